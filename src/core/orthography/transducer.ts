@@ -1,0 +1,93 @@
+/*
+ * Orthographic transducers: ordered rewriting rules turned into one left-to-right pass.
+ *
+ * A rule list [{a: "x"}, {ab: "y"}] becomes the pattern /a|ab/g and the table {a→x, ab→y}.
+ * Scanning "ab": at position 0 the alternatives are tried in list order, so "a" wins over the
+ * longer "ab" (first listed, not longest) and the result is "xb". Listing ab first gives "y".
+ * A replacement is never rescanned, because String.replace resumes after each match.
+ *
+ * Keys go into the pattern as pattern fragments, unescaped, so a key with pattern syntax can
+ * match text other than itself; such a match has no table entry and is left as it was. A key
+ * that does not compile on its own is taken literally so that one bad key cannot stop start-up.
+ */
+
+/** A function from text to text. */
+export type Transducer = (text: string) => string;
+
+/** Table from transducer name to transducer; the registry and composites share it. */
+export type TransducerTable = Map<string, Transducer>;
+
+/** Where the one start-up warning goes. */
+export interface Logger {
+  warn(message: string): void;
+}
+
+export const NULL_TRANSDUCER_WARNING = 'Warning: One of your transducers is null!';
+
+const identity: Transducer = (text) => text;
+
+/** Whether a key compiles as a pattern fragment on its own. */
+export function keyCompiles(key: string): boolean {
+  try {
+    new RegExp(key);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function escapePattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+}
+
+/** Whether a key holds pattern syntax, so that it may match text other than itself. */
+export function keyHasPatternSyntax(key: string): boolean {
+  return escapePattern(key) !== key;
+}
+
+/**
+ * Builds a transducer from an ordered rule list.
+ * Example: createTransducer([{ a: 'x' }, { ab: 'y' }])('ab') === 'xb'.
+ * An empty list gives the identity and writes the null-transducer warning once.
+ */
+export function createTransducer(rules: readonly Record<string, string>[], logger: Logger = console): Transducer {
+  const keys: string[] = [];
+  const table = new Map<string, string>();
+  for (const rule of rules) {
+    const key = rule == null ? undefined : Object.keys(rule)[0];
+    if (key === undefined) continue;
+    keys.push(key);
+    // Later duplicates win in the table; the pattern keeps list order for the scan.
+    table.set(key, String(rule[key] ?? ''));
+  }
+  if (keys.length === 0) {
+    logger.warn(NULL_TRANSDUCER_WARNING);
+    return identity;
+  }
+  const source = keys.map((key) => (keyCompiles(key) ? key : escapePattern(key))).join('|');
+  let pattern: RegExp;
+  try {
+    pattern = new RegExp(source, 'g');
+  } catch {
+    // A fragment can compile alone yet break the alternation (a back-reference to a later group).
+    pattern = new RegExp(keys.map(escapePattern).join('|'), 'g');
+  }
+  return (text) => text.replace(pattern, (match) => table.get(match) ?? match);
+}
+
+/**
+ * Builds a transducer that applies the named members in order, each to the output of the one
+ * before. Members are looked up in `table` at call time, so a later registration is used; an
+ * unregistered name changes nothing.
+ * Example: with m1 = a→b and m2 = b→c, createCompositeTransducer(['m1', 'm2'], table)('a') === 'c'.
+ */
+export function createCompositeTransducer(names: readonly string[], table: TransducerTable): Transducer {
+  return (text) => {
+    let out = text;
+    for (const name of names) {
+      const member = table.get(name);
+      if (member) out = member(out);
+    }
+    return out;
+  };
+}
