@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest';
+import {
+  buildDeck,
+  cardText,
+  flashcardStyles,
+  flipLabel,
+  next1,
+  pictureTrack,
+  prev1,
+  sentenceVisibility,
+  startFlashcardsCheck,
+} from './flashcards';
+import { makeEntry, track } from './test-entries';
+
+describe('flashcardStyles', () => {
+  it('names the two languages in each text, in the order passive, active, audio', () => {
+    expect(flashcardStyles('Halq', 'French')).toEqual([
+      {
+        title: 'Show Halq',
+        info: 'This is the easiest method. It involves seeing the Halq word and guessing French.',
+        type: 'passive',
+      },
+      {
+        title: 'Show French',
+        info:
+          'This method is designed to test your spelling of the Halq word. You are provided ' +
+          'with the French, and have to guess the Halq word.',
+        type: 'active',
+      },
+      {
+        title: 'Audio Only',
+        info:
+          'This method is entirely without any written prompt. Try and guess the word in both ' +
+          'French and Halq!',
+        type: 'audio',
+      },
+    ]);
+  });
+});
+
+describe('startFlashcardsCheck', () => {
+  it.each([
+    ['neither chosen: only the deck alert', undefined, undefined, 'Did you select a deck?'],
+    ['no deck', '', 'passive', 'Did you select a deck?'],
+    ['no style', 'words', undefined, 'Did you select a flashcard style?'],
+    ['both chosen', 'words', 'audio', null],
+  ])('%s', (_name, deck, style, expected) => {
+    expect(startFlashcardsCheck(deck, style)).toBe(expected);
+  });
+});
+
+describe('buildDeck', () => {
+  const heard = makeEntry({ word: 'a', audio: [track('a.mp3')] });
+  const silent = makeEntry({ word: 'b' });
+  const heardToo = makeEntry({ word: 'c', audio: [track('c.mp3'), track('c2.mp3')] });
+  const category = [heard, silent, heardToo];
+
+  it('keeps only the entries with recordings, in category order, for "audio"', () => {
+    const deck = buildDeck(category, 'audio');
+    expect(deck).toEqual([heard, heardToo]);
+    expect(category).toHaveLength(3);
+  });
+
+  it.each(['passive', 'active'])('uses the category list itself for "%s"', (style) => {
+    expect(buildDeck(category, style)).toBe(category);
+  });
+
+  it('gives an empty deck for "audio" over a category without recordings', () => {
+    expect(buildDeck([silent], 'audio')).toEqual([]);
+  });
+});
+
+describe('prev1 / next1', () => {
+  it.each([
+    ['back on the first card', prev1(0), 0],
+    ['back from the second card', prev1(1), 0],
+    ['back in the middle', prev1(3), 2],
+    ['forward in the middle', next1(1, 5), 2],
+    ['forward on the last card', next1(4, 5), 4],
+    ['forward on a deck of one', next1(0, 1), 0],
+    ['back on a deck of one', prev1(0), 0],
+    ['forward on an empty deck', next1(0, 0), 0],
+  ])('%s', (_name, actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+});
+
+describe('cardText', () => {
+  const card = makeEntry({ word: 'xʷəl', definition: 'a word' });
+  const noDefinition = makeEntry({ word: 'yəm', definition: null });
+
+  it.each([
+    ['passive front', card, 'passive', true, 'xʷəl'],
+    ['passive back', card, 'passive', false, 'a word'],
+    ['active front', card, 'active', true, 'a word'],
+    ['active back', card, 'active', false, 'xʷəl'],
+    ['audio front', card, 'audio', true, ''],
+    ['audio back', card, 'audio', false, 'xʷəl - a word'],
+    ['audio back without a definition', noDefinition, 'audio', false, 'yəm - '],
+    ['passive back without a definition', noDefinition, 'passive', false, ''],
+    ['no card (an empty deck)', undefined, 'passive', true, ''],
+  ])('%s', (_name, entry, style, front, expected) => {
+    expect(cardText(entry, style, front)).toBe(expected);
+  });
+});
+
+describe('sentenceVisibility / flipLabel / pictureTrack', () => {
+  it.each([
+    ['passive front', 'passive', true, true, false],
+    ['passive back', 'passive', false, false, true],
+    ['active front', 'active', true, false, true],
+    ['active back', 'active', false, true, false],
+    ['audio front', 'audio', true, false, false],
+    ['audio back', 'audio', false, false, false],
+  ])('%s', (_name, style, front, sentence, translation) => {
+    expect(sentenceVisibility(style, front)).toEqual({ sentence, translation });
+  });
+
+  it('labels the flip button for the side that shows', () => {
+    expect([flipLabel(true), flipLabel(false)]).toEqual(['Flip to back', 'Flip to front']);
+  });
+
+  it("plays the card's first recording from the picture, or nothing", () => {
+    const first = track('a.mp3');
+    expect(pictureTrack(makeEntry({ word: 'a', audio: [first, track('b.mp3')] }))).toBe(first);
+    expect(pictureTrack(makeEntry({ word: 'b' }))).toBeUndefined();
+    expect(pictureTrack(undefined)).toBeUndefined();
+  });
+});

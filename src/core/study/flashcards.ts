@@ -1,0 +1,144 @@
+/*
+ * Flashcard rules: the three styles, the deck of a category, stepping through it, and what
+ * each side of a card shows. The set-up screen and the quiz read these; they hold no rules.
+ */
+import type { AudioTrack, Entry } from '../data/entry';
+
+/** The `type` of a flashcard style. */
+export type FlashcardStyleType = 'passive' | 'active' | 'audio';
+
+/** One style offered by the set-up screen. */
+export interface FlashcardStyle {
+  title: string;
+  info: string;
+  type: FlashcardStyleType;
+}
+
+/** Title and button of the set-up screen's alerts for a missing choice. */
+export const FLASHCARD_ALERT_TITLE = 'Oops!';
+export const FLASHCARD_ALERT_BUTTON = 'Try again';
+export const NO_DECK_MESSAGE = 'Did you select a deck?';
+export const NO_STYLE_MESSAGE = 'Did you select a flashcard style?';
+
+/**
+ * Returns the three styles in the order shown, their texts naming the two languages.
+ * Example: flashcardStyles('Nsyilxcən', 'English')[0].title → 'Show Nsyilxcən'.
+ */
+export function flashcardStyles(l1Name: string, l2Name: string): FlashcardStyle[] {
+  return [
+    {
+      title: `Show ${l1Name}`,
+      info: `This is the easiest method. It involves seeing the ${l1Name} word and guessing ${l2Name}.`,
+      type: 'passive',
+    },
+    {
+      title: `Show ${l2Name}`,
+      info:
+        `This method is designed to test your spelling of the ${l1Name} word. ` +
+        `You are provided with the ${l2Name}, and have to guess the ${l1Name} word.`,
+      type: 'active',
+    },
+    {
+      title: 'Audio Only',
+      info: `This method is entirely without any written prompt. Try and guess the word in both ${l2Name} and ${l1Name}!`,
+      type: 'audio',
+    },
+  ];
+}
+
+/**
+ * Returns the alert text for a missing choice (the deck is checked first), or null when the
+ * quiz may start.
+ * Example: startFlashcardsCheck(undefined, undefined) → 'Did you select a deck?'.
+ */
+export function startFlashcardsCheck(
+  deck: string | null | undefined,
+  style: string | null | undefined,
+): string | null {
+  if (!deck) return NO_DECK_MESSAGE;
+  if (!style) return NO_STYLE_MESSAGE;
+  return null;
+}
+
+/**
+ * Returns the cards: for "audio" a new list of the entries with at least one recording, in
+ * category order; for the other styles the category's list itself.
+ * Example: buildDeck([withAudio, silent], 'audio') → [withAudio].
+ */
+export function buildDeck(categoryList: Entry[], style: string): Entry[] {
+  if (style !== 'audio') return categoryList;
+  return categoryList.filter((entry) => Array.isArray(entry.audio) && entry.audio.length > 0);
+}
+
+/**
+ * Returns the position of the previous card, never below 0.
+ * Example: prev1(0) → 0; prev1(3) → 2.
+ */
+export function prev1(start: number): number {
+  return start - 1 > 0 ? start - 1 : 0;
+}
+
+/**
+ * Returns the position of the next card, never past the last (0 for an empty deck).
+ * Example: next1(4, 5) → 4; next1(0, 0) → 0.
+ */
+export function next1(start: number, length: number): number {
+  return start + 1 < length ? start + 1 : Math.max(length - 1, 0);
+}
+
+/**
+ * Returns the card text for the style and side; "" when there is no card (an empty deck).
+ *
+ *   style     front        back
+ *   passive   word         definition
+ *   active    definition   word
+ *   audio     (nothing)    word - definition
+ *
+ * Example: cardText(card, 'audio', false) → 'xʷəl - a word'.
+ */
+export function cardText(card: Entry | undefined, style: string, front: boolean): string {
+  if (!card) return '';
+  const word = card.word ?? '';
+  const definition = card.definition ?? '';
+  switch (style) {
+    case 'passive':
+      return front ? word : definition;
+    case 'active':
+      return front ? definition : word;
+    case 'audio':
+      return front ? '' : `${word} - ${definition}`;
+    default:
+      return '';
+  }
+}
+
+/**
+ * Returns whether the sentence section shows the sentences and the translations: sentences on
+ * the L1 side of a card, translations on the L2 side, neither in "audio".
+ * Example: sentenceVisibility('passive', true) → { sentence: true, translation: false }.
+ */
+export function sentenceVisibility(
+  style: string,
+  front: boolean,
+): { sentence: boolean; translation: boolean } {
+  const l1Side = (style === 'passive' && front) || (style === 'active' && !front);
+  const l2Side = (style === 'passive' && !front) || (style === 'active' && front);
+  return { sentence: l1Side, translation: l2Side };
+}
+
+/**
+ * Returns the flip button's label for the side that shows.
+ * Example: flipLabel(true) → 'Flip to back'.
+ */
+export function flipLabel(front: boolean): string {
+  return front ? 'Flip to back' : 'Flip to front';
+}
+
+/**
+ * Returns the recording a tap on an "audio" card's picture plays: the card's first track, or
+ * undefined when it has none (playback then shows its no-audio alert).
+ * Example: pictureTrack(card) → card.audio[0].
+ */
+export function pictureTrack(card: Entry | undefined): AudioTrack | undefined {
+  return card?.audio?.[0];
+}
