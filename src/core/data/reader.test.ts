@@ -1,0 +1,132 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { DataFileError, parseConfigFile, parseDataFile } from './reader';
+
+const record = (fields: string) =>
+  `{"source": "words", "entryID": "1", "word": "qa", "audio": [], "sorting_form": [15, 0]${fields}}`;
+
+function errorOf(run: () => unknown): DataFileError {
+  try {
+    run();
+  } catch (error) {
+    expect(error).toBeInstanceOf(DataFileError);
+    return error as DataFileError;
+  }
+  throw new Error('expected a DataFileError');
+}
+
+describe('parseDataFile: NaN tokens', () => {
+  const extraOf = (fields: string) =>
+    (parseDataFile(`var dataDict = [${record(fields)}]`, 'd.js')[0] as unknown as { x: unknown }).x;
+
+  it.each([
+    ['an object value', ', "x": NaN', null],
+    ['array items, first and last', ', "x": [NaN, 1, NaN]', [null, 1, null]],
+    ['nested', ', "x": {"y": [[NaN], {"z": NaN}]}', { y: [[null], { z: null }] }],
+    ['tight between commas', ',"x":[NaN,NaN,"NaN"]', [null, null, 'NaN']],
+    ['amid white space', ', "x":\n\t[ NaN\r\n ,\nNaN ]', [null, null]],
+  ])('reads NaN as null: %s', (_name, fields, expected) => {
+    expect(extraOf(fields)).toEqual(expected);
+  });
+
+  it('reads NaN as the first and the last value of the file', () => {
+    const text = `var dataDict = [{"img": NaN, ${record(', "theme": NaN').slice(1)}]`;
+    const [entry] = parseDataFile(text, 'd.js');
+    expect([entry?.img, entry?.theme]).toEqual([null, null]);
+  });
+
+  it.each([
+    ['a word', 'xNaNx'],
+    ['a value-like piece', ': NaN, '],
+    ['after an escaped quote', String.raw`\": NaN, \"`],
+    ['after an escaped backslash', String.raw`a\\`],
+  ])('keeps NaN inside a string: %s', (_name, inner) => {
+    const raw = `, "definition": "${inner}", "img": NaN, "theme": "[NaN]"`;
+    const [entry] = parseDataFile(`var dataDict = [${record(raw)}]`, 'd.js');
+    expect(entry?.definition).toBe(JSON.parse(`"${inner}"`));
+    expect(entry?.img).toBeNull();
+    expect(entry?.theme).toBe('[NaN]');
+  });
+  it('equals JSON.parse with NaN written for null, for any value and any string contents', () => {
+    // Strings are made of the characters that could confuse the scan for a NaN token.
+    const unit = fc.constantFrom('N', 'a', '"', '\\', ':', ',', ' ', '[', ']', '{', '}', 'é');
+    const value = fc.jsonValue({ stringUnit: unit, maxDepth: 4 });
+    fc.assert(
+      fc.property(value, fc.constantFrom('', ' ', '\n\t'), (x, space) => {
+        let nulls = 0;
+        const write = (v: unknown): string => {
+          if (v === null) return nulls++ % 2 === 0 ? 'NaN' : 'null';
+          if (Array.isArray(v)) return `[${space}${v.map(write).join(`,${space}`)}${space}]`;
+          if (typeof v === 'object') {
+            const fields = Object.entries(v).map(([k, item]) => `${JSON.stringify(k)}${space}:${space}${write(item)}`);
+            return `{${space}${fields.join(`,${space}`)}${space}}`;
+          }
+          return JSON.stringify(v);
+        };
+        expect(extraOf(`, "x":${space}${write(x)}`)).toEqual(JSON.parse(JSON.stringify(x)));
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe('parseDataFile: the text around the JSON', () => {
+  it.each([
+    ['a semicolon', 'var dataDict = [];'],
+    ['a semicolon and white space', 'var dataDict = []  ;\n\n'],
+    ['a byte order mark and leading white space', '\uFEFF \n var dataDict = []\n'],
+    ['any white space in the prefix', 'var\tdataDict=\n[]'],
+  ])('accepts %s', (_name, text) => {
+    expect(parseDataFile(text, 'd.js')).toEqual([]);
+  });
+
+  it('reads the standard escapes', () => {
+    const escaped = String.raw`"q\"\\\/\b\f\n\r\t\u0041\u00e9"`;
+    const text = `var dataDict = [${record(`, "definition": ${escaped}`)}]`;
+    expect(parseDataFile(text, 'd.js')[0]?.definition).toBe('q"\\/\b\f\n\r\tAé');
+  });
+});
+
+describe('parseDataFile: faults', () => {
+  it.each([
+    ['wrong prefix', 'var config = []', 1, 1, /expected "var dataDict = ", found "var config = \[\]"/],
+    ['an empty file', '', 1, 1, /found end of file/],
+    ['a truncated file', 'var dataDict = [\n{"source": "wo', 2, 15, /expected a closing double quote, found end of file/],
+    ['a truncated array', 'var dataDict = [\n  {}', 2, 5, /expected "," or "]", found end of file/],
+    ['a stray token', 'var dataDict = [\n  1 2]', 2, 5, /expected "," or "]", found "2"/],
+    ['a misspelt NaN', 'var dataDict = [Nan]', 1, 17, /expected a value, found "Nan"/],
+    ['two semicolons', 'var dataDict = [];;', 1, 19, /expected end of file, found ";"/],
+    ['a trailing comma', 'var dataDict = [1,]', 1, 19, /expected a value, found "\]"/],
+    ['a bad escape', 'var dataDict = ["\\x"]', 1, 19, /expected an escape letter after \\ .*, found "x"/],
+  ])('%s names the file, line and column', (_name, text, line, column, message) => {
+    const error = errorOf(() => parseDataFile(text, 'dict_cached.js'));
+    expect(error.fileName).toBe('dict_cached.js');
+    expect([error.line, error.column]).toEqual([line, column]);
+    expect(error.message).toMatch(message);
+    expect(error.message.startsWith(`dict_cached.js:${line}:${column}: `)).toBe(true);
+  });
+
+  it.each([
+    ['not an array', 'var dataDict = {}', /expected an array of entry records, found an object/],
+    ['a record without a word', `var dataDict = [${record('').replace('"word": "qa", ', '')}]`, /record 0 \(source words, entryID 1\), field "word": expected a text, found a undefined/],
+    ['a record whose audio is NaN', `var dataDict = [${record('').replace('"audio": []', '"audio": NaN')}]`, /field "audio": expected an array, found null/],
+  ])('rejects %s', (_name, text, message) => {
+    expect(errorOf(() => parseDataFile(text, 'd.js')).message).toMatch(message);
+  });
+});
+
+describe('parseConfigFile', () => {
+  const config = '{"L1": {"name": "Qelami", "lettersInLanguage": ["a"]}, "L2": {"name": "English"}, "build": "202006141248"}';
+
+  it('reads the object after the prefix', () => {
+    expect(parseConfigFile(`var config = ${config}\n`, 'config.js').L1.name).toBe('Qelami');
+  });
+
+  it.each([
+    ['the data prefix', `var dataDict = ${config}`, /config.js:1:1: expected "var config = "/],
+    ['an array', 'var config = []', /expected a configuration object, found an array/],
+    ['no alphabet', 'var config = {"L1": {"name": "Q"}, "L2": {"name": "E"}}', /"lettersInLanguage": expected a list of texts/],
+  ])('rejects %s', (_name, text, message) => {
+    expect(errorOf(() => parseConfigFile(text, 'config.js')).message).toMatch(message);
+  });
+});

@@ -1,0 +1,192 @@
+/*
+ * Readers of the two language files: "var dataDict = " + a JSON array and "var config = " + a
+ * JSON object, never evaluated as script.
+ *
+ * Accepted around the JSON: a byte order mark and white space before the prefix, white space
+ * and one optional semicolon after the value. Inside it: standard JSON plus the bare token NaN
+ * wherever a value may stand, read as null. The fast path is the built-in JSON.parse. When the
+ * text holds "NaN" at all, one pass hops from quote to quote (indexOf, so string contents are
+ * skipped in native code) to tell a NaN token from the letters "NaN" inside a string, and
+ * only the tokens are replaced by null. Cost: O(n), about a fifth of JSON.parse on top.
+ * Faults are reported with file name, line and column, expected and found; a slow checker
+ * (json-syntax.ts) explains a failed parse.
+ */
+import type { LanguageConfig } from './config';
+import type { Entry } from './entry';
+import { findSyntaxFault, isJsonSpace } from './json-syntax';
+
+/** A language file that cannot be read, with where and why. */
+export class DataFileError extends Error {
+  override readonly name = 'DataFileError';
+  constructor(
+    readonly fileName: string,
+    readonly detail: string,
+    /** 1-based line and column (UTF-16 units) of the fault, when it has a place. */
+    readonly line?: number,
+    readonly column?: number,
+  ) {
+    super(line === undefined ? `${fileName}: ${detail}` : `${fileName}:${line}:${column}: ${detail}`);
+  }
+}
+
+/** Returns the 1-based line and column of `index` in `text`. Example: lineColumn('a\nb', 2) → [2, 1]. */
+export function lineColumn(text: string, index: number): [line: number, column: number] {
+  let line = 1;
+  let lineStart = 0;
+  for (let i = text.indexOf('\n'); i !== -1 && i < index; i = text.indexOf('\n', i + 1)) {
+    line++;
+    lineStart = i + 1;
+  }
+  return [line, index - lineStart + 1];
+}
+
+function faultAt(fileName: string, text: string, index: number, detail: string): DataFileError {
+  const [line, column] = lineColumn(text, index);
+  return new DataFileError(fileName, detail, line, column);
+}
+
+/** Positions of bare NaN tokens in text[start, end): those that stand outside strings. */
+function nanTokens(text: string, start: number, end: number): number[] {
+  const found: number[] = [];
+  let quote = start;
+  let inString = false;
+  for (let n = text.indexOf('NaN', start); n !== -1 && n < end; n = text.indexOf('NaN', n + 3)) {
+    for (;;) {
+      const q = text.indexOf('"', quote);
+      if (q === -1 || q > n) break;
+      quote = q + 1;
+      if (!inString) {
+        inString = true;
+        continue;
+      }
+      // A quote inside a string is escaped when an odd number of backslashes precede it.
+      let slashes = 0;
+      while (text.charCodeAt(q - 1 - slashes) === 0x5c) slashes++;
+      if (slashes % 2 === 0) inString = false;
+    }
+    if (!inString) found.push(n);
+  }
+  return found;
+}
+
+/**
+ * Parses the JSON value after the prefix. Returns the value; throws DataFileError.
+ * Example: parsePrefixed('var x = [NaN];', 'var x = ', 'x.js') → [null].
+ */
+function parsePrefixed(text: string, prefix: RegExp, prefixText: string, fileName: string): unknown {
+  let start = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  while (start < text.length && isJsonSpace(text.charCodeAt(start))) start++;
+  prefix.lastIndex = start;
+  const head = prefix.exec(text);
+  if (!head) {
+    const found = text.slice(start, start + prefixText.length).replace(/\s+/g, ' ');
+    const seen = start >= text.length ? 'end of file' : `"${found}"`;
+    throw faultAt(fileName, text, start, `expected "${prefixText}", found ${seen}`);
+  }
+  start += head[0].length;
+
+  let end = text.length;
+  while (end > start && isJsonSpace(text.charCodeAt(end - 1))) end--;
+  if (text.charCodeAt(end - 1) === 0x3b) {
+    end--;
+    while (end > start && isJsonSpace(text.charCodeAt(end - 1))) end--;
+  }
+
+  let json = text.slice(start, end);
+  const tokens = text.indexOf('NaN', start) === -1 ? [] : nanTokens(text, start, end);
+  if (tokens.length > 0) {
+    const parts: string[] = [];
+    let from = start;
+    for (const at of tokens) {
+      parts.push(text.slice(from, at), 'null');
+      from = at + 3;
+    }
+    parts.push(text.slice(from, end));
+    json = parts.join('');
+  }
+  try {
+    return JSON.parse(json);
+  } catch (error) {
+    const fault = findSyntaxFault(text, start);
+    if (fault) throw faultAt(fileName, text, fault.index, `expected ${fault.expected}, found ${fault.found}`);
+    throw new DataFileError(fileName, `not valid JSON (${(error as Error).message})`);
+  }
+}
+
+function typeName(value: unknown): string {
+  if (value === null) return 'null';
+  return Array.isArray(value) ? 'an array' : typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const TEXT_FIELDS = ['source', 'entryID', 'word'] as const;
+const LIST_FIELDS = ['audio', 'sorting_form'] as const;
+
+/** Checks the fields the app cannot run without; the full check is `lexicon validate`. */
+function checkRecord(value: unknown, index: number, fileName: string): void {
+  const where = `record ${index}`;
+  if (!isRecord(value)) {
+    throw new DataFileError(fileName, `${where}: expected an object, found ${typeName(value)}`);
+  }
+  const name = (field: string) => {
+    const id = typeof value['entryID'] === 'string' ? `, entryID ${value['entryID']}` : '';
+    const source = typeof value['source'] === 'string' ? ` (source ${value['source']}${id})` : '';
+    return `${where}${source}, field "${field}"`;
+  };
+  for (const field of TEXT_FIELDS) {
+    if (typeof value[field] !== 'string') {
+      throw new DataFileError(fileName, `${name(field)}: expected a text, found ${typeName(value[field])}`);
+    }
+  }
+  for (const field of LIST_FIELDS) {
+    if (!Array.isArray(value[field])) {
+      throw new DataFileError(fileName, `${name(field)}: expected an array, found ${typeName(value[field])}`);
+    }
+  }
+}
+
+const DATA_PREFIX = /var[ \t\r\n]+dataDict[ \t\r\n]*=[ \t\r\n]*/y;
+const CONFIG_PREFIX = /var[ \t\r\n]+config[ \t\r\n]*=[ \t\r\n]*/y;
+
+/**
+ * Reads a dictionary data file. Returns its records in file order (NaN read as null);
+ * throws DataFileError naming the file, the place, what was expected and what was found.
+ * Example: parseDataFile('var dataDict = []', 'dict_cached.js') → [].
+ */
+export function parseDataFile(text: string, fileName: string): Entry[] {
+  const value = parsePrefixed(text, DATA_PREFIX, 'var dataDict = ', fileName);
+  if (!Array.isArray(value)) {
+    throw new DataFileError(fileName, `expected an array of entry records, found ${typeName(value)}`);
+  }
+  for (let i = 0; i < value.length; i++) checkRecord(value[i], i, fileName);
+  return value as Entry[];
+}
+
+/**
+ * Reads a language configuration file. Returns the configuration object; throws
+ * DataFileError when the text or its basic shape is wrong.
+ * Example: parseConfigFile('var config = {"L1": …, "L2": …}\n', 'config.js').L2.name.
+ */
+export function parseConfigFile(text: string, fileName: string): LanguageConfig {
+  const value = parsePrefixed(text, CONFIG_PREFIX, 'var config = ', fileName);
+  if (!isRecord(value)) {
+    throw new DataFileError(fileName, `expected a configuration object, found ${typeName(value)}`);
+  }
+  const l1 = value['L1'];
+  if (!isRecord(l1)) throw new DataFileError(fileName, `"L1": expected an object, found ${typeName(l1)}`);
+  if (typeof l1['name'] !== 'string') {
+    throw new DataFileError(fileName, `"L1" "name": expected a text, found ${typeName(l1['name'])}`);
+  }
+  const letters = l1['lettersInLanguage'];
+  if (!Array.isArray(letters) || !letters.every((letter) => typeof letter === 'string')) {
+    throw new DataFileError(fileName, `"L1" "lettersInLanguage": expected a list of texts, found ${typeName(letters)}`);
+  }
+  const l2 = value['L2'];
+  if (!isRecord(l2) || typeof l2['name'] !== 'string') {
+    throw new DataFileError(fileName, `"L2": expected an object with a text "name", found ${typeName(l2)}`);
+  }
+  return value as unknown as LanguageConfig;
+}

@@ -1,0 +1,64 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  createCompositeTransducer,
+  createTransducer,
+  NULL_TRANSDUCER_WARNING,
+  type TransducerTable,
+} from './transducer';
+
+const quiet = { warn: () => {} };
+
+describe('createTransducer', () => {
+  it.each([
+    ['the first listed key wins, not the longest', [{ a: 'x' }, { ab: 'y' }], 'ab', 'xb'],
+    ['listed first, the longer key wins', [{ ab: 'y' }, { a: 'x' }], 'ab', 'y'],
+    ['a key listed twice takes its later replacement', [{ a: 'x' }, { a: 'y' }], 'aba', 'yby'],
+    ['an empty replacement deletes', [{ '·': '' }], 'k·a·', 'ka'],
+    ['a replacement is not scanned again', [{ a: 'b' }, { b: 'c' }], 'ab', 'bc'],
+    ['a replacement may be longer than its key', [{ c: 'ts' }, { t: 'd' }], 'ct', 'tsd'],
+    ['a capital is not rewritten by a small-letter rule', [{ q: 'k' }], 'Qq', 'Qk'],
+    ['two-unit keys match as a whole', [{ 'k̓': 'k' }, { 'q̓': 'k' }], 'k̓aq̓', 'kak'],
+    ['only the first key of a record counts', [{ a: 'x', b: 'y' }], 'ab', 'xb'],
+  ])('%s', (_name, rules, text, expected) => {
+    expect(createTransducer(rules, quiet)(text)).toBe(expected);
+  });
+
+  it.each([
+    ['a dot', [{ 'a.': 'X' }], 'ab a.', 'ab X'],
+    ['a class (a match equal to another key takes that key’s replacement)', [{ '[ab]': 'X' }, { a: 'Y' }], 'a[ab]', 'Y[Yb]'],
+    ['an alternation', [{ 'a|b': 'X' }], 'b', 'b'],
+    ['a key that does not compile', [{ '(': 'X' }], 'a(b', 'aXb'],
+  ])('a key holding pattern syntax (%s) leaves a match it has no replacement for', (_name, rules, text, expected) => {
+    const out = createTransducer(rules, quiet)(text);
+    expect(out).toBe(expected);
+    expect(out).not.toContain('undefined');
+  });
+
+  it('warns once, when it is built, for an empty rule list and then changes nothing', () => {
+    const logger = { warn: vi.fn() };
+    const identity = createTransducer([], logger);
+    expect(logger.warn).toHaveBeenCalledExactlyOnceWith(NULL_TRANSDUCER_WARNING);
+    expect(identity('k̓a')).toBe('k̓a');
+    expect(identity('q')).toBe('q');
+    expect(logger.warn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('createCompositeTransducer', () => {
+  it('applies the members in order, each to the output of the one before', () => {
+    const table: TransducerTable = new Map([
+      ['m1', createTransducer([{ a: 'b' }], quiet)],
+      ['m2', createTransducer([{ b: 'c' }], quiet)],
+    ]);
+    expect(createCompositeTransducer(['m1', 'm2'], table)('ab')).toBe('cc');
+    expect(createCompositeTransducer(['m2', 'm1'], table)('ab')).toBe('bc');
+  });
+
+  it('looks its members up when it is called, and skips a missing one', () => {
+    const table: TransducerTable = new Map();
+    const composite = createCompositeTransducer(['m1', 'gone'], table);
+    expect(composite('a')).toBe('a');
+    table.set('m1', createTransducer([{ a: 'z' }], quiet));
+    expect(composite('a')).toBe('z');
+  });
+});
