@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import {
+  bookmarkStorageKey,
+  mergeRestored,
+  restoreBookmarks,
+  serializeBookmarks,
+  toggleInList,
+} from './bookmarks';
+import { makeEntry } from './test-entries';
+
+const word7 = makeEntry({ word: 'tə', source: 'words', entryID: '7' });
+const phrase7 = makeEntry({ word: 'tə ʔa!', source: 'phrases', entryID: '7' });
+const word8 = makeEntry({ word: 'sə', source: 'words', entryID: '8' });
+const word8Again = makeEntry({ word: 'sə (dup)', source: 'words', entryID: '8' });
+const dataDict = [word7, word8, word8Again, phrase7];
+
+describe('bookmarkStorageKey', () => {
+  it.each([
+    ['the name followed by the stamp', '202006141248', 'Halq202006141248'],
+    ['the name alone without a stamp', undefined, 'Halq'],
+  ])('%s', (_name, build, expected) => {
+    expect(bookmarkStorageKey({ L1: { name: 'Halq' }, build })).toBe(expected);
+  });
+});
+
+describe('toggleInList', () => {
+  it('appends, removes, then appends behind entries bookmarked in between', () => {
+    let list = toggleInList([], word7);
+    expect(list).toEqual([word7]);
+    list = toggleInList(list, word8);
+    const before = list;
+    list = toggleInList(list, word7);
+    expect(list).toBe(before); // removal edits the list itself
+    expect(list).toEqual([word8]);
+    const kept = list;
+    list = toggleInList(list, word7);
+    expect(list).toEqual([word8, word7]);
+    expect(kept).toEqual([word8]); // an append leaves the previous list unchanged
+  });
+
+  it('removes only the first occurrence', () => {
+    const list = [word7, word8, word7];
+    expect(toggleInList(list, word7)).toEqual([word8, word7]);
+  });
+});
+
+describe('serializeBookmarks / restoreBookmarks', () => {
+  it('round-trips by source and entryID to the very records, in order', () => {
+    const restored = restoreBookmarks(serializeBookmarks([phrase7, word8, word7]), dataDict);
+    const list = restored && 'list' in restored ? restored.list : [];
+    expect(list).toHaveLength(3);
+    [phrase7, word8, word7].forEach((entry, i) => expect(list[i]).toBe(entry));
+  });
+
+  it('writes whole records compactly, with annotations and NaN as null', () => {
+    const entry = { ...word7, definition: NaN as unknown as null, checked: true };
+    const text = serializeBookmarks([entry]);
+    expect(text).not.toMatch(/\s(?=[[{"\]}:,])/);
+    expect(JSON.parse(text)).toEqual([{ ...word7, definition: null, checked: true }]);
+  });
+
+  it('takes the first record in file order for a duplicated id and drops missing ones', () => {
+    const text = '[{"source":"words","entryID":"99"},{"source":"words","entryID":"8"}]';
+    expect(restoreBookmarks(text, dataDict)).toEqual({ list: [word8] });
+  });
+
+  it('restores a stored empty array to an empty list', () => {
+    expect(restoreBookmarks('[]', dataDict)).toEqual({ list: [] });
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['missing', undefined],
+    ['an empty text', ''],
+  ])('leaves the list unchanged for %s', (_name, text) => {
+    expect(restoreBookmarks(text, dataDict)).toBeNull();
+  });
+
+  it.each([
+    ['invalid JSON', '[{"source":'],
+    ['an object, not a list', '{"source":"words","entryID":"7"}'],
+    ['a number', '7'],
+    ['null', 'null'],
+    ['an element without entryID', '[{"source":"words"}]'],
+    ['a numeric entryID', '[{"source":"words","entryID":7}]'],
+    ['a null element', '[null]'],
+  ])('reports an error for %s', (_name, text) => {
+    expect(restoreBookmarks(text, dataDict)).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('mergeRestored', () => {
+  it('keeps bookmarks made before the restore finished, behind the restored ones', () => {
+    expect(mergeRestored([word7, word8], [phrase7, word7])).toEqual([word7, word8, phrase7]);
+  });
+
+  it('matches by identity, not by id', () => {
+    expect(mergeRestored([word8], [word8Again])).toEqual([word8, word8Again]);
+  });
+});

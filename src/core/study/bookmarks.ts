@@ -1,0 +1,112 @@
+/*
+ * Bookmark rules: the storage key, the stored text, the restore, and the list edit of a toggle.
+ *
+ * Within a run a bookmark is its shared record; across runs it is (source, entryID), because
+ * an entryID is unique only within its source. The restore runs after the app is usable, so a
+ * user may bookmark before it finishes; `mergeRestored` keeps those interim bookmarks.
+ */
+import type { LanguageConfig } from '../data/config';
+import type { Entry } from '../data/entry';
+
+/** The outcome of reading the stored bookmarks: the matched records, or why none were read. */
+export type RestoreResult = { list: Entry[] } | { error: string };
+
+/**
+ * Returns the key the bookmarks are stored under: the L1 name followed by the build stamp.
+ * Without a stamp the key is the L1 name alone: such data can't be told apart from its next
+ * build anyway, and the key still never meets a stamped key, which is always 12 characters
+ * longer.
+ * Example: bookmarkStorageKey({ L1: { name: 'Halq' }, build: '202006141248' }) → 'Halq202006141248'.
+ */
+export function bookmarkStorageKey(config: {
+  L1: Pick<LanguageConfig['L1'], 'name'>;
+  build?: LanguageConfig['build'];
+}): string {
+  return config.L1.name + (config.build ?? '');
+}
+
+/**
+ * Returns the stored text: compact JSON of the whole records (NaN is written as null).
+ * Example: serializeBookmarks([]) → '[]'.
+ */
+export function serializeBookmarks(list: readonly Entry[]): string {
+  return JSON.stringify(list);
+}
+
+interface StoredIdentity {
+  source: string;
+  entryID: string;
+}
+
+function isStoredIdentity(value: unknown): value is StoredIdentity {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Record<string, unknown>;
+  return typeof record['source'] === 'string' && typeof record['entryID'] === 'string';
+}
+
+/**
+ * Returns the data's records for the stored bookmarks, in stored order and dropping those no
+ * longer in the data; null when nothing is stored (leave the list as it is); an error when
+ * the text is not JSON or not an array of records with a text `source` and `entryID`.
+ * Example: restoreBookmarks('[{"source":"words","entryID":"7"}]', dataDict) → { list: [word 7] }.
+ */
+export function restoreBookmarks(
+  storedText: string | null | undefined,
+  dataDict: readonly Entry[],
+): RestoreResult | null {
+  if (storedText === null || storedText === undefined || storedText === '') return null;
+
+  let stored: unknown;
+  try {
+    stored = JSON.parse(storedText);
+  } catch (error) {
+    return { error: `The stored bookmarks are not valid JSON: ${String(error)}` };
+  }
+  if (!Array.isArray(stored)) {
+    return { error: `The stored bookmarks are not a list (found ${typeof stored}).` };
+  }
+  const bad = stored.findIndex((item) => !isStoredIdentity(item));
+  if (bad >= 0) {
+    return { error: `Stored bookmark ${bad} has no text "source" and "entryID".` };
+  }
+
+  // source → entryID → the first such record in file order.
+  const lookup = new Map<string, Map<string, Entry>>();
+  for (const entry of dataDict) {
+    let ids = lookup.get(entry.source);
+    if (!ids) lookup.set(entry.source, (ids = new Map()));
+    if (!ids.has(entry.entryID)) ids.set(entry.entryID, entry);
+  }
+
+  const list: Entry[] = [];
+  for (const { source, entryID } of stored as StoredIdentity[]) {
+    const entry = lookup.get(source)?.get(entryID);
+    if (entry) list.push(entry);
+  }
+  return { list };
+}
+
+/**
+ * Returns the restored list followed by the interim bookmarks it does not already hold (by
+ * record identity), in their order, so bookmarks made while the restore ran survive it.
+ * Example: mergeRestored([a, b], [b, c]) → [a, b, c].
+ */
+export function mergeRestored(restored: readonly Entry[], current: readonly Entry[]): Entry[] {
+  const held = new Set(restored);
+  return [...restored, ...current.filter((entry) => !held.has(entry))];
+}
+
+/**
+ * Returns the list after toggling the entry: when it is held, its first occurrence is removed
+ * from the list itself and that same list is returned; otherwise a new list with the entry
+ * appended is returned and the given list is left as it was.
+ * Example: toggleInList([a, b], a) → [b] (the same array); toggleInList([b], a) → [b, a] (new).
+ */
+export function toggleInList(list: Entry[], entry: Entry): Entry[] {
+  const index = list.indexOf(entry);
+  if (index >= 0) {
+    list.splice(index, 1);
+    return list;
+  }
+  return [...list, entry];
+}
