@@ -1,0 +1,63 @@
+import { expect, test } from '@playwright/test';
+import { AppShell } from './support/app';
+
+const MENU = ['Search', 'Browse', 'Random', 'Bookmarks', 'Flashcards', 'About'];
+
+test('starts on the search screen and the menu lists the six screens in order', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  const app = new AppShell(page);
+  await app.load();
+  await expect(app.title()).toHaveText('Search');
+  await app.openMenu();
+  await expect(page.locator('ion-menu ion-title')).toHaveText('Menu');
+  await expect(app.menuItems()).toHaveText(MENU);
+  expect(errors).toEqual([]);
+});
+
+test('each menu entry opens its screen as the root, with no back button', async ({ page }) => {
+  const app = new AppShell(page);
+  await app.load();
+  for (const title of MENU) {
+    await app.openPage(title);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(page.locator('ion-nav ion-back-button')).toHaveCount(0);
+  }
+});
+
+test('opening Search again gives an empty search screen', async ({ page }) => {
+  const app = new AppShell(page);
+  await app.load();
+  const input = page.locator('ion-searchbar input');
+  await input.fill('fish');
+  await app.openPage('Search');
+  await expect(page.locator('ion-searchbar input')).toHaveValue('');
+});
+
+test('the about screen shows the version and the build time', async ({ page }) => {
+  const app = new AppShell(page);
+  await app.load();
+  await app.openPage('About');
+  await expect(page.getByText('UI version 3.3.0')).toBeVisible();
+  await expect(page.getByText('The data in this app was compiled at 12:48 on 2020/06/14')).toBeVisible();
+  await expect(page.locator('img.logo')).toHaveAttribute('width', '150');
+});
+
+test.describe('a broken language file', () => {
+  for (const [name, body, status] of [
+    ['truncated data file', 'var dataDict = [{"source": "words", ', 200],
+    ['data file with the wrong prefix', 'dataDict = []', 200],
+    ['missing configuration file', 'Not found', 404],
+  ] as const) {
+    test(`shows a readable error instead of a blank page: ${name}`, async ({ page }) => {
+      const file = name.includes('configuration') ? 'config.js' : 'dict_cached.js';
+      await page.route(`**/assets/lexicon/${file}`, (route) => route.fulfill({ status, body }));
+      await page.goto('./');
+      const alert = page.getByRole('alert');
+      await expect(alert).toContainText('The dictionary could not start');
+      await expect(alert).toContainText(`assets/lexicon/${file}`);
+    });
+  }
+});

@@ -1,0 +1,32 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Small page object for the shell: load the app, use the side menu. */
+export class AppShell {
+  constructor(readonly page: Page) {}
+
+  async load(): Promise<void> {
+    await this.page.goto('./');
+    await expect(this.title()).toBeVisible();
+  }
+
+  /** The title of the screen in the content area. */
+  title() {
+    return this.page.locator('ion-nav ion-header ion-title').first();
+  }
+
+  async openMenu(): Promise<void> {
+    await this.page.locator('ion-nav ion-menu-button').first().click();
+    await expect(this.page.locator('ion-menu')).toHaveClass(/show-menu/);
+  }
+
+  menuItems() {
+    return this.page.locator('ion-menu ion-item');
+  }
+
+  async openPage(title: string): Promise<void> {
+    await this.openMenu();
+    await this.menuItems().filter({ hasText: title }).click();
+    await expect(this.page.locator('ion-nav ion-title')).toHaveText(title);
+    await expect(this.page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  }
+}

@@ -1,0 +1,88 @@
+import { Component, inject, type OnInit, type Type, viewChild } from '@angular/core';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+  Platform,
+} from '@ionic/angular/standalone';
+import { About, Bookmarks, Browse, Flashcards, Random, Search } from '../pages';
+import { KeyValueStore } from './platform/key-value-store';
+import { ShellPlatform } from './platform/shell-platform';
+import { ZELService } from './zel.service';
+
+/** One row of the side menu. */
+export interface MenuEntry {
+  title: string;
+  component: Type<unknown>;
+}
+
+/** The root component: the side menu and the content area whose one root screen it replaces. */
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  imports: [
+    IonApp,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenu,
+    IonMenuToggle,
+    IonNav,
+    IonTitle,
+    IonToolbar,
+  ],
+})
+export class MyApp implements OnInit {
+  private readonly platform = inject(Platform);
+  private readonly shell = inject(ShellPlatform);
+  private readonly store = inject(KeyValueStore);
+  private readonly zelService = inject(ZELService);
+  private readonly nav = viewChild.required(IonNav);
+
+  protected readonly rootPage: Type<unknown> = Search;
+  protected readonly pages: readonly MenuEntry[] = [
+    { title: 'Search', component: Search },
+    { title: 'Browse', component: Browse },
+    { title: 'Random', component: Random },
+    { title: 'Bookmarks', component: Bookmarks },
+    { title: 'Flashcards', component: Flashcards },
+    { title: 'About', component: About },
+  ];
+
+  ngOnInit(): void {
+    void this.startPlatform();
+  }
+
+  /** Makes the entry's screen the new root, as a fresh instance, with no back stack. */
+  openPage(page: MenuEntry): void {
+    void this.nav().setRoot(page.component, undefined, { animated: false });
+  }
+
+  private async startPlatform(): Promise<void> {
+    await this.platform.ready();
+    try {
+      await this.shell.styleStatusBarDefault();
+      await this.shell.hideSplash();
+    } catch (error) {
+      console.error('Status bar or splash screen failed', error);
+    }
+    try {
+      await this.store.ready();
+    } catch (error) {
+      // Without a store the app still works; bookmarks just don't persist.
+      console.error('The key-value store is not available', error);
+      return;
+    }
+    await this.zelService.restoreBookmarks();
+  }
+}

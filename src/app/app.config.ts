@@ -1,0 +1,25 @@
+import {
+  type ApplicationConfig,
+  importProvidersFrom,
+  provideZoneChangeDetection,
+} from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { IonicStorageModule } from '@ionic/storage-angular';
+import { LIST_ACCESSORS, type LoadedDictionary, ZEL, ZELInfo } from './global';
+
+/**
+ * The app's providers: Ionic, the key-value store with its default settings, and the loaded
+ * dictionary. `ZELService` and the platform adapters are provided in root, once each.
+ */
+export function appConfig(dictionary: LoadedDictionary): ApplicationConfig {
+  return {
+    providers: [
+      provideZoneChangeDetection({ eventCoalescing: true }),
+      provideIonicAngular({ swipeBackEnabled: false }),
+      importProvidersFrom(IonicStorageModule.forRoot()),
+      { provide: ZELInfo, useValue: dictionary.info },
+      { provide: ZEL, useValue: dictionary.zel },
+      { provide: LIST_ACCESSORS, useValue: dictionary.accessors },
+    ],
+  };
+}

@@ -1,0 +1,55 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+import {
+  buildDictionaryContext,
+  createListAccessors,
+  createZel,
+  parseConfigFile,
+  parseDataFile,
+} from './core';
+import { MyApp } from './app/app.component';
+import { appConfig } from './app/app.config';
+import { registerOfflineCache } from './app/platform/offline-cache';
+
+const CONFIG_FILE = 'assets/lexicon/config.js';
+const DATA_FILE = 'assets/lexicon/dict_cached.js';
+
+async function fetchText(file: string): Promise<string> {
+  let response: Response;
+  try {
+    response = await fetch(file);
+  } catch (error) {
+    throw new Error(`${file} could not be fetched: ${(error as Error).message}`);
+  }
+  if (!response.ok) throw new Error(`${file} could not be loaded: HTTP ${response.status} ${response.statusText}`);
+  return response.text();
+}
+
+/** Replaces the page with a plain, readable explanation instead of a blank screen. */
+function showStartupError(error: unknown): void {
+  const box = document.createElement('div');
+  box.className = 'startup-error';
+  box.setAttribute('role', 'alert');
+  const title = document.createElement('h1');
+  title.textContent = 'The dictionary could not start';
+  const reason = document.createElement('p');
+  reason.textContent = error instanceof Error ? error.message : String(error);
+  const hint = document.createElement('p');
+  hint.textContent =
+    'The language files of this app are missing or damaged. Rebuild them with the lexicon tool and reload the page.';
+  box.append(title, reason, hint);
+  document.body.replaceChildren(box);
+  console.error(error);
+}
+
+async function start(): Promise<void> {
+  const [configText, dataText] = await Promise.all([fetchText(CONFIG_FILE), fetchText(DATA_FILE)]);
+  const config = parseConfigFile(configText, CONFIG_FILE);
+  const dataDict = parseDataFile(dataText, DATA_FILE);
+  const zel = createZel(config);
+  const accessors = createListAccessors(dataDict);
+  const info = buildDictionaryContext(config, dataDict, accessors);
+  await bootstrapApplication(MyApp, appConfig({ info, zel, accessors }));
+}
+
+start().catch(showStartupError);
+registerOfflineCache();

@@ -1,0 +1,32 @@
+import { Component, inject } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { ZELInfo } from '../../app/global';
+import { buildToString } from '../../core';
+import { environment } from '../../environments/environment';
+
+/** The about screen: the app's version and when its dictionary data was built. */
+@Component({
+  selector: 'app-about',
+  templateUrl: './about.page.html',
+  styleUrl: './about.page.scss',
+  host: { class: 'ion-page' },
+  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+})
+export class About {
+  private readonly config = inject(ZELInfo).config;
+  protected readonly version = environment.version;
+  protected readonly makerUrl = environment.makerUrl;
+  protected readonly buildText = this.config.build !== undefined ? this.buildToString(this.config.build) : '';
+
+  /** The build line for a stamp, e.g. "…compiled at 12:48 on 2020/06/14" for 202006141248. */
+  buildToString(stamp: string): string {
+    return buildToString(stamp);
+  }
+}

@@ -1,0 +1,7 @@
+/* The screen index: every screen, the shared components and the quiz modal, from one place. */
+export { About } from './about/about.page';
+export { Bookmarks } from './bookmarks/bookmarks.page';
+export { Browse } from './browse/browse.page';
+export { Flashcards } from './flashcards/flashcards.page';
+export { Random } from './random/random.page';
+export { Search } from './search/search.page';
