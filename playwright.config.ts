@@ -2,7 +2,9 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './e2e/support/chromium';
 
 const ci = !!process.env['CI'];
-export const APP_PORT = 4310;
+// Several builds can be tested side by side: APP_DIR and APP_PORT pick the build and its port.
+const APP_DIR = process.env['APP_DIR'] ?? 'dist/app';
+export const APP_PORT = Number(process.env['APP_PORT'] ?? 4310);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -31,7 +33,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `node e2e/support/static-server.mjs dist/app ${APP_PORT}`,
+    command: `node e2e/support/static-server.mjs ${APP_DIR} ${APP_PORT}`,
     url: `http://127.0.0.1:${APP_PORT}/`,
     reuseExistingServer: !ci,
   },
