@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { track } from '../study/test-entries';
+import {
+  checkOptionTruth,
+  hasKey,
+  isSet,
+  noNullValues,
+  optionalLines,
+  sentenceRows,
+  speakerLine,
+} from './entry-view';
+
+describe('noNullValues', () => {
+  it('drops null and empty items, keeps NaN and everything else, and makes a new list', () => {
+    const list = [null, 'a', '', NaN, 0, 'b', null];
+    const result = noNullValues(list);
+    expect(result).toEqual(['a', NaN, 0, 'b']);
+    expect(result).not.toBe(list);
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['null', null],
+  ])('gives %s for %s', (_name, value) => {
+    expect(noNullValues(value)).toBe(value);
+  });
+});
+
+describe('isSet', () => {
+  it.each([
+    ['text', 'a', true],
+    ['a number', 3, true],
+    ['true', true, true],
+    ['an empty list', [], true],
+    ['empty text', '', false],
+    ['zero', 0, false],
+    ['NaN', NaN, false],
+    ['false', false, false],
+    ['null', null, false],
+    ['nothing', undefined, false],
+  ])('%s', (_name, value, expected) => {
+    expect(isSet(value)).toBe(expected);
+  });
+});
+
+describe('checkOptionTruth / optionalLines', () => {
+  const shipped = [{ Pronunciation: '' }, { Reference: '' }, { 'Part of Speech': '' }];
+
+  it.each([
+    ['the shipped records of empty values', shipped, false],
+    ['no list', undefined, false],
+    ['an empty list', [], false],
+    ['null values only', [{ Reference: null }], false],
+    ['one set value among empty ones', [...shipped, { Reference: 'p. 4' }], true],
+  ])('%s', (_name, optional, expected) => {
+    expect(checkOptionTruth(optional)).toBe(expected);
+  });
+
+  it('gives one "Label - value" line per set value, records and fields in order', () => {
+    const optional = [
+      { Pronunciation: 'ʔa', Reference: '' },
+      { 'Part of Speech': null },
+      { Reference: 'p. 4', Note: 'rare' },
+    ];
+    expect(optionalLines(optional)).toEqual(['Pronunciation - ʔa', 'Reference - p. 4', 'Note - rare']);
+  });
+});
+
+describe('hasKey', () => {
+  it.each([
+    ['a field holding undefined', { example_sentence_audio: undefined }, 'example_sentence_audio', true],
+    ['a field holding an empty list', { example_sentence_audio: [] }, 'example_sentence_audio', true],
+    ['no such field', { word: 'a' }, 'example_sentence_audio', false],
+    ['an inherited name', {}, 'toString', false],
+    ['no record', null, 'word', false],
+  ])('%s', (_name, record, name, expected) => {
+    expect(hasKey(record, name)).toBe(expected);
+  });
+});
+
+describe('sentenceRows', () => {
+  const a1 = track('a1.mp3');
+  const b1 = track('b1.mp3');
+  const b2 = track('b2.mp3', 'Mary');
+
+  it('skips an empty first sentence and pairs B with the second translation and recordings', () => {
+    const rows = sentenceRows({
+      example_sentence: ['', 'B'],
+      example_sentence_definition: ['a', 'b'],
+      example_sentence_audio: [[a1], [b1, b2]],
+    });
+    expect(rows).toEqual([{ sentence: 'B', translation: 'b', tracks: [b1, b2], withAudio: true }]);
+  });
+
+  it('fills a missing translation with "" and missing recordings with []', () => {
+    const rows = sentenceRows({
+      example_sentence: ['A', null, 'C'],
+      example_sentence_definition: ['a'],
+      example_sentence_audio: [null],
+    });
+    expect(rows).toEqual([
+      { sentence: 'A', translation: 'a', tracks: [], withAudio: true },
+      { sentence: 'C', translation: '', tracks: [], withAudio: true },
+    ]);
+  });
+
+  it('gives plain rows when the entry has no sentence recordings field', () => {
+    expect(sentenceRows({ example_sentence: ['A'] })).toEqual([
+      { sentence: 'A', translation: '', tracks: [], withAudio: false },
+    ]);
+  });
+
+  it.each([
+    ['no sentences field', {}],
+    ['only null and empty sentences', { example_sentence: [null, ''] }],
+  ])('gives no rows for %s', (_name, entry) => {
+    expect(sentenceRows(entry)).toEqual([]);
+  });
+
+  it('gives the speaker line only for a named speaker', () => {
+    expect([speakerLine(b2), speakerLine(b1)]).toEqual(['Speaker: Mary', '']);
+  });
+});

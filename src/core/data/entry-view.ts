@@ -1,0 +1,113 @@
+/*
+ * What the word detail screen and the flashcard quiz show of an entry: display filters, the
+ * optional-information lines and the example sentences paired with their translations and
+ * recordings by position in the entry's unfiltered lists.
+ */
+import type { AudioTrack, Entry, OptionalRecord } from './entry';
+
+/** One example sentence as shown, with what stands at its own position in the parallel lists. */
+export interface SentenceRow {
+  sentence: string;
+  /** The translation at the sentence's position, "" when there is none. */
+  translation: string;
+  /** The sentence's recordings, [] when there are none. */
+  tracks: AudioTrack[];
+  /** Whether the entry carries `example_sentence_audio` at all (buttons rather than plain rows). */
+  withAudio: boolean;
+}
+
+/**
+ * Returns a new list without the null and "" items (NaN and everything else stay); nothing
+ * for nothing.
+ * Example: noNullValues(['a', null, '', 'b']) → ['a', 'b'].
+ */
+export function noNullValues<T>(list: readonly T[]): Exclude<T, null>[];
+export function noNullValues<T>(list: readonly T[] | null | undefined): Exclude<T, null>[] | null | undefined;
+export function noNullValues<T>(list: readonly T[] | null | undefined): Exclude<T, null>[] | null | undefined {
+  if (list === null || list === undefined) return list;
+  return list.filter((item): item is Exclude<T, null> => item !== null && item !== '');
+}
+
+/**
+ * Returns whether a value counts as set: anything but undefined, null, false, 0, NaN and "".
+ * Example: isSet('x') → true; isSet(NaN) → false.
+ */
+export function isSet(value: unknown): boolean {
+  // Exactly JavaScript's truthiness, which is how the rule reads.
+  return Boolean(value);
+}
+
+/**
+ * Returns whether the list exists, is non-empty and holds at least one set value.
+ * Example: checkOptionTruth([{ Pronunciation: '' }, { Reference: 'p. 4' }]) → true.
+ */
+export function checkOptionTruth(optional: readonly OptionalRecord[] | null | undefined): boolean {
+  if (!Array.isArray(optional)) return false;
+  return optional.some(
+    (record) => typeof record === 'object' && record !== null && Object.values(record).some(isSet),
+  );
+}
+
+/**
+ * Returns whether the record has its own field of that name, whatever its value.
+ * Example: hasKey({ example_sentence_audio: undefined }, 'example_sentence_audio') → true.
+ */
+export function hasKey(record: object | null | undefined, name: string): boolean {
+  return record !== null && record !== undefined && Object.prototype.hasOwnProperty.call(record, name);
+}
+
+/**
+ * Returns the "Label - value" lines of the set values, records in list order and fields in
+ * their own order.
+ * Example: optionalLines([{ Pronunciation: '' }, { Reference: 'p. 4' }]) → ['Reference - p. 4'].
+ */
+export function optionalLines(optional: readonly OptionalRecord[] | null | undefined): string[] {
+  if (!Array.isArray(optional)) return [];
+  const lines: string[] = [];
+  for (const record of optional) {
+    if (typeof record !== 'object' || record === null) continue;
+    for (const [label, value] of Object.entries(record)) {
+      if (isSet(value)) lines.push(`${label} - ${String(value)}`);
+    }
+  }
+  return lines;
+}
+
+/**
+ * Returns the sentences to show, each with the translation and recordings at its own position;
+ * null and empty sentences are skipped without shifting the others.
+ * Example: sentenceRows({ example_sentence: ['', 'B'], example_sentence_definition: ['x', 'b'] })
+ *   → [{ sentence: 'B', translation: 'b', tracks: [], withAudio: false }].
+ */
+export function sentenceRows(
+  entry: Pick<Entry, 'example_sentence' | 'example_sentence_definition' | 'example_sentence_audio'>,
+): SentenceRow[] {
+  const sentences = entry.example_sentence;
+  if (!Array.isArray(sentences)) return [];
+  const translations = Array.isArray(entry.example_sentence_definition)
+    ? entry.example_sentence_definition
+    : [];
+  const recordings = Array.isArray(entry.example_sentence_audio) ? entry.example_sentence_audio : [];
+  const withAudio = hasKey(entry, 'example_sentence_audio');
+
+  const rows: SentenceRow[] = [];
+  sentences.forEach((sentence, j) => {
+    if (sentence === null || sentence === undefined || sentence === '') return;
+    const tracks = recordings[j];
+    rows.push({
+      sentence,
+      translation: translations[j] ?? '',
+      tracks: Array.isArray(tracks) ? tracks : [],
+      withAudio,
+    });
+  });
+  return rows;
+}
+
+/**
+ * Returns the speaker line of a recording button, "" when the track names no speaker.
+ * Example: speakerLine({ filename: 'a.mp3', speaker: 'Mary' }) → 'Speaker: Mary'.
+ */
+export function speakerLine(track: Pick<AudioTrack, 'speaker'> | null | undefined): string {
+  return track && isSet(track.speaker) ? `Speaker: ${String(track.speaker)}` : '';
+}
