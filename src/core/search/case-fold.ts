@@ -1,0 +1,78 @@
+/*
+ * Case folding as case-insensitive patterns see it, so that a plain `indexOf` on folded texts
+ * finds exactly the places where a `/…/i` pattern (without the `u` flag) would match a literal.
+ *
+ * Such a pattern compares code units by their canonical form: the unit's upper-case mapping
+ * when that mapping is a single unit, except that a non-ASCII unit never folds into ASCII
+ * (so "ı" and "ſ" do not match "i" and "s", and "ß", whose upper case is "SS", only matches
+ * itself). One 64 K table, built on first use, holds the canonical form of every unit.
+ * Bounds: folding is one table look-up per unit; lengths and positions are unchanged.
+ * Not done here: Unicode-mode (`u` flag) folding, which follows other rules.
+ */
+
+let table: Uint16Array | undefined;
+
+function canonicalTable(): Uint16Array {
+  if (table) return table;
+  const t = new Uint16Array(65536);
+  for (let unit = 0; unit < 65536; unit++) {
+    const upper = String.fromCharCode(unit).toUpperCase();
+    let folded = unit;
+    if (upper.length === 1) {
+      const u = upper.charCodeAt(0);
+      folded = unit >= 128 && u < 128 ? unit : u;
+    }
+    t[unit] = folded;
+  }
+  table = t;
+  return t;
+}
+
+/**
+ * Returns the canonical form of one code unit, as case-insensitive patterns compare it.
+ * Example: canonicalUnit(0x61) === 0x41 ('a' → 'A'); canonicalUnit(0x131) === 0x131 ('ı').
+ */
+export function canonicalUnit(unit: number): number {
+  return canonicalTable()[unit & 0xffff] ?? unit;
+}
+
+const CHUNK = 4096;
+const buffer = new Uint16Array(CHUNK);
+const ASCII_ONLY = /^[\x00-\x7f]*$/;
+
+/**
+ * Returns the text with every unit replaced by its canonical form; same length.
+ * Example: foldCase('Straße') === 'STRAßE'.
+ */
+export function foldCase(text: string): string {
+  // ASCII folds unit by unit under the default mapping, which is much faster than the table.
+  if (ASCII_ONLY.test(text)) return text.toUpperCase();
+  const t = canonicalTable();
+  let out = '';
+  for (let start = 0; start < text.length; start += CHUNK) {
+    const end = Math.min(text.length, start + CHUNK);
+    for (let i = start; i < end; i++) buffer[i - start] = t[text.charCodeAt(i)] ?? 0;
+    out += String.fromCharCode.apply(null, buffer.subarray(0, end - start) as unknown as number[]);
+  }
+  return out;
+}
+
+/**
+ * Returns whether a code unit is in the pattern class `\s` (white space and line terminators).
+ * Example: isPatternSpace(0x20) === true; isPatternSpace(0x2c) === false.
+ */
+export function isPatternSpace(unit: number): boolean {
+  if (unit <= 0x20) return unit === 0x20 || (unit >= 0x09 && unit <= 0x0d);
+  if (unit < 0xa0) return false;
+  return (
+    unit === 0xa0 ||
+    unit === 0x1680 ||
+    (unit >= 0x2000 && unit <= 0x200a) ||
+    unit === 0x2028 ||
+    unit === 0x2029 ||
+    unit === 0x202f ||
+    unit === 0x205f ||
+    unit === 0x3000 ||
+    unit === 0xfeff
+  );
+}

@@ -1,0 +1,141 @@
+/*
+ * The search pipeline: one query in, the three result groups out, with the search distance
+ * of every candidate written on its shared record.
+ *
+ * Steps: normalise; five scans (whole word and part of word in the word and the definition,
+ * and the slug scan); the approximate search; collect with assignments 0, 0, 1, 1, 1; the
+ * approximate merge; de-duplication by (word, definition); grouping by 0 / (0,1] / (1,2].
+ * The scans run over indexes built on the first search (scan-index.ts) and give the same
+ * lists as the plain scans; the merge and de-duplication look entries up by their texts
+ * instead of walking the collected list. pipeline-oracle.ts is the plain version.
+ * A missing definition counts as the empty text when texts are compared, and never matches
+ * a pattern. Bounds per query: the scans' `indexOf` work up to the ninth hit, plus the
+ * approximate search. Not done here: highlighting (highlight.ts).
+ */
+import type { Entry } from '../data/entry';
+import { searchPatterns } from './patterns';
+import { buildFieldIndex, scanIndex, slotTest, type FieldIndex } from './scan-index';
+import { SlugForms } from './slug';
+import {
+  approxWeight,
+  matchThreshold,
+  partialThreshold,
+  resultGroup,
+  type GetResults,
+  type SearchPipelineOptions,
+  type SearchResults,
+} from './search-results';
+
+interface Indexes {
+  word: FieldIndex;
+  definition: FieldIndex;
+  slug: FieldIndex;
+}
+
+/** First record seen for each (word, definition), definition null read as "". */
+class FirstByText {
+  private readonly byWord = new Map<string, Map<string, Entry>>();
+
+  get(entry: Entry): Entry | undefined {
+    return this.byWord.get(entry.word)?.get(entry.definition ?? '');
+  }
+
+  /** Records the entry unless its texts are already taken. */
+  add(entry: Entry): void {
+    let byDefinition = this.byWord.get(entry.word);
+    if (!byDefinition) {
+      byDefinition = new Map();
+      this.byWord.set(entry.word, byDefinition);
+    }
+    const definition = entry.definition ?? '';
+    if (!byDefinition.has(definition)) byDefinition.set(definition, entry);
+  }
+}
+
+/**
+ * Returns `getResults` over the given entries. Indexes are built on the first search.
+ * Example: createSearchPipeline({ entries, zel, searchL1 })('dog')?.matches[0]?.word.
+ */
+export function createSearchPipeline({
+  entries,
+  zel,
+  searchL1,
+  slugs = new SlugForms(),
+}: SearchPipelineOptions): GetResults {
+  let indexes: Indexes | undefined;
+  const build = (): Indexes => ({
+    word: buildFieldIndex(
+      entries,
+      (e) => e.word,
+      (e) => e.word.length,
+    ),
+    definition: buildFieldIndex(
+      entries,
+      (e) => (typeof e.definition === 'string' ? e.definition : null),
+      (e) => e.definition?.length ?? 0,
+    ),
+    slug: buildFieldIndex(
+      entries,
+      (e) => slugs.of(e),
+      (e) => e.word.length,
+    ),
+  });
+
+  return (searchQuery) => {
+    if (searchQuery.length < 2) return null;
+    indexes ??= build();
+    const { word, definition, slug } = indexes;
+    const normalised = zel.convertQuery(searchQuery);
+    const p = searchPatterns(searchQuery, normalised);
+    const whole = p.normalised.needle;
+    const part = p.raw.needle;
+
+    const l1Whole = scanIndex(word, [whole], slotTest(word, p.normalised, 'whole', p.wholeWord));
+    const l2Whole = scanIndex(
+      definition,
+      [whole],
+      slotTest(definition, p.normalised, 'whole', p.wholeWord),
+    );
+    const l1Part = scanIndex(word, [part], slotTest(word, p.raw, 'part', p.partOfWord));
+    const l2Part = scanIndex(definition, [part], slotTest(definition, p.raw, 'part', p.partOfWord));
+    const slugPart = slotTest(slug, p.raw, 'part', p.partOfWord);
+    const slugWhole = slotTest(slug, p.normalised, 'whole', p.wholeWord);
+    const slugList = scanIndex(slug, [part, whole], (k) => slugPart(k) || slugWhole(k));
+    const pairs = searchL1(normalised);
+
+    const collected: Entry[] = [];
+    const first = new FirstByText();
+    const append = (list: readonly Entry[], distance: number): void => {
+      for (const entry of list) {
+        entry.distance = distance;
+        collected.push(entry);
+        first.add(entry);
+      }
+    };
+    append(l1Whole, matchThreshold);
+    append(l2Whole, matchThreshold);
+    append(l1Part, partialThreshold);
+    append(slugList, partialThreshold);
+    append(l2Part, partialThreshold);
+    for (const [distance, entry] of pairs) {
+      const found = first.get(entry);
+      if (!found) {
+        collected.push(entry);
+        first.add(entry);
+      } else if (found.distance !== undefined && found.distance > distance) {
+        found.distance = distance + approxWeight;
+      }
+    }
+
+    const results: SearchResults = { matches: [], partMatches: [], maybeMatches: [] };
+    const shown = new Set<Entry>();
+    for (const entry of collected) {
+      // Only the first record of each (word, definition) stays, at its first position.
+      if (first.get(entry) !== entry || shown.has(entry)) continue;
+      shown.add(entry);
+      const group = resultGroup(entry.distance);
+      if (group) results[group].push(entry);
+    }
+    return results;
+  };
+}
