@@ -6,3 +6,7 @@ export * from './data/reader';
 export * from './data/sorting-form';
 export * from './orthography/transducer';
 export * from './orthography/zel';
+export * from './study/bookmarks';
+export * from './study/categories';
+export * from './study/lists';
+export * from './study/paging';
