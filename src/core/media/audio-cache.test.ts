@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { AudioCache } from './audio-cache';
+import { FakeFiles, settle } from './test-fakes';
+
+const path = 'assets/audio/abc';
+
+describe('AudioCache', () => {
+  it('opens a cached file without downloading it', async () => {
+    const files = new FakeFiles();
+    files.stored.set(path, 'complete');
+    const found = await new AudioCache(files).fetch('https://h/abc', path);
+    expect(found).toEqual({ status: 'cached', uri: `file:///data/${path}` });
+    expect(files.log).toEqual([`exists ${path}`, `getUri ${path}`]);
+  });
+
+  it.each([
+    ['a miss', false],
+    ['a check that fails', true],
+  ])('downloads on %s', async (_name, existsFails) => {
+    const files = new FakeFiles();
+    files.existsFails = existsFails;
+    const found = new AudioCache(files).fetch('https://h/abc', path);
+    await settle();
+    files.downloads[0]?.done.resolve();
+    expect(await found).toEqual({ status: 'downloaded', uri: `file:///data/${path}` });
+    expect(files.stored.get(path)).toBe('complete');
+  });
+
+  it('reports a cached file that cannot be opened', async () => {
+    const files = new FakeFiles();
+    files.stored.set(path, 'complete');
+    files.getUriFails = true;
+    expect(await new AudioCache(files).fetch('https://h/abc', path)).toMatchObject({
+      status: 'unopenable',
+    });
+  });
+
+  it('deletes the partial file of a failed download, so the next fetch downloads again', async () => {
+    const files = new FakeFiles();
+    const cache = new AudioCache(files);
+    const first = cache.fetch('https://h/abc', path);
+    await settle();
+    expect(files.stored.get(path)).toBe('partial');
+    files.downloads[0]?.done.reject(new Error('offline'));
+    expect(await first).toMatchObject({ status: 'download-failed' });
+    expect(files.stored.has(path)).toBe(false);
+    expect(cache.isDownloading(path)).toBe(false);
+
+    const second = cache.fetch('https://h/abc', path);
+    await settle();
+    expect(files.downloads).toHaveLength(2);
+    files.downloads[1]?.done.resolve();
+    expect(await second).toMatchObject({ status: 'downloaded' });
+  });
+
+  it('still reports the download when the partial file cannot be deleted', async () => {
+    const files = new FakeFiles();
+    files.delete = () => Promise.reject(new Error('read-only'));
+    const found = new AudioCache(files).fetch('https://h/abc', path);
+    await settle();
+    files.downloads[0]?.done.reject(new Error('offline'));
+    expect(await found).toMatchObject({ status: 'download-failed' });
+  });
+
+  it('lets a fetch during a running download wait for it instead of reading the partial file', async () => {
+    const files = new FakeFiles();
+    const cache = new AudioCache(files);
+    const first = cache.fetch('https://h/abc', path);
+    await settle();
+    const second = cache.fetch('https://h/abc', path); // the partial file exists by now
+    await settle();
+    expect(files.downloads).toHaveLength(1);
+    expect(files.log).not.toContain(`getUri ${path}`);
+    files.downloads[0]?.done.resolve();
+    expect(await first).toEqual(await second);
+  });
+
+  it('joins a download that started while its own check was out', async () => {
+    const files = new FakeFiles();
+    const cache = new AudioCache(files);
+    const first = cache.fetch('https://h/abc', path);
+    const second = cache.fetch('https://h/abc', path); // both checks see a miss
+    await settle();
+    expect(files.downloads).toHaveLength(1);
+    files.downloads[0]?.done.resolve();
+    expect((await second).status).toBe('downloaded');
+    expect((await first).status).toBe('downloaded');
+  });
+});

@@ -1,0 +1,107 @@
+/*
+ * The phone's audio cache: one file per recording below the private data directory, downloaded
+ * on first use and played from the device from then on.
+ *
+ *   fetch(address, path)
+ *     download of path in flight? → wait for it        (its file is not complete yet)
+ *     exists(path)?  yes → getUri(path)                  → cached | unopenable
+ *                    no, or the check failed → download → downloaded | download-failed
+ *
+ * A failed download deletes whatever it left at the path, so that a later play never takes a
+ * partial file for a complete recording. One download per path runs at a time: a play that
+ * asks while one runs waits for it instead of checking the half-written file or writing the
+ * same file twice. Share one instance app-wide so both screens see the same downloads.
+ * Not handled here: a download cut off by the app being killed; an adapter that downloads to
+ * a temporary name and renames on success closes that gap too.
+ */
+
+/** File access to the app's private data directory, with paths relative to it. */
+export interface AudioFileSystem {
+  /** Resolves whether a file exists at the path. */
+  exists(path: string): Promise<boolean>;
+  /** Resolves the local address of the file at the path, without creating it. */
+  getUri(path: string): Promise<string>;
+  /** Downloads the address to the path (creating its folder) and resolves its local address. */
+  download(address: string, path: string): Promise<string>;
+  /** Deletes the file at the path. */
+  delete(path: string): Promise<void>;
+}
+
+/** What a cache lookup found. */
+export type CacheLookup =
+  | { status: 'cached'; uri: string }
+  | { status: 'downloaded'; uri: string }
+  | { status: 'unopenable'; error: unknown }
+  | { status: 'download-failed'; error: unknown };
+
+/** The audio cache over a file system; one instance per app. */
+export class AudioCache {
+  private readonly downloads = new Map<string, Promise<string>>();
+
+  constructor(private readonly files: AudioFileSystem) {}
+
+  /**
+   * Resolves the local copy of the recording at `address`, downloading it to `path` on a miss.
+   * Never rejects.
+   * Example: await cache.fetch('https://h/rec/abc', 'assets/audio/abc') → { status: 'downloaded', uri }.
+   */
+  async fetch(address: string, path: string): Promise<CacheLookup> {
+    const running = this.downloads.get(path);
+    if (running) return this.settle(running);
+
+    let exists: boolean;
+    try {
+      exists = await this.files.exists(path);
+    } catch {
+      exists = false; // an unanswerable check counts as a miss
+    }
+
+    // A download may have started for this path while the check was out.
+    const started = this.downloads.get(path);
+    if (started) return this.settle(started);
+
+    if (exists) {
+      try {
+        return { status: 'cached', uri: await this.files.getUri(path) };
+      } catch (error) {
+        return { status: 'unopenable', error };
+      }
+    }
+    return this.settle(this.download(address, path));
+  }
+
+  /** Whether a download to the path is running. */
+  isDownloading(path: string): boolean {
+    return this.downloads.has(path);
+  }
+
+  private download(address: string, path: string): Promise<string> {
+    // `finally` runs as a later job, so the entry is always set before it is cleared.
+    const run: Promise<string> = this.downloadOrClean(address, path).finally(() => {
+      if (this.downloads.get(path) === run) this.downloads.delete(path);
+    });
+    this.downloads.set(path, run);
+    return run;
+  }
+
+  private async downloadOrClean(address: string, path: string): Promise<string> {
+    try {
+      return await this.files.download(address, path);
+    } catch (error) {
+      try {
+        await this.files.delete(path);
+      } catch {
+        // Nothing was written, or it cannot be removed; either way report the download.
+      }
+      throw error;
+    }
+  }
+
+  private async settle(download: Promise<string>): Promise<CacheLookup> {
+    try {
+      return { status: 'downloaded', uri: await download };
+    } catch (error) {
+      return { status: 'download-failed', error };
+    }
+  }
+}

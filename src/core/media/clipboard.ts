@@ -1,0 +1,57 @@
+/*
+ * Copying an entry's word. In a browser the notice always shows, since the page cannot tell
+ * reliably whether the copy command worked; on a phone the system clipboard answers, and
+ * the notice shows only when it confirms.
+ */
+import { copyNotice, isBrowser } from './audio';
+
+/** The platform services copying needs. */
+export interface ClipboardPorts {
+  /** Platform names, as for playback. */
+  platforms: readonly string[];
+  /** The browser's asynchronous clipboard, when the page may use it. */
+  browserClipboard?: { writeText(text: string): Promise<void> } | null;
+  /** Copies through a hidden text field and the browser's copy command. */
+  copyWithHiddenField(text: string): void;
+  /** The phone's system clipboard. */
+  systemClipboard: { write(text: string): Promise<void> };
+  /** Shows the short copy notice. */
+  notify(message: string): void;
+  console: { error(...data: unknown[]): void };
+}
+
+/**
+ * Copies the word and shows the copy notice as the platform allows; resolves when done and
+ * never rejects.
+ * Example: await copyToClipboard('ʔa', ports) → notice 'Word "ʔa" was copied to your clipboard.'.
+ */
+export async function copyToClipboard(word: string, ports: ClipboardPorts): Promise<void> {
+  if (isBrowser(ports.platforms)) {
+    await copyInBrowser(word, ports);
+    ports.notify(copyNotice(word));
+    return;
+  }
+  try {
+    await ports.systemClipboard.write(word);
+  } catch (error) {
+    ports.console.error(error);
+    return;
+  }
+  ports.notify(copyNotice(word));
+}
+
+async function copyInBrowser(word: string, ports: ClipboardPorts): Promise<void> {
+  if (ports.browserClipboard) {
+    try {
+      await ports.browserClipboard.writeText(word);
+      return;
+    } catch {
+      // Refused (no permission, or not a secure page): fall back to the copy command.
+    }
+  }
+  try {
+    ports.copyWithHiddenField(word);
+  } catch (error) {
+    ports.console.error(error);
+  }
+}
