@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { track } from '../study/test-entries';
+import type { OptionalRecord } from './entry';
 import {
   checkOptionTruth,
   hasKey,
@@ -44,9 +45,13 @@ describe('isSet', () => {
 });
 
 describe('checkOptionTruth / optionalLines', () => {
-  const shipped = [{ Pronunciation: '' }, { Reference: '' }, { 'Part of Speech': '' }];
+  const shipped: OptionalRecord[] = [
+    { Pronunciation: '' },
+    { Reference: '' },
+    { 'Part of Speech': '' },
+  ];
 
-  it.each([
+  it.each<[string, OptionalRecord[] | undefined, boolean]>([
     ['the shipped records of empty values', shipped, false],
     ['no list', undefined, false],
     ['an empty list', [], false],
@@ -57,19 +62,33 @@ describe('checkOptionTruth / optionalLines', () => {
   });
 
   it('gives one "Label - value" line per set value, records and fields in order', () => {
-    const optional = [
+    const optional: OptionalRecord[] = [
       { Pronunciation: 'ʔa', Reference: '' },
       { 'Part of Speech': null },
       { Reference: 'p. 4', Note: 'rare' },
     ];
-    expect(optionalLines(optional)).toEqual(['Pronunciation - ʔa', 'Reference - p. 4', 'Note - rare']);
+    expect(optionalLines(optional)).toEqual([
+      'Pronunciation - ʔa',
+      'Reference - p. 4',
+      'Note - rare',
+    ]);
   });
 });
 
 describe('hasKey', () => {
   it.each([
-    ['a field holding undefined', { example_sentence_audio: undefined }, 'example_sentence_audio', true],
-    ['a field holding an empty list', { example_sentence_audio: [] }, 'example_sentence_audio', true],
+    [
+      'a field holding undefined',
+      { example_sentence_audio: undefined },
+      'example_sentence_audio',
+      true,
+    ],
+    [
+      'a field holding an empty list',
+      { example_sentence_audio: [] },
+      'example_sentence_audio',
+      true,
+    ],
     ['no such field', { word: 'a' }, 'example_sentence_audio', false],
     ['an inherited name', {}, 'toString', false],
     ['no record', null, 'word', false],

@@ -22,8 +22,12 @@ export interface SentenceRow {
  * Example: noNullValues(['a', null, '', 'b']) → ['a', 'b'].
  */
 export function noNullValues<T>(list: readonly T[]): Exclude<T, null>[];
-export function noNullValues<T>(list: readonly T[] | null | undefined): Exclude<T, null>[] | null | undefined;
-export function noNullValues<T>(list: readonly T[] | null | undefined): Exclude<T, null>[] | null | undefined {
+export function noNullValues<T>(
+  list: readonly T[] | null | undefined,
+): Exclude<T, null>[] | null | undefined;
+export function noNullValues<T>(
+  list: readonly T[] | null | undefined,
+): Exclude<T, null>[] | null | undefined {
   if (list === null || list === undefined) return list;
   return list.filter((item): item is Exclude<T, null> => item !== null && item !== '');
 }
@@ -53,7 +57,9 @@ export function checkOptionTruth(optional: readonly OptionalRecord[] | null | un
  * Example: hasKey({ example_sentence_audio: undefined }, 'example_sentence_audio') → true.
  */
 export function hasKey(record: object | null | undefined, name: string): boolean {
-  return record !== null && record !== undefined && Object.prototype.hasOwnProperty.call(record, name);
+  return (
+    record !== null && record !== undefined && Object.prototype.hasOwnProperty.call(record, name)
+  );
 }
 
 /**
@@ -87,7 +93,9 @@ export function sentenceRows(
   const translations = Array.isArray(entry.example_sentence_definition)
     ? entry.example_sentence_definition
     : [];
-  const recordings = Array.isArray(entry.example_sentence_audio) ? entry.example_sentence_audio : [];
+  const recordings = Array.isArray(entry.example_sentence_audio)
+    ? entry.example_sentence_audio
+    : [];
   const withAudio = hasKey(entry, 'example_sentence_audio');
 
   const rows: SentenceRow[] = [];

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Entry } from '../data/entry';
-import { buildCategories, formatSecondaryTheme, formatTheme, type CategorySource } from './categories';
+import {
+  buildCategories,
+  formatSecondaryTheme,
+  formatTheme,
+  type CategorySource,
+} from './categories';
 import { makeEntry, track } from './test-entries';
 
 /** A context shaped like the one built at start-up: audio list and source keys from the data. */
