@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import type { Entry } from '../data/entry';
+import { createZel } from '../orthography/zel';
+import { createHighlighter, escapeHtml, highlight } from './highlight';
+
+const zel = createZel(
+  {
+    L1: {
+      name: 'Test',
+      lettersInLanguage: [],
+      transducers: {
+        compare_composite: {
+          approx: [{ k̓: 'k' }, { x: 'h' }, { u: 'oo' }, { ə: 'e' }, { ʔ: '' }],
+        },
+        norm: [{ ɂ: 'ʔ' }],
+      },
+    },
+  },
+  { warn: () => {} },
+);
+const compare = (word: string): string => zel.transduce(word, 'compare_composite');
+
+function entry(word: string, definition: string | null = 'unrelated'): Entry {
+  return {
+    source: 'words',
+    audio: [],
+    definition,
+    entryID: '1',
+    img: null,
+    optional: [],
+    secondary_theme: null,
+    theme: null,
+    word,
+    compare_form: compare(word),
+    sort_form: word.toLowerCase(),
+    sorting_form: [],
+  };
+}
+
+const M = (text: string): string => `<span class="langMatched">${text}</span>`;
+const P = (text: string): string => `<span>${text}</span>`;
+const mark = createHighlighter(zel);
+
+describe('highlight without a search term', () => {
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+    ['empty', ''],
+  ])('%s: both sides come back raw', (_name, term) => {
+    const e = entry('a<b', 'x & y');
+    expect([mark(e, 'L1', term, 0), mark(e, 'L2', term, 0)]).toEqual(['a<b', 'x & y']);
+    expect(mark(entry('ka', null), 'L2', term, 0)).toBe('');
+  });
+});
+
+describe('highlight on the definition side', () => {
+  it.each([
+    [
+      'marks every occurrence, keeping its case',
+      'Dog and dog',
+      'dog',
+      `${M('Dog')} and ${M('dog')}`,
+    ],
+    ['no occurrence: the text, unmarked', 'a cat', 'dog', 'a cat'],
+    ['escapes the entry text', 'a <b> & "dog"', 'dog', `a &lt;b&gt; &amp; &quot;${M('dog')}&quot;`],
+    ['a missing definition is the empty text', null, 'null', ''],
+    ['an invalid pattern is taken literally', 'see a[1]', 'a[', `see ${M('a[')}1]`],
+    ['a hostile pattern is taken literally', `${'a'.repeat(40)}!`, '(a+)+$', `${'a'.repeat(40)}!`],
+    ['a pattern that can match empty marks only real matches', 'a x b', 'x*', `a ${M('x')} b`],
+  ])('%s', (_name, definition, term, expected) => {
+    expect(mark(entry('zz', definition), 'L2', term, 0)).toBe(expected);
+  });
+});
+
+describe('highlight on the word side', () => {
+  it.each([
+    // word, definition, search term, threshold, expected
+    ['text route: the term twice', 'kaka', 'unrelated', 'ka', 0, `${M('ka')}${M('ka')}`],
+    [
+      'text route: normalised term marks the stored letters',
+      'ʔakam',
+      'x',
+      'ɂak',
+      0,
+      `${M('ʔak')}am`,
+    ],
+    ['text route: case-insensitive, escaped', '<Ka>', 'x', 'ka', 0, `&lt;${M('Ka')}&gt;`],
+    ['slug route: same length marks the same positions', 'xəl', 'x', 'el', 0, `x${M('əl')}`],
+    [
+      'slug route skipped when lengths differ; distance 0 via compare text',
+      'k̓ap',
+      'x',
+      'kap',
+      0,
+      M('k̓ap'),
+    ],
+    [
+      'distance route at threshold 2 accepts two edits',
+      'tamil',
+      'tamu tree',
+      'tamu',
+      2,
+      M('tamil'),
+    ],
+    [
+      'distance route at threshold 1 refuses two edits',
+      'tamil',
+      'tamu tree',
+      'tamu',
+      1,
+      P('tamil'),
+    ],
+    ['per-word: the nearest part', 'ʔac tumi tami', 'x', 'tamu', 1, `ʔac tumi ${M('tami')}`],
+    ['per-word: the first of equally near parts', 'tamo tami', 'x', 'tamu', 1, `${M('tamo')} tami`],
+    ['per-word: comparison pass', 'ʔu k̓ak̓', 'x', 'kak', 0, `ʔu ${M('k̓ak̓')}`],
+    ['per-word: slug pass', 'k̓u xəl', 'x', 'xel', 0, `k̓u ${M('xəl')}`],
+    ['per-word: nothing near enough', 'tamo tami', 'x', 'tamu', 0, M('tamo tami')],
+    ['per-word not tried for a spaced term', 'ʔac tami', 'x', 'tami x', 2, M('ʔac tami')],
+    ['per-word not tried without a space', 'ʔac-tami', 'tamu', 'tamu', 1, P('ʔac-tami')],
+    [
+      'last resort: plain span when the definition holds the query',
+      'zzz',
+      'a dog',
+      'dog',
+      0,
+      P('zzz'),
+    ],
+    ['last resort: whole word marked otherwise', 'zzz', 'a cat', 'dog', 0, M('zzz')],
+    ['last resort: a missing definition holds nothing', 'zzz', null, 'null', 0, M('zzz')],
+    ['last resort: the word is escaped', 'a&b', 'dog', 'dog', 0, P('a&amp;b')],
+    ['an invalid term is taken literally', 'a[b', 'x', 'a[', 0, `${M('a[')}b`],
+    ['an empty-matching term marks nothing and ends', 'mmm', 'x', 'q?', 0, M('mmm')],
+  ])('%s', (_name, word, definition, term, threshold, expected) => {
+    expect(mark(entry(word, definition), 'L1', term, threshold)).toBe(expected);
+  });
+
+  it('never puts the search term itself into the result', () => {
+    const result = highlight(entry('KAP', 'x'), 'L1', '<i>kap', 2, zel);
+    expect(result).not.toContain('<i>');
+  });
+});
+
+describe('escapeHtml', () => {
+  it('writes the five special characters as references', () => {
+    expect(escapeHtml(`<a href="x">'&'</a>`)).toBe(
+      '&lt;a href=&quot;x&quot;&gt;&#39;&amp;&#39;&lt;/a&gt;',
+    );
+  });
+});
