@@ -17,12 +17,20 @@ import { KeyValueStore } from './platform/key-value-store';
 /**
  * The one app-wide service: the categories map, built once from the data, and the bookmark
  * list, written through to the key-value store on every change.
+ *
+ * Saving waits for the restore to have read the store: a bookmark made at start-up would
+ * otherwise be written first and overwrite the stored bookmarks before they are read.
  */
 @Injectable({ providedIn: 'root' })
 export class ZELService {
   private readonly info = inject(ZELInfo);
   private readonly store = inject(KeyValueStore);
   private readonly storageKey = bookmarkStorageKey(this.info.config);
+  private restoreStarted = false;
+  /** Whether the stored value has been read (or could not be), so saves may go through. */
+  private readDone = false;
+  /** Whether a change was made before the read finished and still has to be saved. */
+  private unsaved = false;
 
   /** Category name → its entries, in map order (audio, sources, themes with their sub-themes). */
   readonly categories: ReadonlyMap<string, Entry[]> = buildCategories(this.info);
@@ -40,7 +48,8 @@ export class ZELService {
 
   /** Publishes the list to every subscriber, then saves it; a failed save is logged. */
   setBookmarks(list: Entry[]): void {
-    this.publishAndSave(list);
+    this.bookmarks.next(list);
+    this.save();
   }
 
   /** Adds the record at the end, or removes its first occurrence when it is already there. */
@@ -54,32 +63,57 @@ export class ZELService {
   }
 
   /**
-   * Reads the stored bookmarks and matches them to the loaded records. Bookmarks made while the
-   * read was pending are kept after the restored ones. Unreadable stored text leaves the list
-   * as it is and the stored value untouched.
+   * Reads the stored bookmarks once and matches them to the loaded records. Bookmarks made
+   * while the read was pending are kept after the restored ones. Stored text that can't be
+   * read as bookmarks leaves the list as it is and the stored value untouched, until the user
+   * changes a bookmark.
    */
   async restoreBookmarks(): Promise<void> {
+    if (this.restoreStarted) return;
+    this.restoreStarted = true;
+
     let stored: unknown;
     try {
       stored = await this.store.get(this.storageKey);
     } catch (error) {
       console.error('Could not read the stored bookmarks', error);
+      this.finishRead();
       return;
     }
-    const result = restoreBookmarks(stored, this.info.dataDict);
-    if (result === null) return;
-    if ('error' in result) {
-      console.error(`Stored bookmarks under "${this.storageKey}" were not restored: ${result.error}`);
+    const result =
+      typeof stored === 'string' || stored === null || stored === undefined
+        ? restoreBookmarks(stored, this.info.dataDict)
+        : { error: `The stored bookmarks are not text (found ${typeof stored}).` };
+    if (result !== null && 'error' in result) {
+      console.warn(
+        `Stored bookmarks under "${this.storageKey}" were not restored: ${result.error}`,
+      );
+    }
+    if (result === null || 'error' in result) {
+      this.finishRead();
       return;
     }
+    this.readDone = true;
     // Until the read finished, the current list holds only what was bookmarked meanwhile.
-    this.publishAndSave(mergeRestored(result.list, this.bookmarks.value));
+    this.setBookmarks(mergeRestored(result.list, this.bookmarks.value));
   }
 
-  private publishAndSave(list: Entry[]): void {
-    this.bookmarks.next(list);
-    this.store.set(this.storageKey, serializeBookmarks(list)).catch((error: unknown) => {
-      console.error('Could not save the bookmarks', error);
-    });
+  /** Opens saving after a read that restored nothing, saving a change held back meanwhile. */
+  private finishRead(): void {
+    this.readDone = true;
+    if (this.unsaved) this.save();
+  }
+
+  private save(): void {
+    if (!this.readDone) {
+      this.unsaved = true;
+      return;
+    }
+    this.unsaved = false;
+    this.store
+      .set(this.storageKey, serializeBookmarks(this.bookmarks.value))
+      .catch((error: unknown) => {
+        console.error('Could not save the bookmarks', error);
+      });
   }
 }
