@@ -93,7 +93,7 @@ export class AudioPlayback {
 
   /**
    * Silences this screen's players and plays the track; resolves when the request has settled
-   * (playing, failed or superseded). Never rejects.
+   * (playing, failed or superseded); platform failures end in the alerts, not a rejection.
    * Example: await playback.playAudio({ filename: 'https://h/rec/abc', speaker: null }).
    */
   async playAudio(track: unknown): Promise<void> {
