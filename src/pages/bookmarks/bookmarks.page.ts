@@ -1,11 +1,70 @@
-import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { trash } from 'ionicons/icons';
+import { map } from 'rxjs';
+import { ZELService } from '../../app/zel.service';
+import type { Entry } from '../../core';
+import { EntryList } from '../shared/entry-list.component';
 
-/** The Bookmarks screen. */
+/**
+ * The Bookmarks screen: the current bookmark list, whoever changes it, and an edit mode that
+ * removes the checked entries.
+ */
 @Component({
   selector: 'app-bookmarks',
   templateUrl: './bookmarks.page.html',
   host: { class: 'ion-page' },
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    EntryList,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class Bookmarks {}
+export class Bookmarks {
+  private readonly zelService = inject(ZELService);
+
+  /**
+   * The current bookmark list, followed from creation until the screen is destroyed. A removal
+   * edits the service's list in place and publishes the same array, so each value is copied:
+   * the entry list sees a new list and renders the change.
+   */
+  readonly bookmarks = toSignal(this.zelService.bookmarks.pipe(map((list) => [...list])), {
+    requireSync: true,
+  });
+
+  /** Whether the rows carry check boxes for removal. */
+  edit = false;
+
+  constructor() {
+    addIcons({ trash });
+  }
+
+  toggleEdit(): void {
+    this.edit = !this.edit;
+  }
+
+  /** Keeps the shown bookmarks that are not checked, then leaves edit mode. */
+  removeEntries(shown: readonly Entry[]): void {
+    this.zelService.setBookmarks(shown.filter((entry) => !entry.checked));
+    this.toggleEdit();
+  }
+}

@@ -1,11 +1,115 @@
-import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonMenuButton,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward } from 'ionicons/icons';
+import { ZELInfo } from '../../app/global';
+import { ZELService } from '../../app/zel.service';
+import { BrowseState, type Entry } from '../../core';
+import { EntryList } from '../shared/entry-list.component';
 
-/** The Browse screen. */
+/**
+ * The Browse screen: the whole dictionary, or one category, ten entries at a time, with a jump
+ * to the first entry of a letter. The paging rules live in `BrowseState`.
+ */
 @Component({
   selector: 'app-browse',
   templateUrl: './browse.page.html',
   host: { class: 'ion-page' },
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    EntryList,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonList,
+    IonMenuButton,
+    IonSelect,
+    IonSelectOption,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class Browse {}
+export class Browse {
+  private readonly info = inject(ZELInfo);
+  private readonly state = new BrowseState(
+    this.info.dataDict,
+    inject(ZELService).categories,
+    this.info.config.L1.lettersInLanguage,
+  );
+
+  /** The picker shows "words" although the list starts as the whole dictionary. */
+  selectedCategory = 'words';
+  selectedLetter = '';
+
+  protected readonly categoryPicker = { header: 'Select a Category' };
+  protected readonly letterPicker = { header: 'Select a Letter' };
+
+  constructor() {
+    addIcons({ arrowBack, arrowForward });
+    this.initializeEntries();
+  }
+
+  get currentEntries(): Entry[] {
+    return this.state.currentEntries;
+  }
+  get startIndex(): number {
+    return this.state.startIndex;
+  }
+  get currentTen(): Entry[] {
+    return this.state.currentTen;
+  }
+  get letters(): readonly string[] {
+    return this.state.letters;
+  }
+  get displayLetters(): string[] {
+    return this.state.displayLetters;
+  }
+  get displayCategories(): string[] {
+    return this.state.displayCategories;
+  }
+
+  initializeEntries(): void {
+    this.state.initializeEntries();
+  }
+
+  letterInit(): void {
+    this.state.letterInit();
+  }
+
+  prev10(): void {
+    this.state.prev10();
+  }
+
+  next10(): void {
+    this.state.next10();
+  }
+
+  /** Jumps to the first entry of the current list that begins with the letter. */
+  scrollTo(letter: string): void {
+    this.selectedLetter = letter;
+    this.state.scrollTo(letter);
+  }
+
+  /** Browses the chosen category from its first page; the letter picker keeps its choice. */
+  selectCategory(name: string): void {
+    this.selectedCategory = name;
+    this.state.selectCategory(name);
+  }
+}
