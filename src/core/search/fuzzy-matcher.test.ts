@@ -1,0 +1,275 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { compareCandidates, type FuzzyCandidate } from './candidate-heap';
+import { FuzzyMatcher } from './fuzzy-matcher';
+import { bruteForceLookup, osaDistance } from './fuzzy-oracle';
+
+/**
+ * Checks a matcher answer against the oracle's. Keys that collate equal may come in either
+ * order, and where such keys compete for the last place either may win, so the answers are
+ * compared as sets, minus the keys tied with the oracle's last one, whose count must agree.
+ */
+function expectSameAnswer(
+  actual: FuzzyCandidate[],
+  expected: FuzzyCandidate[],
+  query: string,
+  n: number,
+): void {
+  expect(actual.length).toBe(expected.length);
+  expect(new Set(actual.map((c) => c.key)).size).toBe(actual.length);
+  for (const c of actual) {
+    expect(c.key).not.toBe('');
+    expect(c.distance).toBeLessThanOrEqual(n);
+    expect(c.distance).toBe(osaDistance(query, c.key));
+  }
+  for (let i = 1; i < actual.length; i++) {
+    expect(
+      compareCandidates(actual[i - 1] as FuzzyCandidate, actual[i] as FuzzyCandidate),
+    ).toBeLessThanOrEqual(0);
+  }
+  const last = expected[expected.length - 1];
+  if (!last) return;
+  const tiedWithLast = (c: FuzzyCandidate) => compareCandidates(c, last) === 0;
+  const strict = (list: FuzzyCandidate[]) =>
+    list
+      .filter((c) => !tiedWithLast(c))
+      .map((c) => `${c.distance}:${c.key}`)
+      .sort();
+  expect(strict(actual)).toEqual(strict(expected));
+  expect(actual.filter(tiedWithLast).length).toBe(expected.filter(tiedWithLast).length);
+}
+
+describe('FuzzyMatcher lookup', () => {
+  const keys = ['kat', 'kit', 'mat', '', 'ka', 'kta', 'kʔat', 'wxyzabc', 'k\u0313at', 'KAT'];
+  const matcher = new FuzzyMatcher([...keys].reverse());
+
+  it.each([
+    { name: 'exact key at distance 0', query: 'kat', n: 0, expected: ['kat:0'] },
+    { name: 'a swap of two adjacent units costs one', query: 'akt', n: 1, expected: ['kat:1'] },
+    {
+      name: 'a swapped pair edited again is not a swap (OSA, not Damerau)',
+      query: 'wxyzca',
+      n: 2,
+      expected: [],
+    },
+    {
+      name: 'the same pair found once the reach covers 3',
+      query: 'wxyzca',
+      n: 3,
+      expected: ['wxyzabc:3'],
+    },
+    {
+      name: 'a combining mark is one unit',
+      query: 'kat',
+      n: 1,
+      expected: ['kat:0', 'ka:1', 'k\u0313at:1', 'kit:1', 'kta:1', 'kʔat:1', 'mat:1'],
+    },
+    {
+      name: 'upper-case query units count as differences',
+      query: 'KIT',
+      n: 1,
+      expected: ['KAT:1'],
+    },
+    { name: 'the empty key is not returned to the empty query', query: '', n: 0, expected: [] },
+    {
+      name: 'the empty key is not returned however far the reach',
+      query: '',
+      n: 2,
+      expected: ['ka:2'],
+    },
+    { name: 'nothing within reach', query: 'zzzz', n: 1, expected: [] },
+  ])('$name', ({ query, n, expected }) => {
+    const answer = matcher.lookup(query, n).map((c) => `${c.key}:${c.distance}`);
+    expect(answer).toEqual(expected);
+    expect(answer).toEqual(bruteForceLookup(keys, query, n).map((c) => `${c.key}:${c.distance}`));
+  });
+
+  // 'äa' collates right after 'a…' although its code unit sorts after 'z';
+  // 'Ca' folds to 'ca' although 'C' sorts before every lower-case letter.
+  const tenAtOne = ['ba', 'Ca', 'da', 'ea', 'fa', 'ga', 'ha', 'ia', 'ja', 'ka'];
+  it.each([
+    {
+      name: 'a farther key is dropped even though it collates first',
+      keys: ['ab', ...tenAtOne],
+      n: 2,
+      expected: tenAtOne,
+    },
+    {
+      name: 'at equal distance the collation of the lower-cased keys decides, not code units',
+      keys: [...tenAtOne, 'za', 'äa'],
+      n: 1,
+      expected: ['äa', 'ba', 'Ca', 'da', 'ea', 'fa', 'ga', 'ha', 'ia', 'ja'],
+    },
+  ])('keeps the 10 best: $name', ({ keys: crowd, n, expected }) => {
+    const answer = new FuzzyMatcher(crowd).lookup('qa', n);
+    expect(answer.map((c) => c.key)).toEqual(expected);
+    expect(answer.every((c) => c.distance === 1)).toBe(true);
+  });
+
+  it('answers queries and keys longer than a machine word, and keys past the length cap', () => {
+    const long = 'kʔa'.repeat(12); // 36 units
+    const veryLong = 'tu'.repeat(150); // 300 units
+    const longKeys = [long, `${long}x`, veryLong, 'kʔa'];
+    const m = new FuzzyMatcher(longKeys);
+    const query = long.slice(0, 34) + 'ak'; // the last two units swapped
+    expect(m.lookup(query, 11)).toEqual(bruteForceLookup(longKeys, query, 11));
+    expect(m.lastStats.method).toBe('rows');
+    const farQuery = veryLong.slice(0, 290);
+    expect(m.lookup(farQuery, Math.floor(farQuery.length / 3))).toEqual([
+      { key: veryLong, distance: 10 },
+    ]);
+  });
+
+  it.each([
+    { name: 'negative', n: -1 },
+    { name: 'not a number', n: Number.NaN },
+  ])('returns nothing for a $name maximum distance', ({ n }) => {
+    expect(matcher.lookup('kat', n)).toEqual([]);
+  });
+});
+
+describe('FuzzyMatcher agrees with the brute-force oracle', () => {
+  // Units of the sample language (two-unit letters, marks, the glottal stop), plus upper case.
+  const unit = fc.constantFrom(
+    'a',
+    'i',
+    'u',
+    'k',
+    't',
+    'q',
+    'ʔ',
+    '\u0313',
+    '\u0315',
+    '\u00b7',
+    'K',
+    'A',
+    '-',
+  );
+  const word = (max: number) => fc.array(unit, { maxLength: max }).map((u) => u.join(''));
+  const keySet = fc.uniqueArray(
+    fc.oneof({ weight: 8, arbitrary: word(7) }, { weight: 1, arbitrary: word(40) }),
+    {
+      maxLength: 80,
+    },
+  );
+
+  type Edit = {
+    kind: 'swap' | 'delete' | 'insert' | 'substitute' | 'upper';
+    at: number;
+    unit: string;
+  };
+  const edit: fc.Arbitrary<Edit> = fc.record({
+    kind: fc.constantFrom('swap', 'delete', 'insert', 'substitute', 'upper'),
+    at: fc.nat(),
+    unit,
+  });
+  function applyEdit(text: string, { kind, at, unit: u }: Edit): string {
+    const i = text.length === 0 ? 0 : at % text.length;
+    switch (kind) {
+      case 'swap':
+        return i + 1 < text.length
+          ? text.slice(0, i) + text[i + 1] + text[i] + text.slice(i + 2)
+          : text;
+      case 'delete':
+        return text.slice(0, i) + text.slice(i + 1);
+      case 'insert':
+        return text.slice(0, i) + u + text.slice(i);
+      case 'substitute':
+        return text.slice(0, i) + u + text.slice(i + 1);
+      case 'upper':
+        return text.slice(0, i) + text.slice(i, i + 1).toUpperCase() + text.slice(i + 1);
+    }
+  }
+
+  const scenario = keySet.chain((keys) =>
+    fc.record({
+      keys: fc.constant(keys),
+      query: fc.oneof(
+        keys.length > 0
+          ? fc
+              .tuple(fc.constantFrom(...keys), fc.array(edit, { maxLength: 4 }))
+              .map(([k, edits]) => edits.reduce(applyEdit, k))
+          : word(6),
+        word(12),
+        word(40),
+      ),
+      reach: fc.option(fc.integer({ min: 0, max: 5 }), { nil: undefined }),
+    }),
+  );
+
+  it.each([
+    { name: 'the default walks', method: 'auto' as const },
+    { name: 'one bit-parallel walk', method: 'bit-parallel' as const },
+    { name: 'integer rows', method: 'rows' as const },
+  ])('with $name', ({ method }) => {
+    fc.assert(
+      fc.property(scenario, ({ keys, query, reach }) => {
+        const n = reach ?? Math.floor(query.length / 3);
+        const matcher = new FuzzyMatcher(keys, { method });
+        expectSameAnswer(matcher.lookup(query, n), bruteForceLookup(keys, query, n), query, n);
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it('when many keys tie at the same distance', () => {
+    // A tiny alphabet makes dozens of keys share a distance, so the cap and collation decide.
+    const tiny = fc
+      .array(fc.constantFrom('a', 'A', 'b', 'ä'), { minLength: 1, maxLength: 4 })
+      .map((u) => u.join(''));
+    fc.assert(
+      fc.property(
+        fc.uniqueArray(tiny, { minLength: 10, maxLength: 60 }),
+        tiny,
+        fc.integer({ min: 1, max: 3 }),
+        (keys, query, n) => {
+          expectSameAnswer(
+            new FuzzyMatcher(keys).lookup(query, n),
+            bruteForceLookup(keys, query, n),
+            query,
+            n,
+          );
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe('FuzzyMatcher fast path', () => {
+  // 4,352 pseudo-words over a dense syllable set: the walks must touch only a small part.
+  const syllables = [
+    'ka',
+    'ki',
+    'ku',
+    'ta',
+    'ti',
+    'tu',
+    'qa',
+    'k\u0313a',
+    'ʔi',
+    'sa',
+    'ma',
+    'na',
+    'la',
+    'wa',
+    'x·a',
+    'yu',
+  ];
+  const keys: string[] = [];
+  for (const a of syllables)
+    for (const b of syllables) for (const c of syllables) keys.push(a + b + c, a + b);
+  const matcher = new FuzzyMatcher(keys);
+
+  it.each([
+    { name: 'one walk for a short query', query: 'katu', n: 1, method: 'bit-parallel' },
+    { name: 'split walks for six units', query: 'katiqa', n: 2, method: 'split' },
+    { name: 'split walks for nine units', query: 'kitasaʔim', n: 3, method: 'split' },
+    { name: 'split walks for twelve units', query: 'kitasaʔimaqa', n: 4, method: 'split' },
+  ])('$name', ({ query, n, method }) => {
+    expect(matcher.lookup(query, n)).toEqual(bruteForceLookup(keys, query, n));
+    expect(matcher.lastStats.method).toBe(method);
+    expect(matcher.lastStats.nodesVisited).toBeLessThan(matcher.nodeCount / 8);
+    expect(matcher.lastStats.keysVerified).toBeLessThan(matcher.size / 50);
+  });
+});

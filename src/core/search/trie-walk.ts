@@ -1,0 +1,261 @@
+/*
+ * Depth-first walks of a key trie that find every key within an optimal string alignment (OSA)
+ * distance of a query, feeding a bounded candidate heap.
+ *
+ * Each trie node at depth j carries one column of the OSA table: D[i][j] for the first i query
+ * units (0..m) against the j units on the path. The column is computed from the parent's and,
+ * for the swap, the grandparent's column. A branch is dropped as soon as no cell of its column
+ * is within reach (every alignment of a longer key passes through this column, and a swap
+ * D[i-2][j-2] + 1 never undercuts the diagonal D[i-1][j-1] it jumps over, so the test is sound).
+ *
+ *           ""  k  a  t        query "kta", key "kat": the swap cell D[3][3] takes
+ *       ""   0  1  2  3        D[1][1] + 1 = 1 because query "ta" is key "at" swapped.
+ *       k    1  0  1  2
+ *       t    2  1  1  1
+ *       a    3  2  1  1
+ *
+ * walkBitParallel keeps, instead of numbers, one bit vector per threshold k = 0..n: bit i of
+ * R_k is set when D[i][j] <= k (the Wu–Manber scheme, extended with the swap term). A step costs
+ * O(n) word operations; it needs m + 1 <= 32 bits. walkRows is the plain O(m) row per node and
+ * serves any length. Both shrink the reach to the heap's worst distance once the heap is full,
+ * and skip subtrees whose key lengths differ from m by more than the reach.
+ *
+ * Neither walk sees the empty key: the root's column is the start, never a candidate.
+ */
+import type { CandidateHeap } from './candidate-heap';
+import { LENGTH_CAP, symbolIndex, type KeyTrie } from './key-trie';
+import { osaDistanceBits } from './osa-bits';
+
+/** Work counters of one walk. */
+export interface WalkStats {
+  /** Nodes examined (length-filtered or with a column computed). */
+  nodesVisited: number;
+  /** Key-ending nodes reached whose column was still in reach. */
+  keysVerified: number;
+}
+
+/** Longest query the bit-parallel walk takes: rows 0..m must fit in 32 bits. */
+export const BIT_PARALLEL_LIMIT = 31;
+
+function keyAt(trie: KeyTrie, labels: Int32Array, depth: number, reversed: boolean): string {
+  let key = '';
+  const { alphabet } = trie;
+  if (reversed)
+    for (let t = depth; t >= 1; t--)
+      key += String.fromCharCode(alphabet[labels[t] as number] as number);
+  else
+    for (let t = 1; t <= depth; t++)
+      key += String.fromCharCode(alphabet[labels[t] as number] as number);
+  return key;
+}
+
+function lowBits(count: number): number {
+  return count >= 32 ? -1 : (1 << count) - 1;
+}
+
+/** The highest distance worth computing: OSA distance never exceeds the longer length. */
+function initialReach(trie: KeyTrie, m: number, maxDistance: number): number {
+  return Math.min(maxDistance, Math.max(m, trie.maxKeyLength));
+}
+
+/**
+ * Rows 0..rows of every column may only hold cells of at most `budget`: the walk then finds
+ * exactly the keys having an alignment that spends at most `budget` edits on the first `rows`
+ * query units (the pigeonhole walks of fuzzy-matcher.ts), with distances that may be too high.
+ */
+export interface Restriction {
+  rows: number;
+  budget: number;
+}
+
+/** How a walk reads its trie and reports keys. */
+export interface WalkOptions {
+  restriction?: Restriction;
+  /** Whether the trie holds the keys reversed (and the query is reversed to match). */
+  reversed?: boolean;
+}
+
+/**
+ * Offers the heap every non-empty key within `maxDistance` of `query` (at most 31 units),
+ * using bit-vector columns; under a restriction, only the keys the restriction admits, each
+ * verified with the exact distance. Returns nothing; the heap holds the result.
+ * Example: walkBitParallel(buildKeyTrie(['kat']), 'kta', 1, heap, stats) offers ('kat', 1).
+ */
+export function walkBitParallel(
+  trie: KeyTrie,
+  query: string,
+  maxDistance: number,
+  heap: CandidateHeap,
+  stats: WalkStats,
+  { restriction, reversed = false }: WalkOptions = {},
+): void {
+  const m = query.length;
+  if (m > BIT_PARALLEL_LIMIT) throw new RangeError(`query longer than ${BIT_PARALLEL_LIMIT} units`);
+  const { label, end, final, minLength, maxLength, size } = trie;
+
+  // pm[s] has bit i set when query unit i (1-based) is alphabet symbol s; verify[s] is the
+  // same shifted to 0-based rows, as the exact distance wants it.
+  const pm = new Int32Array(trie.alphabet.length);
+  for (let i = 0; i < m; i++) {
+    const s = symbolIndex(trie, query.charCodeAt(i));
+    if (s >= 0) pm[s] = (pm[s] as number) | (1 << (i + 1));
+  }
+  const verify = restriction ? pm.map((bits) => bits >>> 1) : pm;
+  const mask = lowBits(m + 1);
+  const goal = 1 << m;
+
+  let reach = initialReach(trie, m, maxDistance);
+  const budget = restriction ? Math.min(restriction.budget, reach) : reach;
+  // Cells of thresholds above the budget survive only in the rows outside the restriction.
+  const free = restriction ? ~lowBits(restriction.rows + 1) : -1;
+  const stride = reach + 1;
+  const depthLimit = Math.min(trie.maxKeyLength, m + reach + 1);
+  const cols = new Int32Array((depthLimit + 1) * stride);
+  const labels = new Int32Array(depthLimit + 1);
+  const ends = new Uint32Array(depthLimit + 1);
+  // Column of the empty prefix: D[i][0] = i, so R_k holds rows 0..k.
+  for (let k = 0; k <= reach; k++) {
+    cols[k] = lowBits(Math.min(k, m) + 1) & (k <= budget ? -1 : free | (cols[budget] as number));
+  }
+  ends[0] = size;
+
+  let d = 0;
+  let node = 1;
+  while (node < size) {
+    while (node >= (ends[d] as number)) d--;
+    const j = d + 1;
+    stats.nodesVisited++;
+    const longest = maxLength[node] as number;
+    if ((minLength[node] as number) > m + reach || (longest < LENGTH_CAP && longest < m - reach)) {
+      node = end[node] as number;
+      continue;
+    }
+
+    const symbol = label[node] as number;
+    const pmc = pm[symbol] as number;
+    // Rows i where query units i-1, i are this unit and the parent's unit swapped.
+    const swap = j >= 2 ? (pm[labels[d] as number] as number) & (pmc << 1) : 0;
+    const p = d * stride;
+    const g = p - stride;
+    const n = j * stride;
+    let r = ((cols[p] as number) << 1) & pmc;
+    cols[n] = r;
+    let atBudget = r;
+    for (let k = 1; k <= reach; k++) {
+      const below = cols[p + k - 1] as number;
+      // match on R_k | substitution, insertion from R_{k-1} | deletion from this column's R_{k-1}
+      let next = (((cols[p + k] as number) << 1) & pmc) | (below << 1) | below | (r << 1);
+      if (swap !== 0) next |= ((cols[g + k - 1] as number) << 2) & swap;
+      if (k > budget) next &= free | atBudget;
+      else atBudget = next;
+      cols[n + k] = next;
+      r = next;
+    }
+    if ((r & mask) === 0) {
+      node = end[node] as number;
+      continue;
+    }
+
+    labels[j] = symbol;
+    if (final[node] === 1 && (r & goal) !== 0) {
+      stats.keysVerified++;
+      let distance = 0;
+      if (restriction) distance = osaDistanceBits(verify, m, labels, 1, j + 1);
+      else while (((cols[n + distance] as number) & goal) === 0) distance++;
+      heap.offer(keyAt(trie, labels, j, reversed), distance);
+      if (heap.full) reach = Math.min(reach, heap.worstDistance());
+    }
+    const stop = end[node] as number;
+    if (stop !== node + 1) {
+      d = j;
+      ends[j] = stop;
+    }
+    node++;
+  }
+}
+
+/**
+ * Offers the heap every non-empty key within `maxDistance` of `query`, any length, using one
+ * integer row per node. Returns nothing; the heap holds the result.
+ * Example: walkRows(buildKeyTrie(['kat']), 'kta', 1, heap, stats) offers ('kat', 1).
+ */
+export function walkRows(
+  trie: KeyTrie,
+  query: string,
+  maxDistance: number,
+  heap: CandidateHeap,
+  stats: WalkStats,
+): void {
+  const m = query.length;
+  const { label, end, final, minLength, maxLength, size, alphabet } = trie;
+  const q = new Int32Array(m);
+  for (let i = 0; i < m; i++) q[i] = query.charCodeAt(i);
+
+  let reach = initialReach(trie, m, maxDistance);
+  const stride = m + 1;
+  const depthLimit = Math.min(trie.maxKeyLength, m + reach + 1);
+  const rows = new Int32Array((depthLimit + 1) * stride);
+  const labels = new Int32Array(depthLimit + 1);
+  const codes = new Int32Array(depthLimit + 1);
+  const ends = new Uint32Array(depthLimit + 1);
+  for (let i = 0; i <= m; i++) rows[i] = i;
+  ends[0] = size;
+
+  let d = 0;
+  let node = 1;
+  while (node < size) {
+    while (node >= (ends[d] as number)) d--;
+    const j = d + 1;
+    stats.nodesVisited++;
+    const longest = maxLength[node] as number;
+    if ((minLength[node] as number) > m + reach || (longest < LENGTH_CAP && longest < m - reach)) {
+      node = end[node] as number;
+      continue;
+    }
+
+    const symbol = label[node] as number;
+    const c = alphabet[symbol] as number;
+    const cp = j >= 2 ? (codes[d] as number) : -1;
+    const p = d * stride;
+    const g = p - stride;
+    const n = j * stride;
+    rows[n] = j;
+    let least = j;
+    for (let i = 1; i <= m; i++) {
+      const qi = q[i - 1] as number;
+      let v = (rows[p + i - 1] as number) + (qi === c ? 0 : 1);
+      const up = (rows[p + i] as number) + 1;
+      const left = (rows[n + i - 1] as number) + 1;
+      if (up < v) v = up;
+      if (left < v) v = left;
+      if (i >= 2 && qi === cp && q[i - 2] === c) {
+        const swapped = (rows[g + i - 2] as number) + 1;
+        if (swapped < v) v = swapped;
+      }
+      rows[n + i] = v;
+      if (v < least) least = v;
+    }
+    if (least > reach) {
+      node = end[node] as number;
+      continue;
+    }
+
+    if (final[node] === 1) {
+      stats.keysVerified++;
+      const distance = rows[n + m] as number;
+      if (distance <= reach) {
+        labels[j] = symbol;
+        heap.offer(keyAt(trie, labels, j, false), distance);
+        if (heap.full) reach = Math.min(reach, heap.worstDistance());
+      }
+    }
+    const stop = end[node] as number;
+    if (stop !== node + 1) {
+      d = j;
+      ends[j] = stop;
+      labels[j] = symbol;
+      codes[j] = c;
+    }
+    node++;
+  }
+}
