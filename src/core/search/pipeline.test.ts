@@ -81,6 +81,8 @@ describe.each<[string, Make]>([
     ['beginning a longer word', 'dogs', 'partMatches'],
     ['ending a longer word at the end', 'hotdog', 'partMatches'],
     ['inside a word', 'undogly', 'partMatches'],
+    ['whole, then inside a word', 'dog or hotdog', 'partMatches'],
+    ['inside a word, then whole', 'hotdog or dog', 'partMatches'],
     ['not there', 'd o g', null],
   ])('definition %s: %j', (_n, definition, group) => {
     const e = entry('zz', definition);

@@ -1,0 +1,146 @@
+import { readFileSync } from 'node:fs';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { generateEntries, loadSampleConfig } from '../../../tools/lexicon/generate';
+import type { LanguageConfig } from '../data/config';
+import type { Entry } from '../data/entry';
+import { parseConfigFile, parseDataFile } from '../data/reader';
+import { createZel, type Zel } from '../orthography/zel';
+import { levenstein } from './levenstein';
+import { createSearchPipeline } from './pipeline';
+import { createPlainSearchPipeline } from './pipeline-oracle';
+import type { SearchResults } from './search-results';
+import type { ApproximateSearch, DistancePair } from './types';
+
+/**
+ * A brute-force stand-in for the approximate search with the same habits: compare-form pairs
+ * first with 0.5 added to their entries, then display pairs; a spaced query searches each
+ * part. It writes distances and may name an entry twice, which is what the merge must handle.
+ */
+function bruteApproximate(entries: readonly Entry[], zel: Zel): ApproximateSearch {
+  const near = (key: (e: Entry) => string, needle: string): DistancePair[] => {
+    const reach = needle.length < 3 ? 0 : needle.length < 6 ? 1 : 2;
+    const pairs: DistancePair[] = [];
+    for (const e of entries) {
+      const d = levenstein(key(e).toLowerCase(), needle);
+      if (d <= reach) pairs.push([d, e]);
+    }
+    return pairs.sort((a, b) => a[0] - b[0]).slice(0, 10);
+  };
+  const compare = (e: Entry) => e.compare_form ?? e.word;
+  return (query) => {
+    const lower = query.toLowerCase();
+    if (lower.includes(' ')) {
+      const pairs = lower
+        .split(' ')
+        .flatMap((part) => (part ? near(compare, zel.convertQuery(part)) : []));
+      for (const [d, e] of pairs) e.distance = d;
+      return pairs;
+    }
+    const needle = zel.convertQuery(lower);
+    const comparePairs = near(compare, needle);
+    for (const [d, e] of comparePairs) e.distance = d;
+    for (const [, e] of comparePairs) e.distance = (e.distance ?? 0) + 0.5;
+    const displayPairs = near((e) => e.word, needle);
+    for (const [d, e] of displayPairs) e.distance = d;
+    const shown = new Set(displayPairs.map(([, e]) => e.word));
+    return [...comparePairs.filter(([, e]) => !shown.has(e.word)), ...displayPairs];
+  };
+}
+
+function queryArbitrary(entries: readonly Entry[]): fc.Arbitrary<string> {
+  const words = entries.map((e) => e.word);
+  const definitions = entries.flatMap((e) => (e.definition ? [e.definition] : []));
+  const english = [...new Set(definitions.flatMap((d) => d.split(/\s+/)))].filter(Boolean);
+  const texts = [...words, ...definitions];
+  const substring = fc
+    .tuple(fc.constantFrom(...texts), fc.nat(), fc.integer({ min: 2, max: 8 }))
+    .map(([t, from, n]) =>
+      t.slice(from % Math.max(1, t.length), (from % Math.max(1, t.length)) + n),
+    );
+  const typo = fc
+    .tuple(fc.constantFrom(...words), fc.nat(), fc.constantFrom('a', 'k', 'ʔ', 'ɂ', 'x', ''))
+    .map(
+      ([w, at, unit]) =>
+        w.slice(0, at % (w.length + 1)) + unit + w.slice((at % (w.length + 1)) + 1),
+    );
+  const punctuation = fc
+    .array(fc.constantFrom(..."ak ʔ.*+?()[]{}|\\^$,;:!-'ɂ".split('')), {
+      minLength: 1,
+      maxLength: 6,
+    })
+    .map((units) => units.join(''));
+  return fc.oneof(
+    fc.constantFrom(...words),
+    fc.constantFrom(...english),
+    substring,
+    typo,
+    substring.map((s) => s.slice(0, 2)),
+    fc
+      .array(fc.constantFrom(...words, ...english), { minLength: 2, maxLength: 3 })
+      .map((w) => w.join(' ')),
+    punctuation,
+    fc.constantFrom(...words, ...english).map((w) => w.toUpperCase()),
+  );
+}
+
+/** Positions of each group's entries in `entries`, and every entry's search distance. */
+function snapshot(entries: readonly Entry[], results: SearchResults | null) {
+  const positions = (list: Entry[]) => list.map((e) => entries.indexOf(e));
+  return {
+    groups: results && {
+      matches: positions(results.matches),
+      partMatches: positions(results.partMatches),
+      maybeMatches: positions(results.maybeMatches),
+    },
+    distances: entries.map((e) => e.distance),
+  };
+}
+
+function checkAgainstOracle(
+  name: string,
+  config: LanguageConfig,
+  entries: readonly Entry[],
+  numRuns: number,
+) {
+  it(`${name}: the shipped pipeline gives the oracle's groups, order and distances`, () => {
+    const zel = createZel(config, { warn: () => {} });
+    // Each side has its own records, since searches write distances on them.
+    const plainEntries = structuredClone(entries) as Entry[];
+    const shippedEntries = structuredClone(entries) as Entry[];
+    const plain = createPlainSearchPipeline({
+      entries: plainEntries,
+      zel,
+      searchL1: bruteApproximate(plainEntries, zel),
+    });
+    const shipped = createSearchPipeline({
+      entries: shippedEntries,
+      zel,
+      searchL1: bruteApproximate(shippedEntries, zel),
+    });
+    fc.assert(
+      fc.property(fc.array(queryArbitrary(entries), { minLength: 1, maxLength: 3 }), (queries) => {
+        for (const e of [...plainEntries, ...shippedEntries]) delete e.distance;
+        for (const query of queries) {
+          const expected = snapshot(plainEntries, plain(query));
+          expect(snapshot(shippedEntries, shipped(query))).toEqual(expected);
+        }
+      }),
+      { numRuns },
+    );
+  });
+}
+
+describe('shipped pipeline against the plain one', () => {
+  const lexicon = new URL('../../assets/lexicon/', import.meta.url);
+  const sampleConfig = parseConfigFile(
+    readFileSync(new URL('config.js', lexicon), 'utf8'),
+    'config.js',
+  );
+  const sample = parseDataFile(
+    readFileSync(new URL('dict_cached.js', lexicon), 'utf8'),
+    'dict_cached.js',
+  );
+  checkAgainstOracle('sample data', sampleConfig, sample, 300);
+  checkAgainstOracle('3,000 generated entries', loadSampleConfig(), generateEntries(3000), 150);
+});
