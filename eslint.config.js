@@ -20,9 +20,18 @@ export default tseslint.config(
     extends: [...tseslint.configs.recommended, ...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
-      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'app', style: 'kebab-case' },
+      ],
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
       // Screen and modal class names are fixed by the product's vocabulary (Search, WordModal, ...).
       '@angular-eslint/component-class-suffix': 'off',
       '@angular-eslint/pipe-prefix': 'off',
@@ -36,12 +45,34 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['@angular/*', '@ionic/*', '@capacitor/*', 'ionicons', 'ionicons/*', 'rxjs', 'rxjs/*'], message: 'src/core must not depend on UI or platform frameworks.' },
-            { group: ['**/app/**', '**/pages/**', '**/pipes/**'], message: 'src/core must not import from the app layers.' },
+            {
+              group: [
+                '@angular/*',
+                '@ionic/*',
+                '@capacitor/*',
+                'ionicons',
+                'ionicons/*',
+                'rxjs',
+                'rxjs/*',
+              ],
+              message: 'src/core must not depend on UI or platform frameworks.',
+            },
+            {
+              group: ['**/app/**', '**/pages/**', '**/pipes/**'],
+              message: 'src/core must not import from the app layers.',
+            },
           ],
         },
       ],
-      'no-restricted-globals': ['error', 'window', 'document', 'navigator', 'localStorage', 'indexedDB', 'HTMLElement'],
+      'no-restricted-globals': [
+        'error',
+        'window',
+        'document',
+        'navigator',
+        'localStorage',
+        'indexedDB',
+        'HTMLElement',
+      ],
     },
   },
   {

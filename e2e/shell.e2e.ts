@@ -3,7 +3,9 @@ import { AppShell } from './support/app';
 
 const MENU = ['Search', 'Browse', 'Random', 'Bookmarks', 'Flashcards', 'About'];
 
-test('starts on the search screen and the menu lists the six screens in order', async ({ page }) => {
+test('starts on the search screen and the menu lists the six screens in order', async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
@@ -41,7 +43,9 @@ test('the about screen shows the version and the build time', async ({ page }) =
   await app.load();
   await app.openPage('About');
   await expect(page.getByText('UI version 3.3.0')).toBeVisible();
-  await expect(page.getByText('The data in this app was compiled at 12:48 on 2020/06/14')).toBeVisible();
+  await expect(
+    page.getByText('The data in this app was compiled at 12:48 on 2020/06/14'),
+  ).toBeVisible();
   await expect(page.locator('img.logo')).toHaveAttribute('width', '150');
 });
 

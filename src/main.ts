@@ -20,7 +20,8 @@ async function fetchText(file: string): Promise<string> {
   } catch (error) {
     throw new Error(`${file} could not be fetched: ${(error as Error).message}`);
   }
-  if (!response.ok) throw new Error(`${file} could not be loaded: HTTP ${response.status} ${response.statusText}`);
+  if (!response.ok)
+    throw new Error(`${file} could not be loaded: HTTP ${response.status} ${response.statusText}`);
   return response.text();
 }
 

@@ -59,7 +59,11 @@ createServer((req, res) => {
       res.writeHead(416, { 'Content-Range': `bytes */${file.size}` }).end();
       return;
     }
-    res.writeHead(206, { ...headers, 'Content-Range': `bytes ${start}-${end}/${file.size}`, 'Content-Length': end - start + 1 });
+    res.writeHead(206, {
+      ...headers,
+      'Content-Range': `bytes ${start}-${end}/${file.size}`,
+      'Content-Length': end - start + 1,
+    });
     if (req.method === 'HEAD') return res.end();
     createReadStream(file.path, { start, end }).pipe(res);
     return;

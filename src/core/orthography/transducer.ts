@@ -50,7 +50,10 @@ export function keyHasPatternSyntax(key: string): boolean {
  * Example: createTransducer([{ a: 'x' }, { ab: 'y' }])('ab') === 'xb'.
  * An empty list gives the identity and writes the null-transducer warning once.
  */
-export function createTransducer(rules: readonly Record<string, string>[], logger: Logger = console): Transducer {
+export function createTransducer(
+  rules: readonly Record<string, string>[],
+  logger: Logger = console,
+): Transducer {
   const keys: string[] = [];
   const table = new Map<string, string>();
   for (const rule of rules) {
@@ -81,7 +84,10 @@ export function createTransducer(rules: readonly Record<string, string>[], logge
  * unregistered name changes nothing.
  * Example: with m1 = a→b and m2 = b→c, createCompositeTransducer(['m1', 'm2'], table)('a') === 'c'.
  */
-export function createCompositeTransducer(names: readonly string[], table: TransducerTable): Transducer {
+export function createCompositeTransducer(
+  names: readonly string[],
+  table: TransducerTable,
+): Transducer {
   return (text) => {
     let out = text;
     for (const name of names) {

@@ -31,7 +31,10 @@ export function comparisonName(zel: Zel): string {
  * a taken name replaces the earlier transducer.
  * Example: createZel(config).transduce('ŋa', 'approx') === 'nga' (with a rule ŋ→ng).
  */
-export function createZel(config: Pick<LanguageConfig, 'L1'> | null | undefined, logger: Logger = console): Zel {
+export function createZel(
+  config: Pick<LanguageConfig, 'L1'> | null | undefined,
+  logger: Logger = console,
+): Zel {
   const transducers: TransducerTable = new Map();
   const spec = config?.L1?.transducers;
   if (spec) {

@@ -23,7 +23,8 @@ export class About {
   private readonly config = inject(ZELInfo).config;
   protected readonly version = environment.version;
   protected readonly makerUrl = environment.makerUrl;
-  protected readonly buildText = this.config.build !== undefined ? this.buildToString(this.config.build) : '';
+  protected readonly buildText =
+    this.config.build !== undefined ? this.buildToString(this.config.build) : '';
 
   /** The build line for a stamp, e.g. "…compiled at 12:48 on 2020/06/14" for 202006141248. */
   buildToString(stamp: string): string {
