@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import type { Entry } from '../data/entry';
+import { createZel } from '../orthography/zel';
+import { createHighlighter, type LangType } from '../search/highlight';
+import { makeEntry } from '../study/test-entries';
+import { EntryRows, ROW_BATCH, rowCountAfterChange, rowCountAfterMore } from './entry-rows';
+
+/** A highlighter that counts its calls and shows the term it was given. */
+function countingHighlighter() {
+  const calls: string[] = [];
+  const highlight = (
+    entry: Entry,
+    langType: LangType,
+    term: string | null | undefined,
+    threshold: number,
+  ) => {
+    calls.push(`${entry.word}/${langType}`);
+    return langType === 'L1'
+      ? `${term ?? ''}~${threshold}:${entry.word}`
+      : (entry.definition ?? '');
+  };
+  return { calls, highlight };
+}
+
+describe('EntryRows', () => {
+  it('asks for each record’s texts once while the term and threshold stay', () => {
+    const fish = makeEntry({ word: 'fish' });
+    const dog = makeEntry({ word: 'dog' });
+    const counting = countingHighlighter();
+    const rows = new EntryRows(counting.highlight);
+    expect(rows.setQuery('fi', 0)).toBe(true);
+    rows.rows([fish, dog], 2);
+    rows.rows([dog, fish], 2);
+    expect(rows.setQuery('fi', 0)).toBe(false);
+    rows.rows([fish], 1);
+    expect(counting.calls).toEqual(['fish/L1', 'fish/L2', 'dog/L1', 'dog/L2']);
+  });
+
+  it.each([
+    ['a new term', 'fis', 0, 'fis~0:fish'],
+    ['a new threshold', 'fi', 2, 'fi~2:fish'],
+    ['no term', undefined, 0, '~0:fish'],
+  ])('computes the texts again for %s', (_name, term, threshold, expected) => {
+    const fish = makeEntry({ word: 'fish' });
+    const rows = new EntryRows(countingHighlighter().highlight);
+    rows.setQuery('fi', 0);
+    rows.rows([fish], 1);
+    expect(rows.setQuery(term, threshold)).toBe(true);
+    expect(rows.rows([fish], 1)[0]?.l1).toBe(expected);
+  });
+
+  it('gives records that share an entryID their own rows, in list order, up to the count', () => {
+    const word = makeEntry({ word: 'kʷa', entryID: '7', definition: 'water' });
+    const phrase = makeEntry({
+      word: 'kʷa ʔi',
+      entryID: '7',
+      source: 'phrases',
+      definition: 'some water',
+    });
+    const other = makeEntry({ word: 'sa', entryID: '8' });
+    const rows = new EntryRows(countingHighlighter().highlight).rows([word, phrase, other], 2);
+    expect(rows.map((r) => [r.entry, r.l2])).toEqual([
+      [word, 'water'],
+      [phrase, 'some water'],
+    ]);
+  });
+
+  it('shows markup-like data as text, with and without a search term', () => {
+    const tricky = makeEntry({ word: 'a<b>', definition: 'less < more & "so"' });
+    const rows = new EntryRows(createHighlighter(createZel(null)));
+    rows.setQuery(undefined, undefined);
+    expect(rows.rows([tricky], 1)[0]).toMatchObject({
+      l1: 'a&lt;b&gt;',
+      l2: 'less &lt; more &amp; &quot;so&quot;',
+    });
+    rows.setQuery('more', 1);
+    expect(rows.rows([tricky], 1)[0]?.l2).toBe(
+      'less &lt; <span class="langMatched">more</span> &amp; &quot;so&quot;',
+    );
+  });
+
+  it('shows a missing definition as empty text', () => {
+    const bare = makeEntry({ word: 'sa', definition: null });
+    const rows = new EntryRows(createHighlighter(createZel(null)));
+    expect(rows.rows([bare], 1)[0]?.l2).toBe('');
+    rows.setQuery('sa', 0);
+    expect(rows.rows([bare], 1)[0]?.l2).toBe('');
+  });
+});
+
+describe('row counts', () => {
+  it.each([
+    ['a new term starts a fresh batch', 200, 1000, true, ROW_BATCH],
+    ['the same term keeps the place', 200, 1000, false, 200],
+    ['a short list shows all', 0, 3, false, 3],
+    ['a list that shrank shows what is left', 200, 150, false, 150],
+    ['the first batch of a long list', 0, 1000, false, ROW_BATCH],
+    ['an empty list shows nothing', 40, 0, true, 0],
+  ])('after a change: %s', (_name, previous, total, termChanged, expected) => {
+    expect(rowCountAfterChange(previous, total, termChanged)).toBe(expected);
+  });
+
+  it.each([
+    ['adds a batch', 40, 1000, 40 + ROW_BATCH],
+    ['stops at the end', 40, 50, 50],
+  ])('asking for more %s', (_name, previous, total, expected) => {
+    expect(rowCountAfterMore(previous, total)).toBe(expected);
+  });
+});

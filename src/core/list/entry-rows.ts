@@ -1,0 +1,93 @@
+/*
+ * What an entry list renders: the rows of its first `count` entries, each with the two texts
+ * that highlighting gives for the list's search term and threshold, and how many rows to
+ * render as the user scrolls.
+ *
+ * Highlighting runs a handful of patterns and edit distances per side, so a list asks for the
+ * texts of a record once per (search term, threshold) and keeps them beside the record (a
+ * WeakMap, so records stay untouched and nothing outlives its list). Rows are built only for
+ * the entries shown, which keeps the first paint of a long list as cheap as a short one.
+ * Not done here: the highlighting itself (search/highlight.ts) and any DOM work.
+ */
+import type { Entry } from '../data/entry';
+import { escapeHtml, type Highlighter } from '../search/highlight';
+
+/** One rendered row: the record itself and its two sides as HTML, ready to be shown. */
+export interface EntryRow {
+  readonly entry: Entry;
+  readonly l1: string;
+  readonly l2: string;
+}
+
+/** Rows rendered at once, and added each time the user nears the end of the list. */
+export const ROW_BATCH = 40;
+
+/**
+ * Returns how many rows to render after the list's inputs change: a fresh batch for a new
+ * search term (a new query is read from the top), otherwise as many as before so that
+ * switching edit mode or removing a row keeps the user's place; never more than there are.
+ * Example: rowCountAfterChange(120, 300, false) === 120; rowCountAfterChange(120, 300, true) === 40.
+ */
+export function rowCountAfterChange(previous: number, total: number, termChanged: boolean): number {
+  const wanted = termChanged ? ROW_BATCH : Math.max(previous, ROW_BATCH);
+  return Math.min(wanted, total);
+}
+
+/**
+ * Returns how many rows to render once the user asks for more.
+ * Example: rowCountAfterMore(40, 50) === 50.
+ */
+export function rowCountAfterMore(previous: number, total: number): number {
+  return Math.min(previous + ROW_BATCH, total);
+}
+
+/**
+ * Builds rows and remembers each record's texts while the search term and threshold stay.
+ * Both sides are always HTML: highlighting gives markup when there is a search term and the
+ * raw field when there is none, so the raw field is escaped here; a "<" in the data shows as
+ * text in every list.
+ */
+export class EntryRows {
+  private texts = new WeakMap<Entry, EntryRow>();
+  private searchterm: string | undefined;
+  private threshold: number | undefined;
+
+  constructor(private readonly highlight: Highlighter) {}
+
+  /**
+   * Returns whether the term or threshold differs from the last call's; when it does, the
+   * remembered texts are dropped.
+   * Example: rows.setQuery('fish', 0) === true, and a second rows.setQuery('fish', 0) === false.
+   */
+  setQuery(searchterm: string | undefined, threshold: number | undefined): boolean {
+    if (searchterm === this.searchterm && threshold === this.threshold) return false;
+    this.searchterm = searchterm;
+    this.threshold = threshold;
+    this.texts = new WeakMap();
+    return true;
+  }
+
+  /**
+   * Returns the rows of the first `count` entries, in list order; the same record listed twice
+   * gives two rows (sharing their texts).
+   * Example: rows.rows([fish, dog], 1) → [{ entry: fish, l1: 'fish', l2: 'a fish' }] (no term).
+   */
+  rows(entries: readonly Entry[], count: number): EntryRow[] {
+    const shown = entries.slice(0, count);
+    return shown.map((entry) => this.rowOf(entry));
+  }
+
+  private rowOf(entry: Entry): EntryRow {
+    let row = this.texts.get(entry);
+    if (!row) {
+      row = { entry, l1: this.side(entry, 'L1'), l2: this.side(entry, 'L2') };
+      this.texts.set(entry, row);
+    }
+    return row;
+  }
+
+  private side(entry: Entry, langType: 'L1' | 'L2'): string {
+    const text = this.highlight(entry, langType, this.searchterm, this.threshold ?? 0);
+    return this.searchterm ? text : escapeHtml(text);
+  }
+}

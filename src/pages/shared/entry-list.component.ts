@@ -1,0 +1,91 @@
+import { Component, Input, type OnChanges, inject } from '@angular/core';
+import {
+  type InfiniteScrollCustomEvent,
+  IonCheckbox,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  ModalController,
+} from '@ionic/angular/standalone';
+import { SearchEngine } from '../../app/search-engine';
+import {
+  EntryRows,
+  rowCountAfterChange,
+  rowCountAfterMore,
+  type Entry,
+  type EntryRow,
+} from '../../core';
+import { WordModal } from './word-modal.component';
+
+/**
+ * The one list of dictionary entries: each row shows the L1 word on the left and the English
+ * definition on the right, with the search matches marked. A tap opens the word's detail; in
+ * edit mode each row is a check box that writes the entry's `checked` mark.
+ *
+ * Rows are keyed by the record itself, not by `entryID`: a word and a phrase may share an
+ * `entryID`, and keying by the record keeps both rows and lets a row that stays in a changed
+ * list be re-used without ever showing another entry. Long lists are rendered in batches as the
+ * user scrolls, so the first rows cost the same however many entries the list holds.
+ */
+@Component({
+  selector: 'app-entry-list',
+  templateUrl: './entry-list.component.html',
+  styleUrl: './entry-list.component.scss',
+  imports: [IonCheckbox, IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonLabel, IonList],
+})
+export class EntryList implements OnChanges {
+  private readonly modalController = inject(ModalController);
+  private readonly texts = new EntryRows(inject(SearchEngine).highlight);
+  private modalOpen = false;
+
+  /** The rows, in the embedding screen's order; the list is never copied or reordered here. */
+  @Input() entries: readonly Entry[] = [];
+  /** The query whose matches are marked; absent or empty marks nothing. */
+  @Input() searchterm?: string;
+  /** The edit distance handed on to highlighting. */
+  @Input() threshold?: number;
+  /** Whether the embedding screen wants check boxes; absent counts as off. */
+  @Input() parentEdit?: boolean;
+
+  /** Whether check boxes are shown. */
+  edit = false;
+  protected rows: EntryRow[] = [];
+
+  ngOnChanges(): void {
+    this.edit = this.parentEdit ?? false;
+    const termChanged = this.texts.setQuery(this.searchterm, this.threshold);
+    const count = rowCountAfterChange(this.rows.length, this.entries.length, termChanged);
+    this.rows = this.texts.rows(this.entries, count);
+  }
+
+  /** Opens the word detail for the tapped entry; a second tap while it opens is ignored. */
+  async showModal(entry: Entry): Promise<void> {
+    if (this.modalOpen) return;
+    this.modalOpen = true;
+    try {
+      const modal = await this.modalController.create({
+        component: WordModal,
+        componentProps: { entry },
+      });
+      await modal.present();
+      await modal.onWillDismiss();
+    } finally {
+      this.modalOpen = false;
+    }
+  }
+
+  /** Writes the check box's new state onto the shared record at once. */
+  protected selectEntry(entry: Entry, checked: boolean): void {
+    entry.checked = checked;
+  }
+
+  protected showMoreRows(event: InfiniteScrollCustomEvent): void {
+    this.rows = this.texts.rows(
+      this.entries,
+      rowCountAfterMore(this.rows.length, this.entries.length),
+    );
+    void event.target.complete();
+  }
+}
