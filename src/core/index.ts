@@ -10,6 +10,7 @@ export * from './study/bookmarks';
 export * from './study/categories';
 export * from './study/lists';
 export * from './study/paging';
+export * from './list/entry-rows';
 export * from './study/flashcards';
 export * from './data/build-stamp';
 export * from './data/entry-view';
