@@ -1,0 +1,165 @@
+import { describe, expect, it } from 'vitest';
+import {
+  OPAQUE_SIZE,
+  cacheKeyFor,
+  cacheNameFor,
+  cachePrefixFor,
+  fitsInQuota,
+  isOldRelease,
+  routeFor,
+  shouldStore,
+  storedSize,
+  type RequestFacts,
+} from './cache-policy';
+
+describe('cache names', () => {
+  it.each([
+    [
+      'every part',
+      ['qelami', '3.3.0', '202006141248', '1a2b3c4d'],
+      'qelami-3.3.0-202006141248-1a2b3c4d',
+    ],
+    [
+      'no build stamp in the configuration',
+      ['qelami', '3.3.0', undefined, '1a2b3c4d'],
+      'qelami-3.3.0-1a2b3c4d',
+    ],
+    ['version and build only', ['qelami', '3.3.0', '202006141248'], 'qelami-3.3.0-202006141248'],
+  ] as const)('%s', (_name, [prefix, version, build, revision], expected) => {
+    expect(cacheNameFor(prefix, version, build, revision)).toBe(expected);
+  });
+
+  it('names each release differently, so a new version or data build never reads an old cache', () => {
+    const names = new Set([
+      cacheNameFor('qelami', '3.3.0', '202006141248'),
+      cacheNameFor('qelami', '3.4.0', '202006141248'),
+      cacheNameFor('qelami', '3.3.0', '202101010000'),
+    ]);
+    expect(names.size).toBe(3);
+  });
+
+  it.each([
+    ['Qelami', 'qelami'],
+    ['Nuu-chah-nulth ', 'nuu-chah-nulth'],
+    ["Sm'algyax", 'sm-algyax'],
+    ['Ελληνικά', 'lexicon'],
+  ])('prefix for the language %j is %j', (name, prefix) => {
+    expect(cachePrefixFor(name)).toBe(prefix);
+  });
+
+  it.each([
+    ['an older release', 'qelami-3.2.0-202001010000-aaaaaaaa', true],
+    ['the same version with other data', 'qelami-3.3.0-202101010000-bbbbbbbb', true],
+    ['the running release', 'qelami-3.3.0-202006141248-1a2b3c4d', false],
+    ['another app whose name starts alike', 'qelami-kids-1.0.0', false],
+    ["another app's cache", 'images-v1', false],
+    ['the bare prefix', 'qelami', false],
+  ])('%s: deleted on activation = %s', (_name, cache, old) => {
+    expect(isOldRelease(cache, 'qelami-3.3.0-202006141248-1a2b3c4d', 'qelami')).toBe(old);
+  });
+});
+
+const ORIGIN = 'http://127.0.0.1:4341';
+const get = (url: string, more: Partial<RequestFacts> = {}): RequestFacts => ({
+  url,
+  method: 'GET',
+  mode: 'no-cors',
+  cache: 'default',
+  destination: '',
+  ...more,
+});
+
+describe('routeFor', () => {
+  it.each([
+    ['a file of the app', 'own', get(`${ORIGIN}/main.js`)],
+    ['the start page', 'own', get(`${ORIGIN}/`, { mode: 'navigate' })],
+    ['a picture on another host', 'other', get('http://127.0.0.1:4342/img/pic01.png')],
+    ['the same host on another port', 'other', get('http://127.0.0.1:4342/main.js')],
+    ['a POST', 'pass', get(`${ORIGIN}/api`, { method: 'POST' })],
+    ['a HEAD', 'pass', get(`${ORIGIN}/main.js`, { method: 'HEAD' })],
+    ['a data address', 'pass', get('data:image/png;base64,AAAA')],
+    ['an extension', 'pass', get('chrome-extension://abc/script.js')],
+    [
+      "the browser's only-if-cached probe",
+      'pass',
+      get(`${ORIGIN}/main.js`, { cache: 'only-if-cached' }),
+    ],
+  ] as const)('%s → %s', (_name, route, request) => {
+    expect(routeFor(request, ORIGIN)).toBe(route);
+  });
+});
+
+describe('cacheKeyFor', () => {
+  it.each([
+    [
+      'the scope folder is the start page',
+      'https://a.example/app/',
+      'https://a.example/app/index.html',
+    ],
+    ['index.html itself', 'https://a.example/app/index.html', 'https://a.example/app/index.html'],
+    ['a fragment is dropped', 'https://a.example/app/#top', 'https://a.example/app/index.html'],
+    [
+      'a query is another address',
+      'https://a.example/app/?from=home',
+      'https://a.example/app/?from=home',
+    ],
+    [
+      'any other file keeps its address',
+      'https://b.example/img/p.png',
+      'https://b.example/img/p.png',
+    ],
+  ])('%s', (_name, url, key) => {
+    expect(cacheKeyFor(url, 'https://a.example/app/')).toBe(key);
+  });
+});
+
+describe('shouldStore', () => {
+  const request = (destination: string, mode = 'no-cors') => ({ destination, mode });
+  const response = (status: number, type = 'basic', redirected = false) => ({
+    status,
+    type,
+    redirected,
+  });
+  it.each([
+    ['a complete file', true, request('script', 'same-origin'), response(200)],
+    ['a file from a CORS host', true, request('', 'cors'), response(200, 'cors')],
+    ['a part of a file (206)', false, request('audio'), response(206, 'cors')],
+    ['not found', false, request('image'), response(404)],
+    ['a server error', false, request('image'), response(503, 'cors')],
+    ['an opaque picture', true, request('image'), response(0, 'opaque')],
+    ['an opaque recording', true, request('audio'), response(0, 'opaque')],
+    ['an opaque video', true, request('video'), response(0, 'opaque')],
+    ['an opaque answer to fetch()', false, request(''), response(0, 'opaque')],
+    ['an opaque script', false, request('script'), response(0, 'opaque')],
+    [
+      'a redirected navigation',
+      false,
+      request('document', 'navigate'),
+      response(200, 'basic', true),
+    ],
+    ['a redirected picture', true, request('image'), response(200, 'basic', true)],
+  ])('%s → %s', (_name, expected, req, res) => {
+    expect(shouldStore(req, res)).toBe(expected);
+  });
+});
+
+describe('quota', () => {
+  it.each([
+    ['plenty of room', { usage: 100, quota: 1000 }, 100, true],
+    ['exactly up to the reserve', { usage: 800, quota: 1000 }, 100, true],
+    ['into the reserve', { usage: 850, quota: 1000 }, 100, false],
+    ['no estimate at all', {}, 10 ** 12, true],
+    ['an opaque answer on a small quota', { usage: 0, quota: 5 * 1024 * 1024 }, OPAQUE_SIZE, false],
+  ])('%s → %s', (_name, estimate, size, fits) => {
+    expect(fitsInQuota(estimate, size)).toBe(fits);
+  });
+
+  it.each([
+    ['Content-Length', 'cors', { 'content-length': '4096' }, 4096],
+    ['no length', 'basic', {}, 0],
+    ['an unreadable length', 'basic', { 'content-length': 'lots' }, 0],
+    ['opaque, whatever it claims', 'opaque', { 'content-length': '10' }, OPAQUE_SIZE],
+  ])('stored size with %s', (_name, type, headers, size) => {
+    expect(storedSize({ type, headers: new Headers(headers) })).toBe(size);
+  });
+});

@@ -1,0 +1,146 @@
+/*
+ * The offline cache's decisions, kept free of worker globals so they can be tested in Node:
+ * what the cache is called, which old caches go, how a request is routed, and which answers
+ * are worth keeping.
+ */
+
+/**
+ * Returns the prefix shared by every release's cache: the L1 name in lower-case Latin letters,
+ * or "lexicon" when the name has none. Example: cachePrefixFor('Qelami') === 'qelami'.
+ */
+export function cachePrefixFor(languageName: string): string {
+  const slug = languageName
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
+  return slug || 'lexicon';
+}
+
+/**
+ * Returns the cache name of one release. It changes with the app version, the data build stamp
+ * and the revision (a digest of the pre-cached files), so no release is served from another's
+ * cache. Parts that are missing are left out.
+ * Example: cacheNameFor('qelami', '3.3.0', '202006141248') === 'qelami-3.3.0-202006141248'.
+ */
+export function cacheNameFor(
+  prefix: string,
+  version: string,
+  build?: string,
+  revision?: string,
+): string {
+  return [prefix, version, build, revision].filter((part) => !!part).join('-');
+}
+
+/**
+ * Whether `name` is a cache of another release of this app: same prefix followed by a version,
+ * other name. Caches of other apps on the same origin are left alone.
+ * Example: isOldRelease('qelami-3.2.0-202001010000', 'qelami-3.3.0-202006141248', 'qelami') === true.
+ */
+export function isOldRelease(name: string, current: string, prefix: string): boolean {
+  return (
+    name !== current && name.startsWith(prefix + '-') && /^\d/.test(name.slice(prefix.length + 1))
+  );
+}
+
+/** How the worker answers a request: from its own origin, from another host, or not at all. */
+export type Route = 'own' | 'other' | 'pass';
+
+/** The parts of a request the routing and storing rules look at. */
+export interface RequestFacts {
+  readonly url: string;
+  readonly method: string;
+  /** Fetch mode: 'navigate', 'same-origin', 'cors', 'no-cors'. */
+  readonly mode: string;
+  /** Fetch cache mode, e.g. 'default' or 'only-if-cached'. */
+  readonly cache: string;
+  /** What the page will use the answer for: 'image', 'audio', 'script', '' for fetch(), … */
+  readonly destination: string;
+}
+
+/**
+ * Returns how to answer a request. Only GET requests over HTTP(S) are handled; the browser's own
+ * 'only-if-cached' probes across origins cannot be fetched by a worker and are passed through.
+ * Example: routeFor({ url: 'https://cdn.example/a.png', method: 'GET', … }, 'https://app.example') === 'other'.
+ */
+export function routeFor(request: RequestFacts, origin: string): Route {
+  if (request.method !== 'GET') return 'pass';
+  const url = new URL(request.url);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return 'pass';
+  if (request.cache === 'only-if-cached' && request.mode !== 'same-origin') return 'pass';
+  return url.origin === origin ? 'own' : 'other';
+}
+
+/**
+ * Returns the address under which the cache holds the answer to `url`. The start page is asked
+ * for both as the scope's folder and as index.html; both share one entry. Fragments never
+ * reach the server and are dropped.
+ * Example: cacheKeyFor('https://app.example/', 'https://app.example/') === 'https://app.example/index.html'.
+ */
+export function cacheKeyFor(url: string, scope: string): string {
+  const parsed = new URL(url);
+  parsed.hash = '';
+  if (parsed.search === '' && parsed.href === new URL(scope).href)
+    return new URL('index.html', scope).href;
+  return parsed.href;
+}
+
+/** Destinations whose opaque answers the page can still use: it shows or plays them. */
+const OPAQUE_USABLE = new Set(['image', 'audio', 'video']);
+
+/** The parts of an answer the storing rule looks at. */
+export interface ResponseFacts {
+  readonly status: number;
+  /** 'basic', 'cors', 'default' (made by a worker) or 'opaque' (another host, no CORS). */
+  readonly type: string;
+  readonly redirected: boolean;
+}
+
+/**
+ * Whether an answer may be put into the cache. Only complete successful answers are kept: never
+ * an error and never a 206 part of a file, which would later be served as if it were the whole.
+ * An opaque answer hides its status, so it is kept only where the page can use it anyway
+ * (a picture or a recording); a fetch() would get an unreadable body. A navigation must not be
+ * answered with a redirected response, so those are not kept for navigations.
+ * Example: shouldStore({ mode: 'no-cors', destination: 'image', … }, { status: 0, type: 'opaque', redirected: false }) === true.
+ */
+export function shouldStore(
+  request: Pick<RequestFacts, 'mode' | 'destination'>,
+  response: ResponseFacts,
+): boolean {
+  if (response.redirected && request.mode === 'navigate') return false;
+  if (response.type === 'opaque') return OPAQUE_USABLE.has(request.destination);
+  return response.status === 200;
+}
+
+/**
+ * What browsers count an opaque answer as when they check the quota: its size is hidden, so
+ * they pad it. Chromium's padding is several megabytes; this is a conservative round figure.
+ */
+export const OPAQUE_SIZE = 8 * 1024 * 1024;
+
+/** Share of the quota kept free for the rest of the app (the bookmark store among it). */
+export const QUOTA_RESERVE = 0.1;
+
+/**
+ * Whether an answer of `size` bytes fits in the origin's storage while keeping a tenth of the
+ * quota free. An estimate the browser cannot give is no reason to refuse; the put itself is
+ * still guarded.
+ * Example: fitsInQuota({ usage: 850, quota: 1000 }, 100) === false.
+ */
+export function fitsInQuota(estimate: { usage?: number; quota?: number }, size: number): boolean {
+  const { usage, quota } = estimate;
+  if (usage === undefined || quota === undefined) return true;
+  return usage + size <= quota * (1 - QUOTA_RESERVE);
+}
+
+/**
+ * Returns the number of bytes an answer will take in the cache, as far as it can be known
+ * before reading it: the padded figure for an opaque answer, its Content-Length otherwise,
+ * 0 when the length is not given.
+ * Example: storedSize({ type: 'cors', headers: new Headers({ 'content-length': '42' }) }) === 42.
+ */
+export function storedSize(response: { readonly type: string; readonly headers: Headers }): number {
+  if (response.type === 'opaque') return OPAQUE_SIZE;
+  const length = Number(response.headers.get('content-length'));
+  return Number.isFinite(length) && length > 0 ? length : 0;
+}

@@ -1,0 +1,58 @@
+/// <reference lib="webworker" />
+/*
+ * The offline cache worker. A release installs its files into a cache of its own; it takes
+ * over when the app next starts (all its windows closed), and then deletes the caches of older
+ * releases. A first install has nothing to replace, so it takes control of the open page at
+ * once: what that first visit fetches (pictures, recordings) is kept for an offline start.
+ */
+import { isOldRelease } from './cache-policy';
+import { createResponder } from './strategies';
+
+declare const self: ServiceWorkerGlobalScope;
+
+const respond = createResponder({
+  origin: self.location.origin,
+  scope: self.registration.scope,
+  openCache: () =>
+    caches.open(SW_CACHE_NAME).then((cache) => ({
+      // Our files do not vary by request headers; a media element's request and the worker's
+      // own fetch of the same file must find the same entry.
+      match: (key: string) => cache.match(key, { ignoreVary: true }),
+      put: (key: string, response: Response) => cache.put(key, response),
+    })),
+  fetch: (request) => fetch(request),
+  estimate: async () => (navigator.storage?.estimate ? navigator.storage.estimate() : {}),
+  warn: (message, error) => console.warn(message, error ?? ''),
+});
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches.open(SW_CACHE_NAME).then((cache) =>
+      // 'reload': the files must come from the server, not from an older copy in the HTTP cache.
+      cache.addAll(
+        SW_PRECACHE.map(
+          (path) => new Request(new URL(path, self.registration.scope), { cache: 'reload' }),
+        ),
+      ),
+    ),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      const names = await caches.keys();
+      await Promise.all(
+        names
+          .filter((name) => isOldRelease(name, SW_CACHE_NAME, SW_CACHE_PREFIX))
+          .map((name) => caches.delete(name)),
+      );
+      await self.clients.claim();
+    })(),
+  );
+});
+
+self.addEventListener('fetch', (event) => {
+  const answer = respond(event.request, (task) => event.waitUntil(task));
+  if (answer) event.respondWith(answer);
+});
