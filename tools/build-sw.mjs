@@ -1,0 +1,169 @@
+// Builds the offline cache worker into a web build: type-checks src/sw, bundles it into
+// <out>/sw.js with this release's cache name and the list of files to install.
+//
+// Usage: node tools/build-sw.mjs [out-folder] [--version <text>]
+//   out-folder  the web build (default: $SW_OUT_DIR, else dist/app)
+//   --version   the app version to name the cache after (default: package.json's); lets a test
+//               make "the next release" from one build
+//
+// The cache name is <L1 name>-<version>-<data build stamp>-<digest of the installed files>, so
+// any change to the app or its data makes a new cache instead of serving the old files.
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, posix, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import * as esbuild from 'esbuild';
+import ts from 'typescript';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+// The files the app cannot start without. polyfills.js exists only while the build has shims.
+const REQUIRED = ['index.html', 'manifest.webmanifest', 'main.js', 'styles.css'];
+const OPTIONAL = ['polyfills.js'];
+// Everything else a start needs offline: lazy code, the two language files (fetched before the
+// worker controls the first page, so never seen by it), the shipped pictures and the files the
+// style sheet points at.
+const ALSO = [/^chunk-[\w-]+\.js$/, /^assets\/lexicon\/[^/]+\.js$/, /^assets\/img\//, /^media\//];
+
+function fail(message) {
+  console.error(`build-sw: ${message}`);
+  process.exit(1);
+}
+
+/** Loads TypeScript modules of the app by bundling them, so the build shares the app's rules. */
+async function importTs(exports) {
+  const contents = Object.entries(exports)
+    .map(([file, names]) => `export { ${names.join(', ')} } from ${JSON.stringify('./' + file)};`)
+    .join('\n');
+  const result = await esbuild.build({
+    stdin: { contents, resolveDir: root, loader: 'ts' },
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    write: false,
+    logLevel: 'silent',
+  });
+  const code = result.outputFiles[0].text;
+  return import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
+}
+
+function typeCheck() {
+  const configFile = join(root, 'src/sw/tsconfig.json');
+  const { config } = ts.readConfigFile(configFile, ts.sys.readFile);
+  const parsed = ts.parseJsonConfigFileContent(config, ts.sys, dirname(configFile));
+  const program = ts.createProgram(parsed.fileNames, parsed.options);
+  const diagnostics = ts.getPreEmitDiagnostics(program);
+  if (diagnostics.length > 0) {
+    const host = {
+      getCanonicalFileName: (f) => f,
+      getCurrentDirectory: () => root,
+      getNewLine: () => '\n',
+    };
+    fail(`the worker does not type-check:\n${ts.formatDiagnostics(diagnostics, host)}`);
+  }
+}
+
+function listFiles(folder, base = folder) {
+  return readdirSync(folder).flatMap((name) => {
+    const path = join(folder, name);
+    return statSync(path).isDirectory()
+      ? listFiles(path, base)
+      : [relative(base, path).split(/[\\/]/).join('/')];
+  });
+}
+
+/** Local files the start page links: scripts, style sheets, icons, the manifest. */
+function linkedFrom(indexHtml) {
+  const links = [...indexHtml.matchAll(/\b(?:src|href)\s*=\s*["']([^"'#?]+)/g)].map((m) => m[1]);
+  return links
+    .filter((link) => !/^[a-z][a-z0-9+.-]*:|^\/\//i.test(link))
+    .map((link) => posix.normalize(link.replace(/^\//, '')));
+}
+
+function precacheList(out) {
+  const files = new Set(listFiles(out));
+  const missing = REQUIRED.filter((file) => !files.has(file));
+  if (missing.length > 0) fail(`${out} lacks ${missing.join(', ')}: run ng build into it first.`);
+  const list = new Set([...REQUIRED, ...OPTIONAL.filter((file) => files.has(file))]);
+  for (const link of linkedFrom(readFileSync(join(out, 'index.html'), 'utf8'))) {
+    if (link === '' || link === '.') continue;
+    if (!files.has(link)) fail(`index.html links ${link}, which is not in ${out}.`);
+    list.add(link);
+  }
+  for (const file of [...files].sort())
+    if (ALSO.some((pattern) => pattern.test(file))) list.add(file);
+  list.delete('sw.js');
+  return [...list];
+}
+
+function readConfigText(out) {
+  // The copy in the build is what the worker will serve; src is the fallback for a build that
+  // has not copied its assets.
+  for (const path of [
+    join(out, 'assets/lexicon/config.js'),
+    join(root, 'src/assets/lexicon/config.js'),
+  ]) {
+    if (existsSync(path)) return { path, text: readFileSync(path, 'utf8') };
+  }
+  fail(
+    `no language configuration: neither ${out}/assets/lexicon/config.js nor src/assets/lexicon/config.js exists.`,
+  );
+}
+
+async function main() {
+  const { values, positionals } = parseArgs({
+    options: { version: { type: 'string' } },
+    allowPositionals: true,
+  });
+  const out = resolve(positionals[0] ?? process.env['SW_OUT_DIR'] ?? 'dist/app');
+  if (!existsSync(out)) fail(`${out} does not exist: run ng build first.`);
+
+  const { parseConfigFile, cacheNameFor, cachePrefixFor } = await importTs({
+    'src/core/data/reader.ts': ['parseConfigFile'],
+    'src/sw/cache-policy.ts': ['cacheNameFor', 'cachePrefixFor'],
+  });
+  const { path: configPath, text: configText } = readConfigText(out);
+  let config;
+  try {
+    config = parseConfigFile(configText, relative(root, configPath));
+  } catch (error) {
+    fail(error.message);
+  }
+
+  const version =
+    values.version ?? JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version;
+  const precache = precacheList(out);
+  const digest = createHash('sha256');
+  for (const file of precache)
+    digest
+      .update(file)
+      .update('\0')
+      .update(readFileSync(join(out, file)));
+  const prefix = cachePrefixFor(config.L1.name);
+  const cacheName = cacheNameFor(prefix, version, config.build, digest.digest('hex').slice(0, 8));
+
+  typeCheck();
+  await esbuild.build({
+    entryPoints: [join(root, 'src/sw/sw.ts')],
+    outfile: join(out, 'sw.js'),
+    bundle: true,
+    format: 'iife',
+    target: 'es2022',
+    minify: true,
+    legalComments: 'none',
+    tsconfig: join(root, 'src/sw/tsconfig.json'),
+    define: {
+      SW_CACHE_NAME: JSON.stringify(cacheName),
+      SW_CACHE_PREFIX: JSON.stringify(prefix),
+      SW_PRECACHE: JSON.stringify(precache),
+    },
+    logLevel: 'warning',
+  });
+  console.log(
+    `build-sw: ${relative(process.cwd(), join(out, 'sw.js')) || 'sw.js'}, cache ${cacheName}`,
+  );
+  console.log(`build-sw: installs ${precache.length} files: ${precache.join(', ')}`);
+}
+
+await main();
