@@ -1,0 +1,88 @@
+/*
+ * searchL1: the approximate source-language search over the two key indices.
+ *
+ * A one-word query asks the compare-form index and then the display-form index with the same
+ * normalised needle; a compare-form match ranks below a display match, so each compare pair
+ * adds 0.5 to its entry's `distance`, and compare pairs of entries that the display index also
+ * found are left out. A query with a space asks the compare-form index once per part.
+ *
+ *   "Kata" → "kata" → convertQuery → needle "kata"
+ *     compare-form keys:  kata (word q̓ata)  d 0 → distance 0.5
+ *                         kata (word kata)  d 0 → distance 0.5, then replaced below
+ *     display-form keys:  kata (word kata)  d 0 → distance 0
+ *     answer:             [0, q̓ata], [0, kata]   (the compare pair of "kata" is dropped)
+ *
+ * Both indices are built by the first call (or by `warm`) and kept. The answer is neither
+ * sorted as a whole, capped nor de-duplicated; the search pipeline does that.
+ */
+import type { Entry } from '../data/entry';
+import type { Zel } from '../orthography/zel';
+import { distanceCalculator, distanceCalculatorWord } from './key-index';
+import type { ApproximateSearch, DistancePair } from './types';
+
+/** Added to `distance` for every compare-form pair of a one-word search. */
+export const COMPARE_FORM_WEIGHT = 0.5;
+
+/** The search function with its two index holders. */
+export interface SearchL1 {
+  (query_value: string): DistancePair[];
+  /** The compare-form index's search function; null until the first search or `warm`. */
+  readonly l1SearchAlg: ApproximateSearch | null;
+  /** The display-form index's search function; null until the first search or `warm`. */
+  readonly l1SearchAlgWord: ApproximateSearch | null;
+  /** Builds both indices now unless they are built, e.g. while the app is idle. */
+  warm(): void;
+}
+
+/**
+ * Returns `searchL1` over the entries that `getAllEntries` lists, normalising with `zel`.
+ * Example: createSearchL1(getAllEntries, zel)('kat') → [[0, entryOfKat], [1, entryOfKit], …].
+ */
+export function createSearchL1(
+  getAllEntries: () => Entry[],
+  zel: Pick<Zel, 'convertQuery'>,
+): SearchL1 {
+  let l1SearchAlg: ApproximateSearch | null = null;
+  let l1SearchAlgWord: ApproximateSearch | null = null;
+
+  const warm = (): { compare: ApproximateSearch; display: ApproximateSearch } => {
+    if (!l1SearchAlg || !l1SearchAlgWord) {
+      const entries = getAllEntries();
+      l1SearchAlg = distanceCalculator(entries);
+      l1SearchAlgWord = distanceCalculatorWord(entries);
+    }
+    return { compare: l1SearchAlg, display: l1SearchAlgWord };
+  };
+
+  const searchL1 = (query_value: string): DistancePair[] => {
+    const { compare, display } = warm();
+    const query = query_value.toLowerCase();
+
+    if (query.includes(' ')) {
+      const answer: DistancePair[] = [];
+      for (const part of query.split(' '))
+        if (part !== '') answer.push(...compare(zel.convertQuery(part)));
+      return answer;
+    }
+
+    const needle = zel.convertQuery(query);
+    const comparePairs = compare(needle);
+    for (const [, entry] of comparePairs)
+      entry.distance = (entry.distance ?? 0) + COMPARE_FORM_WEIGHT;
+    const displayPairs = display(needle);
+    if (comparePairs.length === 0) return displayPairs;
+    const displayWords = new Set(displayPairs.map(([, entry]) => entry.word));
+    return [...comparePairs.filter(([, entry]) => !displayWords.has(entry.word)), ...displayPairs];
+  };
+
+  return Object.defineProperties(searchL1, {
+    l1SearchAlg: { get: () => l1SearchAlg, enumerable: true },
+    l1SearchAlgWord: { get: () => l1SearchAlgWord, enumerable: true },
+    warm: {
+      value: () => {
+        warm();
+      },
+      enumerable: true,
+    },
+  }) as SearchL1;
+}
