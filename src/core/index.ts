@@ -19,3 +19,6 @@ export * from './media/audio-cache';
 export * from './media/playback-session';
 export * from './media/playback';
 export * from './media/clipboard';
+export * from './search/fuzzy-matcher';
+export * from './search/key-index';
+export * from './search/search-l1';
