@@ -2,7 +2,8 @@
 // <out>/sw.js with this release's cache name and the list of files to install.
 //
 // Usage: node tools/build-sw.mjs [out-folder] [--version <text>]
-//   out-folder  the web build (default: $SW_OUT_DIR, else dist/app)
+//   out-folder  the web build (default: $SW_OUT_DIR, else dist/app); its browser/ subfolder
+//               when the web files are there
 //   --version   the app version to name the cache after (default: package.json's); lets a test
 //               make "the next release" from one build
 //
@@ -116,8 +117,11 @@ async function main() {
     options: { version: { type: 'string' } },
     allowPositionals: true,
   });
-  const out = resolve(positionals[0] ?? process.env['SW_OUT_DIR'] ?? 'dist/app');
+  let out = resolve(positionals[0] ?? process.env['SW_OUT_DIR'] ?? 'dist/app');
   if (!existsSync(out)) fail(`${out} does not exist: run ng build first.`);
+  // `ng build --output-path <folder>` puts the web files into <folder>/browser.
+  if (!existsSync(join(out, 'index.html')) && existsSync(join(out, 'browser/index.html')))
+    out = join(out, 'browser');
 
   const { parseConfigFile, cacheNameFor, cachePrefixFor } = await importTs({
     'src/core/data/reader.ts': ['parseConfigFile'],

@@ -1,0 +1,124 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Page, expect, test as base } from '@playwright/test';
+import { AppShell } from './support/app';
+import { APP_VERSION, AppCopy, LocalHost, MEDIA_FOLDER } from './support/offline-servers';
+
+/**
+ * Each test gets its own copy of the production build on its own port, with the pictures and
+ * recordings on a second local host (another origin, with CORS), so it can take both off the
+ * network and replace the app by its next release without disturbing other tests.
+ */
+const test = base.extend<{ media: LocalHost; app: AppCopy; host: LocalHost }>({
+  media: async ({}, use) => {
+    const media = await LocalHost.serve(MEDIA_FOLDER, true);
+    await use(media);
+    await media.stop();
+  },
+  app: async ({ media }, use) => {
+    const app = AppCopy.create(media.origin);
+    await use(app);
+    app.remove();
+  },
+  host: async ({ app }, use) => {
+    const host = await LocalHost.serve(app.folder);
+    await use(host);
+    await host.stop();
+  },
+  baseURL: async ({ host }, use) => use(`${host.origin}/`),
+});
+
+test.use({ serviceWorkers: 'allow' });
+
+/** Waits until the worker is active and controls the page, so what the page fetches passes it. */
+async function untilControlled(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+}
+
+function cacheNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => caches.keys());
+}
+
+test('the next release takes over on the next start and deletes the old cache', async ({
+  page,
+  context,
+  app,
+}) => {
+  const shell = new AppShell(page);
+  await shell.load();
+  await untilControlled(page);
+  const first = app.cacheName;
+  expect(await cacheNames(page)).toEqual([first]);
+
+  const next = app.release('3.4.0');
+  expect(next).not.toBe(first);
+  expect(next.startsWith('qelami-3.4.0-202006141248-')).toBe(true);
+
+  // The open app learns of the release but keeps running the one it started with.
+  await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+  await page.waitForFunction(() =>
+    navigator.serviceWorker.getRegistration().then((r) => r?.waiting?.state === 'installed'),
+  );
+  await page.reload();
+  await shell.openPage('About');
+  await expect(page.getByText(`UI version ${APP_VERSION}`)).toBeVisible();
+  expect((await cacheNames(page)).sort()).toEqual([first, next].sort());
+
+  // Next start: every window of the app closed, then opened again.
+  await page.close();
+  const again = await context.newPage();
+  const restarted = new AppShell(again);
+  await restarted.load();
+  await restarted.openPage('About');
+  await expect(again.getByText('UI version 3.4.0')).toBeVisible();
+  expect(await cacheNames(again)).toEqual([next]);
+});
+
+test('the manifest has every member and Chromium finds the app installable', async ({
+  playwright,
+  launchOptions,
+  host,
+}) => {
+  // A test's browser context is off the record, and Chromium never offers to install from one
+  // ("in-incognito"); a context with a profile on disk is what a user's browser has.
+  const profile = mkdtempSync(join(tmpdir(), 'lexicon-profile-'));
+  const context = await playwright.chromium.launchPersistentContext(profile, {
+    ...launchOptions,
+    baseURL: `${host.origin}/`,
+    serviceWorkers: 'allow',
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await new AppShell(page).load();
+    await untilControlled(page);
+
+    const response = await page.request.get('manifest.webmanifest');
+    expect(response.headers()['content-type']).toContain('application/manifest+json');
+    expect(await response.json()).toMatchObject({
+      name: 'Qelami Dictionary',
+      short_name: 'Qelami',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      background_color: '#4e8ef7',
+      theme_color: '#4e8ef7',
+      icons: [{ src: 'assets/img/logo.png', sizes: '512x512', type: 'image/png' }],
+    });
+
+    const registration = await page.evaluate(async () => {
+      const found = await navigator.serviceWorker.getRegistration();
+      return { scope: found?.scope, script: found?.active?.scriptURL };
+    });
+    expect(registration).toEqual({ scope: `${host.origin}/`, script: `${host.origin}/sw.js` });
+
+    const cdp = await context.newCDPSession(page);
+    const manifest = await cdp.send('Page.getAppManifest', {});
+    expect([manifest.url, manifest.errors]).toEqual([`${host.origin}/manifest.webmanifest`, []]);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});

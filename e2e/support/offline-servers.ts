@@ -1,0 +1,139 @@
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const SERVER = join(ROOT, 'e2e/support/static-server.mjs');
+
+/** The web build the tests start from: APP_DIR (or its browser/ subfolder), else dist/app. */
+export function builtApp(): string {
+  const dir = resolve(ROOT, process.env['APP_DIR'] ?? 'dist/app');
+  return existsSync(join(dir, 'index.html')) ? dir : join(dir, 'browser');
+}
+
+/** A port nothing listens on now. */
+async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? done(address.port) : fail(new Error('no port')),
+      );
+    });
+  });
+}
+
+/** A static server of our own, on a port of its own, that a test can switch off and on again. */
+export class LocalHost {
+  private process: ChildProcess | null = null;
+
+  private constructor(
+    readonly folder: string,
+    readonly port: number,
+    private readonly cors: boolean,
+  ) {}
+
+  static async serve(folder: string, cors = false): Promise<LocalHost> {
+    const host = new LocalHost(folder, await freePort(), cors);
+    await host.start();
+    return host;
+  }
+
+  get origin(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  async start(): Promise<void> {
+    const args = [SERVER, this.folder, String(this.port), ...(this.cors ? ['--cors'] : [])];
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+    this.process = child;
+    await new Promise<void>((done, fail) => {
+      child.once('exit', (code) =>
+        fail(new Error(`static server for ${this.folder} exited with ${code}`)),
+      );
+      child.stdout?.on('data', (chunk: Buffer) => {
+        if (chunk.toString().includes('Serving')) done();
+      });
+    });
+  }
+
+  /** Takes the host off the network: nothing answers on its port until `start`. */
+  async stop(): Promise<void> {
+    const child = this.process;
+    if (!child || child.exitCode !== null) return;
+    this.process = null;
+    child.removeAllListeners('exit');
+    await new Promise<void>((done) => {
+      child.once('exit', () => done());
+      child.kill();
+    });
+  }
+}
+
+/** Runs the worker build on a folder; returns the cache name it chose. */
+export function buildWorker(folder: string, version?: string): string {
+  const args = [
+    join(ROOT, 'tools/build-sw.mjs'),
+    folder,
+    ...(version ? ['--version', version] : []),
+  ];
+  const output = execFileSync(process.execPath, args, { cwd: ROOT, encoding: 'utf8' });
+  const name = /cache (\S+)/.exec(output)?.[1];
+  if (!name) throw new Error(`build-sw printed no cache name:\n${output}`);
+  return name;
+}
+
+/** The app's version, as the shipped build shows it. */
+export const APP_VERSION: string = JSON.parse(
+  readFileSync(join(ROOT, 'package.json'), 'utf8'),
+).version;
+
+/**
+ * A copy of the web build for one test, whose pictures and recordings live on another host:
+ * every "assets/media/…" address of the data file points at `mediaOrigin` instead.
+ */
+export class AppCopy {
+  private constructor(
+    readonly folder: string,
+    public cacheName: string,
+  ) {}
+
+  static create(mediaOrigin: string): AppCopy {
+    const folder = mkdtempSync(join(tmpdir(), 'lexicon-offline-'));
+    cpSync(builtApp(), folder, { recursive: true });
+    const dataFile = join(folder, 'assets/lexicon/dict_cached.js');
+    const data = readFileSync(dataFile, 'utf8');
+    const moved = data.replaceAll('"assets/media/', `"${mediaOrigin}/`);
+    if (moved === data)
+      throw new Error('The data file names no pictures or recordings under assets/media/.');
+    writeFileSync(dataFile, moved);
+    return new AppCopy(folder, buildWorker(folder));
+  }
+
+  /**
+   * Turns the copy into the next release, `version`: the bundle shows the new version text and
+   * the worker is rebuilt for it. Returns the new cache name.
+   */
+  release(version: string): string {
+    const bundle = join(this.folder, 'main.js');
+    const code = readFileSync(bundle, 'utf8');
+    const quoted = JSON.stringify(APP_VERSION);
+    if (code.split(quoted).length !== 2)
+      throw new Error(`main.js should hold the version text ${quoted} once.`);
+    writeFileSync(bundle, code.replace(quoted, JSON.stringify(version)));
+    this.cacheName = buildWorker(this.folder, version);
+    return this.cacheName;
+  }
+
+  remove(): void {
+    rmSync(this.folder, { recursive: true, force: true });
+  }
+}
+
+/** The sample media folder, served as "another host". */
+export const MEDIA_FOLDER = join(ROOT, 'src/assets/media');
