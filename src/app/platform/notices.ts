@@ -1,0 +1,26 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, ToastController } from '@ionic/angular/standalone';
+import { COPY_NOTICE_DURATION, type SorryAlert } from '../../core';
+
+/** Modal alerts with one button, and the short notice at the top of the screen. */
+@Injectable({ providedIn: 'root' })
+export class Notices {
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+
+  /** Shows the alert; a failure to show it is logged, never thrown. */
+  alert({ header, message, button }: SorryAlert): void {
+    this.alerts
+      .create({ header, message, buttons: [button] })
+      .then((alert) => alert.present())
+      .catch((error: unknown) => console.error('Could not show the alert', error));
+  }
+
+  /** Shows the message at the top for the copy notice's duration. */
+  notify(message: string): void {
+    this.toasts
+      .create({ message, duration: COPY_NOTICE_DURATION, position: 'top' })
+      .then((toast) => toast.present())
+      .catch((error: unknown) => console.error('Could not show the notice', error));
+  }
+}

@@ -1,0 +1,17 @@
+import { Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/standalone';
+import { isTestPhone, TEST_PHONE_PLATFORMS } from './test-phone';
+
+/** The platform names playback and copy choose by, in the order they are tested. */
+const NAMES = ['desktop', 'mobileweb', 'android', 'ios', 'capacitor'] as const;
+
+/** Which platform the app runs on, as Ionic detects it (or the test phone, for browser tests). */
+@Injectable({ providedIn: 'root' })
+export class PlatformNames {
+  private readonly platform = inject(Platform);
+
+  /** The names that hold here, e.g. ['desktop'] or ['android', 'capacitor']. */
+  readonly names: readonly string[] = isTestPhone()
+    ? TEST_PHONE_PLATFORMS
+    : NAMES.filter((name) => this.platform.is(name));
+}
