@@ -1,60 +1,167 @@
-import { Component, Input, inject } from '@angular/core';
+import { Component, DestroyRef, Input, type OnDestroy, type OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormsModule } from '@angular/forms';
 import {
   IonButton,
   IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
   IonContent,
+  IonFooter,
   IonHeader,
   IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
   IonTitle,
+  IonToggle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { arrowBack, bookmarks, bookmarksOutline } from 'ionicons/icons';
+import { arrowBack, bookmarks, bookmarksOutline, copyOutline, musicalNotes } from 'ionicons/icons';
+import { ZELInfo } from '../../app/global';
+import { MediaActions } from '../../app/media-actions';
 import { ZELService } from '../../app/zel.service';
-import type { Entry } from '../../core';
+import {
+  checkOptionTruth,
+  hasKey,
+  isSet,
+  optionalLines,
+  sentenceRows,
+  speakerLine,
+  type AudioTrack,
+  type Entry,
+  type OptionalRecord,
+  type SentenceRow,
+} from '../../core';
+import { NoNullValuesPipe } from '../../pipes';
 
-/** The word detail screen, opened as a modal over the list that was tapped. */
+/** The shipped picture shown in place of one that cannot be loaded. */
+const DEFAULT_PICTURE = 'assets/img/default.png';
+
+/**
+ * The word detail screen, opened as a modal over the list that was tapped: the entry's
+ * picture, word, definition, optional information on request, recordings and example
+ * sentences, with a bookmark and a copy action.
+ */
 @Component({
   selector: 'app-word-modal',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button aria-label="Back" (click)="dismiss()"><ion-icon slot="icon-only" name="arrow-back"></ion-icon></ion-button>
-        </ion-buttons>
-        <ion-title>Word Info</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <h2>{{ entry.word }}</h2>
-      <p>{{ entry.definition }}</p>
-      <ion-button fill="clear" (click)="toggleFav(entry)">
-        <ion-icon slot="start" [name]="favourited(entry) ? 'bookmarks' : 'bookmarks-outline'"></ion-icon>
-        Bookmark
-      </ion-button>
-    </ion-content>
-  `,
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar],
+  templateUrl: './word-modal.component.html',
+  styleUrl: './word-modal.component.scss',
+  imports: [
+    FormsModule,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonTitle,
+    IonToggle,
+    IonToolbar,
+    NoNullValuesPipe,
+  ],
 })
-export class WordModal {
-  private readonly modal = inject(ModalController);
+export class WordModal implements OnInit, OnDestroy {
   private readonly zelService = inject(ZELService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The shared record itself, handed over by the entry list. */
   @Input({ required: true }) entry!: Entry;
 
+  /** Base address put in front of every recording's filename; read once, at creation. */
+  readonly audio_path = inject(ZELInfo).config.audio_path;
+  private readonly media = inject(MediaActions).forScreen('detail', this.audio_path);
+
+  /** Whether the optional information is shown; off every time the screen opens. */
+  optional = false;
+
+  protected pictureSrc: string | null = null;
+  protected sentences: SentenceRow[] = [];
+  protected optionalInfo: string[] = [];
+  private bookmarkList: readonly Entry[] = [];
+
   constructor() {
-    addIcons({ arrowBack, bookmarks, bookmarksOutline });
+    addIcons({ arrowBack, bookmarks, bookmarksOutline, copyOutline, musicalNotes });
   }
 
-  favourited(entry: Entry): boolean {
-    return this.zelService.isBookmarked(entry);
+  /** The players this screen has started, most recent last. */
+  get audio_playing(): readonly unknown[] {
+    return this.media.audio_playing;
+  }
+
+  ngOnInit(): void {
+    // The record's data fields never change, so what they show is worked out once.
+    this.pictureSrc = isSet(this.entry.img) ? String(this.entry.img) : null;
+    this.sentences = sentenceRows(this.entry);
+    this.optionalInfo = optionalLines(this.entry.optional);
+    this.zelService.bookmarks
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((list) => (this.bookmarkList = list));
+  }
+
+  ngOnDestroy(): void {
+    // The modal may also close without the back button (Escape, the phone's back key).
+    this.media.silence();
+  }
+
+  /** The back button: silences this screen's recordings and closes it. */
+  dismiss(): Promise<void> {
+    return this.media.dismiss();
+  }
+
+  /** Silences this screen's players, then plays the track. */
+  playAudio(track: AudioTrack): Promise<void> {
+    return this.media.playAudio(track);
+  }
+
+  /** Copies the word and shows the copy notice. */
+  copyToClipboard(word: string): Promise<void> {
+    return this.media.copyToClipboard(word);
   }
 
   toggleFav(entry: Entry): void {
     this.zelService.toggleBookmark(entry);
   }
 
-  dismiss(): void {
-    void this.modal.dismiss();
+  /** Whether this very record is in the current bookmark list. */
+  favourited(entry: Entry): boolean {
+    return this.bookmarkList.includes(entry);
+  }
+
+  /** Whether the list holds at least one record with at least one set value. */
+  checkOptionTruth(optional: readonly OptionalRecord[] | null | undefined): boolean {
+    return checkOptionTruth(optional);
+  }
+
+  /** Whether the record has a field of that name at all, whatever its value. */
+  hasKey(record: object, name: string): boolean {
+    return hasKey(record, name);
+  }
+
+  /** Falls back to the default picture once; if that fails too, no picture is shown. */
+  protected showDefaultPicture(): void {
+    this.pictureSrc = this.pictureSrc === DEFAULT_PICTURE ? null : DEFAULT_PICTURE;
+  }
+
+  protected speakerLine(track: AudioTrack): string {
+    return speakerLine(track);
+  }
+
+  /** The accessible name of a recording button: what it plays and who speaks. */
+  protected playLabel(what: string, track: AudioTrack): string {
+    const speaker = speakerLine(track);
+    return speaker ? `${what}, ${speaker}` : what;
   }
 }
