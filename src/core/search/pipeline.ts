@@ -14,7 +14,7 @@
  */
 import type { Entry } from '../data/entry';
 import { searchPatterns } from './patterns';
-import { buildFieldIndex, scanIndex, slotTest, type FieldIndex } from './scan-index';
+import { buildFieldIndex, scanSlots, type FieldIndex, type ScanSlot } from './scan-index';
 import { SlugForms } from './slug';
 import {
   approxWeight,
@@ -87,20 +87,15 @@ export function createSearchPipeline({
     const { word, definition, slug } = indexes;
     const normalised = zel.convertQuery(searchQuery);
     const p = searchPatterns(searchQuery, normalised);
-    const whole = p.normalised.needle;
-    const part = p.raw.needle;
+    const whole: ScanSlot = { query: p.normalised, kind: 'whole', pattern: p.wholeWord };
+    const part: ScanSlot = { query: p.raw, kind: 'part', pattern: p.partOfWord };
 
-    const l1Whole = scanIndex(word, [whole], slotTest(word, p.normalised, 'whole', p.wholeWord));
-    const l2Whole = scanIndex(
-      definition,
-      [whole],
-      slotTest(definition, p.normalised, 'whole', p.wholeWord),
-    );
-    const l1Part = scanIndex(word, [part], slotTest(word, p.raw, 'part', p.partOfWord));
-    const l2Part = scanIndex(definition, [part], slotTest(definition, p.raw, 'part', p.partOfWord));
-    const slugPart = slotTest(slug, p.raw, 'part', p.partOfWord);
-    const slugWhole = slotTest(slug, p.normalised, 'whole', p.wholeWord);
-    const slugList = scanIndex(slug, [part, whole], (k) => slugPart(k) || slugWhole(k));
+    const l1Whole = scanSlots(word, [whole]);
+    const l2Whole = scanSlots(definition, [whole]);
+    const l1Part = scanSlots(word, [part]);
+    const l2Part = scanSlots(definition, [part]);
+    // The slug pattern is the part-of-word alternatives and then the whole-word pattern.
+    const slugList = scanSlots(slug, [part, whole]);
     const pairs = searchL1(normalised);
 
     const collected: Entry[] = [];

@@ -3,19 +3,20 @@
  *
  * Per field, built once: the entries with a text, sorted by (length of the sort field, data
  * position); their texts; the texts case-folded as `/i` patterns compare them (case-fold.ts);
- * and all folded texts joined by NUL into one string with the start offset of each.
+ * and the folded texts joined into one string, each preceded and the last followed by NUL:
  *
  *   order:  "ka"  "kap"  "k̓ap"  "ʔaka"  …          (shortest first, ties in data order)
- *   joined: "KA\0KAP\0K̓AP\0ʔAKA\0…"
+ *   joined: "\0KA\0KAP\0K̓AP\0ʔAKA\0…\0"
  *
- * Because the order is the plain scan's sort order, the first nine entries that pass the test
- * are its answer and the scan stops there. Candidates come from `indexOf` of the query's
- * needle (a text every match must contain) in the joined string, so entries without it are
- * never tested; a needle without NUL cannot straddle two texts. A literal query is then
- * checked at each folded occurrence by looking at the units around it, with no pattern at
- * all; a query with live syntax is tested with its pattern on the candidate's own text.
- * Bounds: building is O(total text + N log N); a scan costs the `indexOf` work up to the
- * ninth hit plus one check per candidate. Not done here: collecting and grouping.
+ * The order is the plain scan's sort order, so the first nine texts that match are its answer
+ * and a scan stops there. A literal query is found with `indexOf` in the joined string and
+ * judged on the spot by the units around the occurrence (NUL marks a text's ends; folding
+ * keeps white space and ; . ? ! as they are), with no pattern and no look-up of the text
+ * until it is a hit. (Searching for "\0Q" and " Q" instead was slower: `indexOf` stalls on
+ * a needle whose first unit is that frequent.) A query with live syntax is
+ * tested with its pattern, only on texts that hold its required literal (patterns.ts).
+ * Bounds: building is O(total text + N log N); a literal scan costs the `indexOf` work up to
+ * the ninth hit. Not done here: collecting and grouping (pipeline.ts).
  */
 import type { Entry } from '../data/entry';
 import { foldCase, isPatternSpace } from './case-fold';
@@ -32,10 +33,14 @@ export interface FieldIndex {
   readonly texts: readonly string[];
   /** The texts case-folded, same order. */
   readonly folded: readonly string[];
-  /** The folded texts joined by NUL. */
+  /** NUL, then each folded text followed by NUL. */
   readonly joined: string;
   /** Offset of each folded text in `joined`. */
   readonly starts: Int32Array;
+  /** Whether no text holds NUL itself, so that NUL in `joined` always marks a text's end. */
+  readonly joinable: boolean;
+  /** How often each code unit occurs in `joined`. */
+  readonly unitCounts: Uint32Array;
 }
 
 /**
@@ -56,17 +61,23 @@ export function buildFieldIndex(
   kept.sort((a, b) => a.length - b.length || a.position - b.position);
   const folded = kept.map((k) => foldCase(k.text));
   const starts = new Int32Array(kept.length);
-  let offset = 0;
+  let offset = 1;
   folded.forEach((text, k) => {
     starts[k] = offset;
     offset += text.length + 1;
   });
+  const joined = SEPARATOR + folded.map((text) => text + SEPARATOR).join('');
+  const unitCounts = new Uint32Array(65536);
+  for (let i = 0; i < joined.length; i++)
+    unitCounts[joined.charCodeAt(i)] = (unitCounts[joined.charCodeAt(i)] ?? 0) + 1;
   return {
     entries: kept.map((k) => k.entry),
     texts: kept.map((k) => k.text),
     folded,
-    joined: folded.join(SEPARATOR),
+    joined,
     starts,
+    joinable: !folded.some((text) => text.includes(SEPARATOR)),
+    unitCounts,
   };
 }
 
@@ -82,70 +93,102 @@ function locate(starts: Int32Array, at: number): number {
   return lo;
 }
 
-/** Position of the first text at or after `from` that holds the folded needle, or the count. */
-function nextCandidate(index: FieldIndex, needle: string, from: number): number {
-  const count = index.texts.length;
-  if (from >= count) return count;
-  const at = index.joined.indexOf(needle, index.starts[from] ?? 0);
-  return at === -1 ? count : locate(index.starts, at);
-}
-
-/** A test of one indexed text, by its position in the index. */
-export type IndexTest = (position: number) => boolean;
+const WINDOW = 6;
 
 /**
- * Returns the first nine entries, in index order, that pass `test`. Only texts that hold one
- * of the needles are tested; a null needle (or one holding NUL) means every text is a
- * candidate.
- * Example: scanIndex(index, ['KA'], test) → up to nine entries, shortest text first.
+ * Returns a search for the needle's next occurrence at or after an offset of `joined`.
+ * `indexOf` is quick for needles of up to six units, jumping between the places of their
+ * first unit, but slow for longer ones and for a first unit that is everywhere. So the needle
+ * is searched by a window of two to six units that starts at a unit rare in the field,
+ * and checked in full wherever the window occurs.
  */
-export function scanIndex(
-  index: FieldIndex,
-  needles: readonly (string | null)[],
-  test: IndexTest,
-): Entry[] {
-  const found: Entry[] = [];
-  const count = index.texts.length;
-  const folded = [...new Set(needles.map((n) => (n === null ? null : foldCase(n))))];
-  if (folded.some((n) => n === null || n.includes(SEPARATOR))) {
-    for (let k = 0; k < count && found.length < scanCap; k++) {
-      if (test(k)) found.push(index.entries[k] as Entry);
+function finder(index: FieldIndex, needle: string): (from: number) => number {
+  const { joined, unitCounts } = index;
+  const count = (at: number): number => unitCounts[needle.charCodeAt(at)] ?? 0;
+  // A one-unit window finds too many places to check one by one.
+  const last = needle.length - Math.min(needle.length, 2);
+  let start = 0;
+  for (let s = 1; s <= last; s++) if (count(s) < count(start)) start = s;
+  if (needle.length <= WINDOW && count(start) * 2 > count(0)) start = 0;
+  const window = needle.slice(start, start + WINDOW);
+  if (window === needle) return (from) => joined.indexOf(needle, from);
+  return (from) => {
+    for (
+      let w = joined.indexOf(window, from + start);
+      w !== -1;
+      w = joined.indexOf(window, w + 1)
+    ) {
+      if (joined.startsWith(needle, w - start)) return w - start;
     }
-    return found;
-  }
-  const streams = folded as string[];
-  const next = streams.map((n) => nextCandidate(index, n, 0));
-  while (found.length < scanCap) {
-    const k = Math.min(...next);
-    if (k >= count) break;
-    if (test(k)) found.push(index.entries[k] as Entry);
-    next.forEach((at, i) => {
-      if (at === k) next[i] = nextCandidate(index, streams[i] as string, k + 1);
-    });
-  }
-  return found;
+    return -1;
+  };
 }
 
+/** Whether a query occurrence at `at` of length `length` stands where its slot needs it. */
 type Placement = (text: string, at: number, length: number) => boolean;
 
 const ENDS_WORD = new Set([0x3b, 0x2e, 0x3f, 0x21]); // ; . ? !
 
-const opensWord = (text: string, at: number): boolean =>
-  at === 0 || isPatternSpace(text.charCodeAt(at - 1));
-const closesWord = (text: string, at: number): boolean =>
-  at === text.length || isPatternSpace(text.charCodeAt(at));
+/**
+ * The two placements, given what counts as a text's end: "start or white space" before,
+ * "end or white space" after. `(?:\s|^)Q(?=[;.?!]|\s|$)` is a whole word; the part-of-word
+ * alternatives `(?:\s|^)Q\S | \SQ(?:\s|$) | \SQ\S` together say: not a word on its own.
+ */
+function placements(isEnd: (unit: number) => boolean) {
+  const edge = (unit: number): boolean => isEnd(unit) || isPatternSpace(unit);
+  const whole: Placement = (text, at, length) => {
+    const after = text.charCodeAt(at + length);
+    return edge(text.charCodeAt(at - 1)) && (edge(after) || ENDS_WORD.has(after));
+  };
+  const part: Placement = (text, at, length) =>
+    !(edge(text.charCodeAt(at - 1)) && edge(text.charCodeAt(at + length)));
+  return { whole, part };
+}
 
-/** `(?:\s|^)Q(?=[;.?!]|\s|$)` at one occurrence. */
-const wholeWordAt: Placement = (text, at, length) =>
-  opensWord(text, at) &&
-  (closesWord(text, at + length) || ENDS_WORD.has(text.charCodeAt(at + length)));
+// In one text, reading past either end gives NaN; in the joined string the ends are NUL.
+const inText = placements(Number.isNaN);
+const inJoined = placements((unit) => unit === 0);
 
-/** Any of `(?:\s|^)Q\S`, `\SQ(?:\s|$)`, `\SQ\S` at one occurrence: Q is not a word on its own. */
-const partOfWordAt: Placement = (text, at, length) =>
-  !(opensWord(text, at) && closesWord(text, at + length));
+/** One query slot of a scan: a whole-word or part-of-word pattern for one query. */
+export interface ScanSlot {
+  readonly query: QueryPattern;
+  readonly kind: 'whole' | 'part';
+  /** The slot's compiled pattern (case-insensitive, no g). */
+  readonly pattern: RegExp;
+}
 
-function literalTest(index: FieldIndex, query: string, placement: Placement): IndexTest {
-  const needle = foldCase(query);
+/** Positions of the first nine texts where `needle` occurs and the placement holds. */
+function joinedHits(index: FieldIndex, needle: string, placement: Placement): number[] {
+  const { joined, starts } = index;
+  const find = finder(index, needle);
+  const hits: number[] = [];
+  let from = 0;
+  while (hits.length < scanCap) {
+    const at = find(from);
+    if (at === -1) break;
+    if (placement(joined, at, needle.length)) {
+      const k = locate(starts, at);
+      hits.push(k);
+      from = (starts[k + 1] ?? joined.length) - 1; // on to the NUL before the next text
+    } else {
+      from = at + 1;
+    }
+  }
+  return hits;
+}
+
+function literalScan(index: FieldIndex, slots: readonly ScanSlot[]): number[] {
+  const hits = slots.flatMap((slot) =>
+    joinedHits(index, foldCase(slot.query.text), inJoined[slot.kind]),
+  );
+  return slots.length === 1 ? hits : [...new Set(hits)].sort((a, b) => a - b).slice(0, scanCap);
+}
+
+/** Whether the text at position k passes the slot, by placement or by its pattern. */
+function slotTest(index: FieldIndex, slot: ScanSlot): (k: number) => boolean {
+  if (!slot.query.literal) return (k) => slot.pattern.test(index.texts[k] as string);
+  const needle = foldCase(slot.query.text);
+  const placement = inText[slot.kind];
   const m = needle.length;
   return (k) => {
     const folded = index.folded[k] as string;
@@ -159,19 +202,47 @@ function literalTest(index: FieldIndex, query: string, placement: Placement): In
   };
 }
 
-/**
- * Returns the test for one query slot: by occurrence placement for a literal query, by the
- * compiled pattern otherwise.
- * Example: slotTest(index, queryPattern('ka'), 'whole', /(?:\s|^)ka(?=[;.?!]|\s|$)/i).
- */
-export function slotTest(
-  index: FieldIndex,
-  query: QueryPattern,
-  slot: 'whole' | 'part',
-  pattern: RegExp,
-): IndexTest {
-  if (query.literal) {
-    return literalTest(index, query.text, slot === 'whole' ? wholeWordAt : partOfWordAt);
+/** Position of the first text at or after `from` that holds the needle, or the count. */
+function nextCandidate(index: FieldIndex, find: (from: number) => number, from: number): number {
+  const count = index.texts.length;
+  if (from >= count) return count;
+  const at = find(index.starts[from] ?? 0);
+  return at === -1 ? count : locate(index.starts, at);
+}
+
+/** Tests candidate texts one by one: those holding a slot's needle, or all of them. */
+function candidateScan(index: FieldIndex, slots: readonly ScanSlot[]): number[] {
+  const tests = slots.map((slot) => slotTest(index, slot));
+  const passes = (k: number): boolean => tests.some((test) => test(k));
+  const count = index.texts.length;
+  const hits: number[] = [];
+  const needles = slots.map((s) => (s.query.needle === null ? null : foldCase(s.query.needle)));
+  if (needles.some((n) => n === null || n === '' || n.includes(SEPARATOR))) {
+    for (let k = 0; k < count && hits.length < scanCap; k++) if (passes(k)) hits.push(k);
+    return hits;
   }
-  return (k) => pattern.test(index.texts[k] as string);
+  const streams = [...new Set(needles as string[])].map((n) => finder(index, n));
+  const next = streams.map((find) => nextCandidate(index, find, 0));
+  while (hits.length < scanCap) {
+    const k = Math.min(...next);
+    if (k >= count) break;
+    if (passes(k)) hits.push(k);
+    next.forEach((at, i) => {
+      if (at === k) next[i] = nextCandidate(index, streams[i] as (from: number) => number, k + 1);
+    });
+  }
+  return hits;
+}
+
+/**
+ * Returns the first nine entries, in index order, whose text passes any of the slots: the
+ * plain scan's answer for the alternation of the slots' patterns.
+ * Example: scanSlots(wordIndex, [{ query: queryPattern('ka'), kind: 'whole', pattern }]).
+ */
+export function scanSlots(index: FieldIndex, slots: readonly ScanSlot[]): Entry[] {
+  const literal =
+    index.joinable &&
+    slots.every((s) => s.query.literal && s.query.text !== '' && !s.query.text.includes(SEPARATOR));
+  const hits = literal ? literalScan(index, slots) : candidateScan(index, slots);
+  return hits.map((k) => index.entries[k] as Entry);
 }

@@ -1,0 +1,108 @@
+/*
+ * Per-keystroke cost of `getResults`: the shipped pipeline against the plain oracle, on
+ * generated dictionaries of 5,000 and 100,000 entries, over the same few hundred realistic
+ * queries (words, prefixes as typed, typos, English words, two-unit and multi-word queries).
+ * Both sides run each query in turn, alternating which goes first, and share the approximate
+ * search, whose cost is included. The first search (index building) is reported apart.
+ * Targets: p95 < 2 ms at 5,000; median < 16 ms and p95 < 60 ms at 100,000; ≥ 5× the plain.
+ */
+import type { Entry } from '../src/core/data/entry';
+import { createZel } from '../src/core/orthography/zel';
+import { createSearchPipeline } from '../src/core/search/pipeline';
+import { createPlainSearchPipeline } from '../src/core/search/pipeline-oracle';
+import type { GetResults } from '../src/core/search/search-results';
+import type { ApproximateSearch } from '../src/core/search/types';
+import { generateEntries, loadSampleConfig } from '../tools/lexicon/generate';
+
+/** A small seeded generator so that every run times the same queries. */
+function seeded(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+function realisticQueries(entries: readonly Entry[], count: number): string[] {
+  const random = seeded(7);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
+  const words = entries.filter((e) => e.source === 'words').map((e) => e.word);
+  const phrases = entries.filter((e) => e.source !== 'words').map((e) => e.word);
+  const english = [
+    ...new Set(entries.flatMap((e) => (e.definition ?? '').toLowerCase().match(/[a-z]+/g) ?? [])),
+  ];
+  const kinds: (() => string)[] = [
+    () => pick(words),
+    () => {
+      const w = pick(words);
+      return w.slice(0, 2 + Math.floor(random() * Math.max(1, w.length - 1)));
+    },
+    () => {
+      const w = pick(words);
+      const at = Math.floor(random() * w.length);
+      return w.slice(0, at) + pick(['a', 'e', 'k', 'x', '']) + w.slice(at + 1);
+    },
+    () => pick(english),
+    () => pick(english).slice(0, 3),
+    () => pick(words).slice(0, 2),
+    () => `${pick(english)} ${pick(english)}`,
+    () => pick(phrases).split(' ').slice(0, 2).join(' '),
+  ];
+  const queries: string[] = [];
+  while (queries.length < count) {
+    const q = pick(kinds)();
+    if (q.length >= 2) queries.push(q);
+  }
+  return queries;
+}
+
+function percentile(times: readonly number[], p: number): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] as number;
+}
+
+// Replaced by the real approximate search in the same run once it is available.
+const approximate =
+  (_entries: Entry[]): ApproximateSearch =>
+  () => [];
+
+const time = (f: () => void): number => {
+  const t = performance.now();
+  f();
+  return performance.now() - t;
+};
+
+export default async function run(): Promise<void> {
+  const config = loadSampleConfig();
+  const zel = createZel(config, { warn: () => {} });
+  console.log('entries  queries  side       first ms  median ms  p95 ms  median ×  p95 ×');
+  for (const [size, count] of [
+    [5_000, 400],
+    [100_000, 200],
+  ] as const) {
+    const entries = generateEntries(size, 1, config);
+    const queries = realisticQueries(entries, count);
+    const searchL1 = approximate(entries);
+    const sides: [string, GetResults][] = [
+      ['plain', createPlainSearchPipeline({ entries, zel, searchL1 })],
+      ['shipped', createSearchPipeline({ entries, zel, searchL1 })],
+    ];
+    const first = sides.map(([, getResults]) => time(() => getResults('ka')));
+    const times: number[][] = sides.map(() => []);
+    queries.forEach((q, i) => {
+      const order = i % 2 === 0 ? [0, 1] : [1, 0];
+      for (const side of order) times[side]?.push(time(() => sides[side]?.[1](q)));
+    });
+    const [plain, shipped] = times as [number[], number[]];
+    const stats = [plain, shipped].map((t) => [percentile(t, 0.5), percentile(t, 0.95)]);
+    sides.forEach(([name], s) => {
+      const [med, p95] = stats[s] as [number, number];
+      const [pm, pp] = stats[0] as [number, number];
+      console.log(
+        `${String(size).padStart(7)}  ${String(count).padStart(7)}  ${name.padEnd(9)}` +
+          `${(first[s] ?? 0).toFixed(1).padStart(9)}${med.toFixed(3).padStart(11)}` +
+          `${p95.toFixed(3).padStart(8)}${(pm / med).toFixed(1).padStart(10)}${(pp / p95).toFixed(1).padStart(7)}`,
+      );
+    });
+  }
+}
