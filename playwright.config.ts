@@ -9,6 +9,8 @@ export const APP_PORT = Number(process.env['APP_PORT'] ?? 4310);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // One results folder per port, so that runs side by side don't clear each other's files.
+  outputDir: `test-results/${APP_PORT}`,
   fullyParallel: true,
   workers: ci ? 4 : 6,
   retries: ci ? 1 : 0,
