@@ -10,8 +10,8 @@ import type { Entry } from '../src/core/data/entry';
 import { createZel } from '../src/core/orthography/zel';
 import { createSearchPipeline } from '../src/core/search/pipeline';
 import { createPlainSearchPipeline } from '../src/core/search/pipeline-oracle';
+import { createSearchL1 } from '../src/core/search/search-l1';
 import type { GetResults } from '../src/core/search/search-results';
-import type { ApproximateSearch } from '../src/core/search/types';
 import { generateEntries, loadSampleConfig } from '../tools/lexicon/generate';
 
 /** A small seeded generator so that every run times the same queries. */
@@ -61,11 +61,6 @@ function percentile(times: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] as number;
 }
 
-// Replaced by the real approximate search in the same run once it is available.
-const approximate =
-  (_entries: Entry[]): ApproximateSearch =>
-  () => [];
-
 const time = (f: () => void): number => {
   const t = performance.now();
   f();
@@ -82,7 +77,7 @@ export default async function run(): Promise<void> {
   ] as const) {
     const entries = generateEntries(size, 1, config);
     const queries = realisticQueries(entries, count);
-    const searchL1 = approximate(entries);
+    const searchL1 = createSearchL1(() => entries, zel);
     const sides: [string, GetResults][] = [
       ['plain', createPlainSearchPipeline({ entries, zel, searchL1 })],
       ['shipped', createSearchPipeline({ entries, zel, searchL1 })],

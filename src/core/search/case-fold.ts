@@ -40,6 +40,11 @@ const CHUNK = 4096;
 const buffer = new Uint16Array(CHUNK);
 const ASCII_ONLY = /^[\x00-\x7f]*$/;
 
+function foldChunk(t: Uint16Array, text: string, start: number, end: number): string {
+  for (let i = start; i < end; i++) buffer[i - start] = t[text.charCodeAt(i)] ?? 0;
+  return String.fromCharCode.apply(null, buffer.subarray(0, end - start) as unknown as number[]);
+}
+
 /**
  * Returns the text with every unit replaced by its canonical form; same length.
  * Example: foldCase('Straße') === 'STRAßE'.
@@ -48,13 +53,13 @@ export function foldCase(text: string): string {
   // ASCII folds unit by unit under the default mapping, which is much faster than the table.
   if (ASCII_ONLY.test(text)) return text.toUpperCase();
   const t = canonicalTable();
-  let out = '';
+  if (text.length <= CHUNK) return foldChunk(t, text, 0, text.length);
+  // Pieces joined at the end give one flat string, which later searches read fastest.
+  const pieces: string[] = [];
   for (let start = 0; start < text.length; start += CHUNK) {
-    const end = Math.min(text.length, start + CHUNK);
-    for (let i = start; i < end; i++) buffer[i - start] = t[text.charCodeAt(i)] ?? 0;
-    out += String.fromCharCode.apply(null, buffer.subarray(0, end - start) as unknown as number[]);
+    pieces.push(foldChunk(t, text, start, Math.min(text.length, start + CHUNK)));
   }
-  return out;
+  return pieces.join('');
 }
 
 /**

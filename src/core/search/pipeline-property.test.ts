@@ -5,48 +5,11 @@ import { generateEntries, loadSampleConfig } from '../../../tools/lexicon/genera
 import type { LanguageConfig } from '../data/config';
 import type { Entry } from '../data/entry';
 import { parseConfigFile, parseDataFile } from '../data/reader';
-import { createZel, type Zel } from '../orthography/zel';
-import { levenstein } from './levenstein';
+import { createZel } from '../orthography/zel';
 import { createSearchPipeline } from './pipeline';
 import { createPlainSearchPipeline } from './pipeline-oracle';
+import { createSearchL1 } from './search-l1';
 import type { SearchResults } from './search-results';
-import type { ApproximateSearch, DistancePair } from './types';
-
-/**
- * A brute-force stand-in for the approximate search with the same habits: compare-form pairs
- * first with 0.5 added to their entries, then display pairs; a spaced query searches each
- * part. It writes distances and may name an entry twice, which is what the merge must handle.
- */
-function bruteApproximate(entries: readonly Entry[], zel: Zel): ApproximateSearch {
-  const near = (key: (e: Entry) => string, needle: string): DistancePair[] => {
-    const reach = needle.length < 3 ? 0 : needle.length < 6 ? 1 : 2;
-    const pairs: DistancePair[] = [];
-    for (const e of entries) {
-      const d = levenstein(key(e).toLowerCase(), needle);
-      if (d <= reach) pairs.push([d, e]);
-    }
-    return pairs.sort((a, b) => a[0] - b[0]).slice(0, 10);
-  };
-  const compare = (e: Entry) => e.compare_form ?? e.word;
-  return (query) => {
-    const lower = query.toLowerCase();
-    if (lower.includes(' ')) {
-      const pairs = lower
-        .split(' ')
-        .flatMap((part) => (part ? near(compare, zel.convertQuery(part)) : []));
-      for (const [d, e] of pairs) e.distance = d;
-      return pairs;
-    }
-    const needle = zel.convertQuery(lower);
-    const comparePairs = near(compare, needle);
-    for (const [d, e] of comparePairs) e.distance = d;
-    for (const [, e] of comparePairs) e.distance = (e.distance ?? 0) + 0.5;
-    const displayPairs = near((e) => e.word, needle);
-    for (const [d, e] of displayPairs) e.distance = d;
-    const shown = new Set(displayPairs.map(([, e]) => e.word));
-    return [...comparePairs.filter(([, e]) => !shown.has(e.word)), ...displayPairs];
-  };
-}
 
 function queryArbitrary(entries: readonly Entry[]): fc.Arbitrary<string> {
   const words = entries.map((e) => e.word);
@@ -111,12 +74,12 @@ function checkAgainstOracle(
     const plain = createPlainSearchPipeline({
       entries: plainEntries,
       zel,
-      searchL1: bruteApproximate(plainEntries, zel),
+      searchL1: createSearchL1(() => plainEntries, zel),
     });
     const shipped = createSearchPipeline({
       entries: shippedEntries,
       zel,
-      searchL1: bruteApproximate(shippedEntries, zel),
+      searchL1: createSearchL1(() => shippedEntries, zel),
     });
     fc.assert(
       fc.property(fc.array(queryArbitrary(entries), { minLength: 1, maxLength: 3 }), (queries) => {

@@ -83,6 +83,7 @@ describe.each<[string, Make]>([
     ['inside a word', 'undogly', 'partMatches'],
     ['whole, then inside a word', 'dog or hotdog', 'partMatches'],
     ['inside a word, then whole', 'hotdog or dog', 'partMatches'],
+    ['before a NUL unit, which is no white space', 'dog\u0000', 'partMatches'],
     ['not there', 'd o g', null],
   ])('definition %s: %j', (_n, definition, group) => {
     const e = entry('zz', definition);

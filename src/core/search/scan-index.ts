@@ -2,8 +2,8 @@
  * Fast pattern scans that give exactly the lists of the plain scans (scan.ts).
  *
  * Per field, built once: the entries with a text, sorted by (length of the sort field, data
- * position); their texts; the texts case-folded as `/i` patterns compare them (case-fold.ts);
- * and the folded texts joined into one string, each preceded and the last followed by NUL:
+ * position); their texts; and the texts case-folded as `/i` patterns compare them
+ * (case-fold.ts), joined into one string, each preceded and the last followed by NUL:
  *
  *   order:  "ka"  "kap"  "k̓ap"  "ʔaka"  …          (shortest first, ties in data order)
  *   joined: "\0KA\0KAP\0K̓AP\0ʔAKA\0…\0"
@@ -15,7 +15,7 @@
  * until it is a hit. (Searching for "\0Q" and " Q" instead was slower: `indexOf` stalls on
  * a needle whose first unit is that frequent.) A query with live syntax is
  * tested with its pattern, only on texts that hold its required literal (patterns.ts).
- * Bounds: building is O(total text + N log N); a literal scan costs the `indexOf` work up to
+ * Bounds: building is O(total text + N + longest length) (a counting sort); a literal scan costs the `indexOf` work up to
  * the ninth hit. Not done here: collecting and grouping (pipeline.ts).
  */
 import type { Entry } from '../data/entry';
@@ -31,9 +31,7 @@ export interface FieldIndex {
   readonly entries: readonly Entry[];
   /** The tested text of each, same order. */
   readonly texts: readonly string[];
-  /** The texts case-folded, same order. */
-  readonly folded: readonly string[];
-  /** NUL, then each folded text followed by NUL. */
+  /** NUL, then each text case-folded and followed by NUL. */
   readonly joined: string;
   /** Offset of each folded text in `joined`. */
   readonly starts: Int32Array;
@@ -45,7 +43,7 @@ export interface FieldIndex {
 
 /**
  * Returns the index of the texts that `textOf` gives (null: the entry is left out), ordered
- * by `lengthOf`, then by position in `entries`.
+ * by `lengthOf` (a whole number), then by position in `entries`.
  * Example: buildFieldIndex(entries, (e) => e.word, (e) => e.word.length).
  */
 export function buildFieldIndex(
@@ -53,30 +51,51 @@ export function buildFieldIndex(
   textOf: (entry: Entry) => string | null,
   lengthOf: (entry: Entry) => number,
 ): FieldIndex {
-  const kept: { entry: Entry; text: string; length: number; position: number }[] = [];
+  const kept: number[] = [];
+  const textAt: string[] = [];
+  const lengths: number[] = [];
+  let longest = 0;
   entries.forEach((entry, position) => {
     const text = textOf(entry);
-    if (text !== null) kept.push({ entry, text, length: lengthOf(entry), position });
+    if (text === null) return;
+    const length = lengthOf(entry);
+    kept.push(position);
+    textAt.push(text);
+    lengths.push(length);
+    if (length > longest) longest = length;
   });
-  kept.sort((a, b) => a.length - b.length || a.position - b.position);
-  const folded = kept.map((k) => foldCase(k.text));
-  const starts = new Int32Array(kept.length);
+  // Counting sort by length: stable, so equal lengths stay in data order.
+  const firstOfLength = new Int32Array(longest + 2);
+  for (const length of lengths) firstOfLength[length + 1] = (firstOfLength[length + 1] ?? 0) + 1;
+  for (let n = 1; n <= longest + 1; n++) {
+    firstOfLength[n] = (firstOfLength[n] ?? 0) + (firstOfLength[n - 1] ?? 0);
+  }
+  const order = new Int32Array(kept.length);
+  lengths.forEach((length, i) => {
+    const slot = firstOfLength[length] ?? 0;
+    order[slot] = i;
+    firstOfLength[length] = slot + 1;
+  });
+  const ordered = Array.from(order, (i) => textAt[i] as string);
+  const starts = new Int32Array(ordered.length);
   let offset = 1;
-  folded.forEach((text, k) => {
+  ordered.forEach((text, k) => {
     starts[k] = offset;
     offset += text.length + 1;
   });
-  const joined = SEPARATOR + folded.map((text) => text + SEPARATOR).join('');
+  // Folding is unit by unit and leaves NUL alone, so the joined text is folded in one go.
+  const joined = foldCase(SEPARATOR + ordered.join(SEPARATOR) + SEPARATOR);
   const unitCounts = new Uint32Array(65536);
-  for (let i = 0; i < joined.length; i++)
-    unitCounts[joined.charCodeAt(i)] = (unitCounts[joined.charCodeAt(i)] ?? 0) + 1;
+  for (let i = 0; i < joined.length; i++) {
+    const unit = joined.charCodeAt(i);
+    unitCounts[unit] = (unitCounts[unit] ?? 0) + 1;
+  }
   return {
-    entries: kept.map((k) => k.entry),
-    texts: kept.map((k) => k.text),
-    folded,
+    entries: Array.from(order, (i) => entries[kept[i] as number] as Entry),
+    texts: ordered,
     joined,
     starts,
-    joinable: !folded.some((text) => text.includes(SEPARATOR)),
+    joinable: (unitCounts[0] ?? 0) === ordered.length + 1,
     unitCounts,
   };
 }
@@ -191,8 +210,9 @@ function slotTest(index: FieldIndex, slot: ScanSlot): (k: number) => boolean {
   const placement = inText[slot.kind];
   const m = needle.length;
   return (k) => {
-    const folded = index.folded[k] as string;
     const text = index.texts[k] as string;
+    const start = index.starts[k] ?? 0;
+    const folded = index.joined.slice(start, start + text.length);
     // Overlapping occurrences count: the pattern is tried at every start position.
     for (let at = folded.indexOf(needle); at !== -1; at = folded.indexOf(needle, at + 1)) {
       if (placement(text, at, m)) return true;
