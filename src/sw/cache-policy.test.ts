@@ -114,7 +114,11 @@ describe('cacheKeyFor', () => {
 });
 
 describe('shouldStore', () => {
-  const request = (destination: string, mode = 'no-cors') => ({ destination, mode });
+  const request = (destination: string, mode = 'no-cors', headers: HeadersInit = {}) => ({
+    destination,
+    mode,
+    headers: new Headers(headers),
+  });
   const response = (status: number, type = 'basic', redirected = false) => ({
     status,
     type,
@@ -129,6 +133,12 @@ describe('shouldStore', () => {
     ['an opaque picture', true, request('image'), response(0, 'opaque')],
     ['an opaque recording', true, request('audio'), response(0, 'opaque')],
     ['an opaque video', true, request('video'), response(0, 'opaque')],
+    [
+      'an opaque answer to a range, maybe a part',
+      false,
+      request('audio', 'no-cors', { Range: 'bytes=0-' }),
+      response(0, 'opaque'),
+    ],
     ['an opaque answer to fetch()', false, request(''), response(0, 'opaque')],
     ['an opaque script', false, request('script'), response(0, 'opaque')],
     [

@@ -99,16 +99,18 @@ export interface ResponseFacts {
  * Whether an answer may be put into the cache. Only complete successful answers are kept: never
  * an error and never a 206 part of a file, which would later be served as if it were the whole.
  * An opaque answer hides its status, so it is kept only where the page can use it anyway
- * (a picture or a recording); a fetch() would get an unreadable body. A navigation must not be
- * answered with a redirected response, so those are not kept for navigations.
- * Example: shouldStore({ mode: 'no-cors', destination: 'image', … }, { status: 0, type: 'opaque', redirected: false }) === true.
+ * (a picture or a recording; a fetch() would get an unreadable body), and never for a request
+ * with a Range header, whose answer may be a part. A navigation must not be answered with a
+ * redirected response, so those are not kept for navigations.
+ * Example: shouldStore({ mode: 'no-cors', destination: 'image', headers }, { status: 0, type: 'opaque', redirected: false }) === true.
  */
 export function shouldStore(
-  request: Pick<RequestFacts, 'mode' | 'destination'>,
+  request: Pick<RequestFacts, 'mode' | 'destination'> & { readonly headers: Headers },
   response: ResponseFacts,
 ): boolean {
   if (response.redirected && request.mode === 'navigate') return false;
-  if (response.type === 'opaque') return OPAQUE_USABLE.has(request.destination);
+  if (response.type === 'opaque')
+    return OPAQUE_USABLE.has(request.destination) && !request.headers.has('range');
   return response.status === 200;
 }
 
