@@ -66,7 +66,7 @@ describe('highlight on the definition side', () => {
     ['a missing definition is the empty text', null, 'null', ''],
     ['an invalid pattern is taken literally', 'see a[1]', 'a[', `see ${M('a[')}1]`],
     ['a hostile pattern is taken literally', `${'a'.repeat(40)}!`, '(a+)+$', `${'a'.repeat(40)}!`],
-    ['a pattern that can match empty marks only real matches', 'a x b', 'x*', `a ${M('x')} b`],
+    ['a pattern that can match empty marks only real matches', 'a x b', 'x?', `a ${M('x')} b`],
   ])('%s', (_name, definition, term, expected) => {
     expect(mark(entry('zz', definition), 'L2', term, 0)).toBe(expected);
   });

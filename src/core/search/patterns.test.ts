@@ -21,8 +21,13 @@ describe('queryPattern', () => {
     ['quantified star group', '(.*)*z', true, '(.*)*z'],
     ['quantified alternation', '(a|aa)+b', true, '(a|aa)+b'],
     ['quantified group even with ?', '(ab)?c', true, '(ab)?c'],
-    ['two quantifiers', '.*.*z', true, '.*.*z'],
-    ['a quantifier and two bars', 'a*|b|c', true, 'a*|b|c'],
+    ['a bounded count', 'ab{2,3}c', false, 'a'],
+    ['a star', 'a.*b', true, 'a.*b'],
+    ['a plus', 'ab+c', true, 'ab+c'],
+    ['an open count', 'ab{2,}c', true, 'ab{2,}c'],
+    ['a large count', 'ab{1,50}c', true, 'ab{1,50}c'],
+    ['two quantifiers', 'a?b?c', true, 'a?b?c'],
+    ['a quantifier and two bars', 'a?|b|c', true, 'a?|b|c'],
     ['back-reference', '(a)\\1', true, '(a)\\1'],
     ['named back-reference', '(?<n>a)\\k<n>', true, '(?<n>a)\\k<n>'],
   ])('%s: %j', (_name, query, literal, needle) => {
@@ -33,7 +38,7 @@ describe('queryPattern', () => {
   });
 
   it('a lazy modifier and a lookahead prefix are not extra quantifiers', () => {
-    expect(queryPattern('a+?b').literal).toBe(false);
+    expect(queryPattern('ab??c').literal).toBe(false);
     expect(queryPattern('(?=ab)a.').literal).toBe(false);
   });
 });

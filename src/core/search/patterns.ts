@@ -6,12 +6,13 @@
  * Slug         the three part-of-word alternatives on the raw query | the whole-word pattern
  * All are case-insensitive, without g or m, so ^ and $ are the ends of the tested field.
  *
- * Policy for syntax. A query keeps its pattern meaning ("c.t" finds "cat") only when it is a
- * valid pattern on its own and cannot backtrack badly: no back-reference, no quantifier on a
- * group, at most one quantifier (*, +, ?, {n,m}) and at most two choice points (quantifiers
- * and | bars) in all. With a single quantifier on a single-unit atom a test costs at most a
- * small constant times the square of the field's length. Every other query (`[`, `\`,
- * `(a+)+$`, `(.*)*z`, `\d+\s*`) is matched literally, as is one whose finished patterns would
+ * Policy for syntax. A query keeps its pattern meaning ("c.t" finds "cat", "colou?r" finds
+ * "color") only when it is a valid pattern on its own and cannot backtrack far: no
+ * back-reference, no quantifier on a group, no unbounded quantifier (*, +, {n,}, or a count
+ * above 10), at most one quantifier and at most two choice points (quantifiers and | bars).
+ * The engine then tries a bounded number of paths at each start position, so a test takes
+ * time linear in the field's length, however long the field. Every other query (`[`, `\`,
+ * `(a+)+$`, `(.*)*z`, `a.*b`) is matched literally, as is one whose finished patterns would
  * not compile. The query is wrapped in (?:…) so a bar in it stays inside its slot.
  * Not done here: scanning itself (scan.ts, scan-index.ts).
  */
@@ -51,13 +52,15 @@ interface SyntaxReport {
   needle: string | null;
 }
 
-const BRACED = /^\{\d+(,\d*)?\}/;
+const BRACED = /^\{(\d+)(,(\d*))?\}/;
+const MAX_COUNT = 10;
 const ESCAPED_LITERAL = /[\\^$.*+?()[\]{}|/-]/;
 
 /** Walks a pattern once: whether it is safe to run, and its longest required literal run. */
 function inspectSyntax(query: string): SyntaxReport {
   let depth = 0;
   let quantifiers = 0;
+  let unbounded = false;
   let bars = 0;
   let topLevelBar = false;
   let unreliable = false;
@@ -118,12 +121,17 @@ function inspectSyntax(query: string): SyntaxReport {
       i++;
     } else if (c === '*' || c === '+' || c === '?' || (c === '{' && BRACED.test(query.slice(i)))) {
       quantifiers++;
+      const braced = c === '{' ? BRACED.exec(query.slice(i)) : null;
+      const upper = braced ? (braced[2] === undefined ? braced[1] : braced[3]) : undefined;
+      if (c === '*' || c === '+' || (braced && (!upper || Number(upper) > MAX_COUNT))) {
+        unbounded = true;
+      }
       if (last === 'group') quantifiedGroup = true;
       // The quantified unit may be absent or repeated, so it is not part of a required run.
       if (last === 'run') run = run.slice(0, -1);
       endRun();
       last = 'none';
-      i += c === '{' ? (BRACED.exec(query.slice(i))?.[0].length ?? 1) : 1;
+      i += braced ? braced[0].length : 1;
       if (query[i] === '?') i++; // lazy modifier
     } else if (
       depth === 0 &&
@@ -144,7 +152,7 @@ function inspectSyntax(query: string): SyntaxReport {
     }
   }
   endRun();
-  const safe = !quantifiedGroup && quantifiers <= 1 && quantifiers + bars <= 2;
+  const safe = !quantifiedGroup && !unbounded && quantifiers <= 1 && quantifiers + bars <= 2;
   return { safe, needle: topLevelBar || unreliable || best === '' ? null : best };
 }
 

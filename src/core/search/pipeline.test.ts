@@ -209,7 +209,8 @@ describe.each<[string, Make]>([
     ['star of a star, literal', '(.*)*z', '(.*)*z', 'matches'],
     ['many wildcards, literal', '.*.*.*.*z', '.*.*.*.*z', 'matches'],
     ['safe syntax keeps its meaning', 'c.t', 'a cat', 'matches'],
-    ['safe quantifier keeps its meaning', 'ab+c', 'abbbc', 'matches'],
+    ['a bounded quantifier keeps its meaning', 'colou?r', 'my color', 'matches'],
+    ['an unbounded quantifier is literal', 'ab+c', 'ab+c', 'matches'],
   ])('query %s: %j finishes and finds %j', (_n, query, definition, group) => {
     const target = entry('zz', definition);
     const entries = [...hostileTexts.map((t) => entry('yy', t)), target];
