@@ -145,9 +145,10 @@ describe('FuzzyMatcher agrees with the brute-force oracle', () => {
     'A',
     '-',
   );
-  const word = (max: number) => fc.array(unit, { maxLength: max }).map((u) => u.join(''));
+  const word = (max: number, min = 0) =>
+    fc.array(unit, { minLength: min, maxLength: max }).map((u) => u.join(''));
   const keySet = fc.uniqueArray(
-    fc.oneof({ weight: 8, arbitrary: word(7) }, { weight: 1, arbitrary: word(40) }),
+    fc.oneof({ weight: 8, arbitrary: word(7) }, { weight: 1, arbitrary: word(45, 25) }),
     {
       maxLength: 80,
     },
@@ -191,7 +192,7 @@ describe('FuzzyMatcher agrees with the brute-force oracle', () => {
               .map(([k, edits]) => edits.reduce(applyEdit, k))
           : word(6),
         word(12),
-        word(40),
+        word(45, 32),
       ),
       reach: fc.option(fc.integer({ min: 0, max: 5 }), { nil: undefined }),
     }),
@@ -202,13 +203,37 @@ describe('FuzzyMatcher agrees with the brute-force oracle', () => {
     { name: 'one bit-parallel walk', method: 'bit-parallel' as const },
     { name: 'integer rows', method: 'rows' as const },
   ])('with $name', ({ method }) => {
+    const used = new Set<string>();
     fc.assert(
       fc.property(scenario, ({ keys, query, reach }) => {
         const n = reach ?? Math.floor(query.length / 3);
         const matcher = new FuzzyMatcher(keys, { method });
         expectSameAnswer(matcher.lookup(query, n), bruteForceLookup(keys, query, n), query, n);
+        used.add(matcher.lastStats.method);
       }),
       { numRuns: 400 },
+    );
+    if (method === 'auto')
+      expect([...used]).toEqual(expect.arrayContaining(['bit-parallel', 'rows', 'split']));
+  });
+
+  it('when the query is split: mid-length keys, several edits, swaps across any cut', () => {
+    const midKey = fc.array(unit, { minLength: 4, maxLength: 14 }).map((u) => u.join(''));
+    const split = fc.uniqueArray(midKey, { minLength: 1, maxLength: 60 }).chain((keys) =>
+      fc.record({
+        keys: fc.constant(keys),
+        query: fc
+          .tuple(fc.constantFrom(...keys), fc.array(edit, { maxLength: 5 }))
+          .map(([k, edits]) => edits.reduce(applyEdit, k)),
+        n: fc.integer({ min: 2, max: 5 }),
+      }),
+    );
+    fc.assert(
+      fc.property(split, ({ keys, query, n }) => {
+        const matcher = new FuzzyMatcher(keys);
+        expectSameAnswer(matcher.lookup(query, n), bruteForceLookup(keys, query, n), query, n);
+      }),
+      { numRuns: 500 },
     );
   });
 

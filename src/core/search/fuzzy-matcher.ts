@@ -1,17 +1,24 @@
 /*
  * FuzzyMatcher: the keys within an optimal string alignment distance of a query, best 10 first.
  *
- * The keys are sorted by code units into a preorder trie (key-trie.ts) once. A lookup walks the
- * trie depth-first with one OSA column per node (trie-walk.ts): bit-vector columns for queries
- * of up to 31 units, integer rows beyond. The walk drops a branch when its column is out of
- * reach or its key lengths cannot come within reach, and tightens the reach to the worst kept
- * distance once 10 candidates are held. Candidates go into a bounded max-heap ordered by
- * (distance, collation of the lower-cased keys); the heap is sorted at the end.
+ * The keys are sorted by code units into a preorder trie (key-trie.ts), and their reversals
+ * into a second one, once. A lookup walks a trie depth-first with one OSA column per node
+ * (trie-walk.ts): bit-vector columns for queries of up to 31 units, integer rows beyond. A walk
+ * drops a branch when its column is out of reach or its key lengths cannot come within reach,
+ * and tightens the reach to the worst kept distance once 10 candidates are held.
  *
- * Time per lookup: O(visited nodes · n) bit operations (O(visited · m) for long queries), where
- * the visited nodes are the prefixes still within reach; space O(depth · n). Build: O(total
- * code units) after the sort. Symbols are UTF-16 code units; nothing is normalised or folded,
- * and the empty key is never returned.
+ * A plain walk branches freely down to depth n, since any prefix that short is within n of the
+ * empty query prefix; for n >= 2 that is most of the top of the trie. So from n = 2 on, the
+ * query is cut in two and the reach shared out between a forward walk and a walk of the
+ * reversed keys (pigeonhole: one side must be within its share, see splitWalk); each then
+ * branches freely only to depth ~n/2, and a key found under a share is verified exactly.
+ * Candidates go into a bounded max-heap ordered by (distance, collation of the lower-cased
+ * keys), sorted at the end.
+ *
+ * Time per lookup: O(visited nodes · n) word operations (O(visited · m) for queries over 31
+ * units); space O(depth · n). Build: two sorts plus O(total code units); about 9 bytes per trie
+ * node. Symbols are UTF-16 code units; nothing is normalised or folded here, and the empty key
+ * is never returned.
  */
 import { CandidateHeap, type FuzzyCandidate } from './candidate-heap';
 import { buildKeyTrie, type KeyTrie } from './key-trie';
@@ -25,10 +32,13 @@ export const MAX_CANDIDATES = 10;
 /** From this maximum distance on, a lookup splits the query (see splitWalk). */
 const SPLIT_FROM = 2;
 
+// From char codes, so the result is one flat string (concatenation would build a rope that
+// the sort must flatten first).
 function reverse(text: string): string {
-  let out = '';
-  for (let i = text.length - 1; i >= 0; i--) out += text[i];
-  return out;
+  if (text.length > 4096) return [...text.split('')].reverse().join(''); // too many to spread
+  const codes = new Array<number>(text.length);
+  for (let i = 0; i < text.length; i++) codes[text.length - 1 - i] = text.charCodeAt(i);
+  return String.fromCharCode(...codes);
 }
 
 function trieBytes(t: KeyTrie): number {
@@ -65,15 +75,16 @@ export class FuzzyMatcher {
   lastStats: LookupStats = { method: 'none', nodesVisited: 0, keysVerified: 0 };
 
   private readonly trie: KeyTrie;
-  private readonly reversedTrie: KeyTrie;
+  /** The keys reversed, for the second pigeonhole walk; only the default method needs it. */
+  private readonly reversedTrie: KeyTrie | null;
   private readonly method: 'auto' | 'bit-parallel' | 'rows';
 
   /** Builds the matcher; the keys may come in any order, duplicates are ignored. */
   constructor(keys: Iterable<string>, options: FuzzyMatcherOptions = {}) {
     const list = [...keys];
-    this.trie = buildKeyTrie(list);
-    this.reversedTrie = buildKeyTrie(list.map(reverse));
     this.method = options.method ?? 'auto';
+    this.trie = buildKeyTrie(list);
+    this.reversedTrie = this.method === 'auto' ? buildKeyTrie(list.map(reverse)) : null;
   }
 
   /** Number of distinct keys, the empty key included when it was given. */
@@ -88,7 +99,7 @@ export class FuzzyMatcher {
 
   /** Bytes held by the lookup structure's arrays. */
   get byteSize(): number {
-    return trieBytes(this.trie) + trieBytes(this.reversedTrie);
+    return trieBytes(this.trie) + (this.reversedTrie ? trieBytes(this.reversedTrie) : 0);
   }
 
   /**
@@ -108,31 +119,40 @@ export class FuzzyMatcher {
     if (this.method === 'rows' || m > BIT_PARALLEL_LIMIT) {
       stats.method = 'rows';
       walkRows(this.trie, query, reach, heap, stats);
-    } else if (this.method === 'bit-parallel' || reach < SPLIT_FROM || m < 2) {
+    } else if (!this.reversedTrie || reach < SPLIT_FROM || m < 2) {
       stats.method = 'bit-parallel';
       walkBitParallel(this.trie, query, reach, heap, stats);
     } else {
       stats.method = 'split';
-      this.splitWalk(query, reach, heap, stats);
+      this.splitWalk(this.reversedTrie, query, reach, heap, stats);
     }
     return heap.sorted();
   }
 
   /**
-   * Two walks whose union is every key within `reach`. The query is cut into a head (units
-   * 1..p), one free unit, and a tail (units p+2..m). Any alignment spends A edits while it is
-   * within the head's rows (0..p), B edits once it is past row p, and the step between costs
-   * 0 or more, so A + B <= reach. With budgets a + b = reach - 1, either A <= a or B <= b:
-   * the forward walk takes the keys with A <= a, the walk of the reversed keys those with
-   * B <= b. A swap across the cut is that middle step, so it falls in neither budget and
-   * needs no special case.
+   * Two walks whose union is every key within `reach`. Rows 0..p of the OSA table belong to
+   * the head (query units 1..p), rows p+1..m to the tail. Every alignment leaves the head rows
+   * by one step (a unit matched, substituted or deleted, or a swap across the cut); say it
+   * spends A edits before that step and B after. The step costs 0 or more, so A + B <= reach,
+   * and with shares a + b = reach - 1 one of A <= a, B <= b holds. The forward walk admits the
+   * keys with A <= a, the walk of the reversed keys (reversed query, tail first) those with
+   * B <= b; a swap across the cut is the step itself and needs no special case.
    *
-   *   query  k a t i q a s a        p = 3, reach 3, budgets a = 1, b = 1
-   *          └head┘ ^ └tail┘         free unit ^ = "i"
+   *   query  k i t a s a ʔ i m     reach 3, a = 1, b = 1, p = 4
+   *          └─head──┘ └─tail──┘   head rows 0..4: at most 1 edit (forward walk)
+   *                                tail rows 5..9: at most 1 edit (reversed walk)
    *
-   * Each walk only branches freely to the depth of its own budget, instead of to `reach`.
+   * Each walk branches freely only to the depth of its share instead of to `reach`. The head
+   * gets the larger share and a proportional length, so a full heap at distance <= a makes
+   * the second walk unnecessary.
    */
-  private splitWalk(query: string, reach: number, heap: CandidateHeap, stats: LookupStats): void {
+  private splitWalk(
+    reversedTrie: KeyTrie,
+    query: string,
+    reach: number,
+    heap: CandidateHeap,
+    stats: LookupStats,
+  ): void {
     const m = query.length;
     const a = reach - 1 - ((reach - 1) >> 1);
     const p = Math.min(m - 1, Math.round(((m - 1) * (a + 1)) / (reach + 1)));
@@ -140,7 +160,7 @@ export class FuzzyMatcher {
     // With a full heap the reach may have shrunk; at or below a the forward walk found all.
     const left = Math.min(reach, heap.worstDistance());
     if (left <= a) return;
-    walkBitParallel(this.reversedTrie, reverse(query), left, heap, stats, {
+    walkBitParallel(reversedTrie, reverse(query), left, heap, stats, {
       restriction: { rows: m - p - 1, budget: left - 1 - a },
       reversed: true,
     });

@@ -59,11 +59,14 @@ function cap(length: number): number {
 }
 
 /**
- * Returns the trie of the given keys; they are copied, sorted by code units and de-duplicated.
+ * Returns the trie of the given keys; they are copied and sorted by code units, and a repeated
+ * key is stored once.
  * Example: buildKeyTrie(['ki', 'ka', 'kat']).size === 5.
  */
 export function buildKeyTrie(keys: Iterable<string>): KeyTrie {
-  const sorted = [...new Set(keys)].sort();
+  // Equal neighbours after the sort share every node, so duplicates need no separate pass.
+  const sorted = Array.from(keys).sort();
+  let keyCount = 0;
 
   // Dense code-unit table, needed only while building.
   const symbolOf = new Int32Array(65536).fill(-1);
@@ -71,6 +74,7 @@ export function buildKeyTrie(keys: Iterable<string>): KeyTrie {
   let maxKeyLength = 0;
   for (let k = 0; k < sorted.length; k++) {
     const key = sorted[k] as string;
+    if (k === 0 || key !== sorted[k - 1]) keyCount++;
     nodeCount += key.length - (k > 0 ? commonPrefixLength(sorted[k - 1] as string, key) : 0);
     if (key.length > maxKeyLength) maxKeyLength = key.length;
     for (let i = 0; i < key.length; i++) symbolOf[key.charCodeAt(i)] = 0;
@@ -119,7 +123,7 @@ export function buildKeyTrie(keys: Iterable<string>): KeyTrie {
 
   return {
     size: nodeCount,
-    keyCount: sorted.length,
+    keyCount,
     label,
     end,
     final,
