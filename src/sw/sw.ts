@@ -22,7 +22,8 @@ const respond = createResponder({
     })),
   fetch: (request) => fetch(request),
   estimate: async () => (navigator.storage?.estimate ? navigator.storage.estimate() : {}),
-  warn: (message, error) => console.warn(message, error ?? ''),
+  warn: (message, error) =>
+    error === undefined ? console.warn(message) : console.warn(message, error),
 });
 
 self.addEventListener('install', (event) => {
