@@ -101,15 +101,26 @@ export class Browse {
     this.state.next10();
   }
 
-  /** Jumps to the first entry of the current list that begins with the letter. */
+  /** Shows ten entries from the first entry of the current list that begins with the letter. */
   scrollTo(letter: string): void {
-    this.selectedLetter = letter;
     this.state.scrollTo(letter);
   }
 
-  /** Browses the chosen category from its first page; the letter picker keeps its choice. */
+  /** Browses the named category from its first page; the letter picker keeps its choice. */
   selectCategory(name: string): void {
-    this.selectedCategory = name;
     this.state.selectCategory(name);
+  }
+
+  // The pickers report every confirmed choice, even the one already made; only a change acts.
+  protected pickCategory(name: string): void {
+    if (name === this.selectedCategory) return;
+    this.selectedCategory = name;
+    this.selectCategory(name);
+  }
+
+  protected pickLetter(letter: string): void {
+    if (letter === this.selectedLetter) return;
+    this.selectedLetter = letter;
+    this.scrollTo(letter);
   }
 }
