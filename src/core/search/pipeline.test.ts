@@ -226,7 +226,7 @@ describe('shipped pipeline', () => {
     const entries = Array.from({ length: 200 }, (_, i) => entry(`w${i}`, `thing ${i}`));
     entries.push(entry('kap', 'a dog'));
     const getResults = createSearchPipeline({ entries, zel, searchL1: scripted() });
-    getResults('zz'); // builds the indexes
+    getResults.warm();
     const test = vi.spyOn(RegExp.prototype, 'test');
     const searchPatternTests = () =>
       test.mock.contexts.filter((re) => (re as RegExp).source.includes('(?:\\s|^)')).length;

@@ -52,6 +52,12 @@ class FirstByText {
   }
 }
 
+/** `getResults`, with a way to build its indexes ahead of the first search. */
+export interface SearchPipeline extends GetResults {
+  /** Builds the scan indexes now unless they are built (e.g. while the app is idle). */
+  warm(): void;
+}
+
 /**
  * Returns `getResults` over the given entries. Indexes are built on the first search.
  * Example: createSearchPipeline({ entries, zel, searchL1 })('dog')?.matches[0]?.word.
@@ -61,7 +67,7 @@ export function createSearchPipeline({
   zel,
   searchL1,
   slugs = new SlugForms(),
-}: SearchPipelineOptions): GetResults {
+}: SearchPipelineOptions): SearchPipeline {
   let indexes: Indexes | undefined;
   const build = (): Indexes => ({
     word: buildFieldIndex(
@@ -81,7 +87,7 @@ export function createSearchPipeline({
     ),
   });
 
-  return (searchQuery) => {
+  const getResults: GetResults = (searchQuery) => {
     if (searchQuery.length < 2) return null;
     indexes ??= build();
     const { word, definition, slug } = indexes;
@@ -133,4 +139,9 @@ export function createSearchPipeline({
     }
     return results;
   };
+  return Object.assign(getResults, {
+    warm: () => {
+      indexes ??= build();
+    },
+  });
 }
