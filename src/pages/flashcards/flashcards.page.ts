@@ -1,11 +1,107 @@
-import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonRadio,
+  IonRadioGroup,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular/standalone';
+import { ZELInfo } from '../../app/global';
+import { Notices } from '../../app/platform/notices';
+import { ZELService } from '../../app/zel.service';
+import {
+  FLASHCARD_ALERT_BUTTON,
+  FLASHCARD_ALERT_TITLE,
+  flashcardStyles,
+  startFlashcardsCheck,
+  type FlashcardStyle,
+  type FlashcardStyleType,
+} from '../../core';
+import { Flashcard } from './flashcard-modal.component';
 
-/** The Flashcards screen. */
+/**
+ * The Flashcards set-up screen: pick a deck (a category) and a style, then start the quiz.
+ * The choices stay after the quiz closes, so the same quiz can be started again at once.
+ */
 @Component({
   selector: 'app-flashcards',
   templateUrl: './flashcards.page.html',
+  styleUrl: './flashcards.page.scss',
   host: { class: 'ion-page' },
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    FormsModule,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenuButton,
+    IonRadio,
+    IonRadioGroup,
+    IonSelect,
+    IonSelectOption,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class Flashcards {}
+export class Flashcards {
+  private readonly modalController = inject(ModalController);
+  private readonly notices = inject(Notices);
+  private readonly config = inject(ZELInfo).config;
+  /** Whether a quiz is opening or open, so a second tap does not stack another one. */
+  private quizOpen = false;
+
+  readonly language = this.config.L1.name;
+  readonly language2 = this.config.L2.name;
+  readonly decks: readonly string[] = [...inject(ZELService).categories.keys()];
+  readonly flashcardStyles: readonly FlashcardStyle[] = flashcardStyles(
+    this.language,
+    this.language2,
+  );
+
+  deck: string | undefined;
+  selectedFlashcardStyle: FlashcardStyleType | undefined;
+
+  protected readonly deckPicker = { header: 'Select a Deck' };
+
+  /** Checks the choices (the deck first), then opens the quiz over this screen. */
+  async startFlashcards(): Promise<void> {
+    const problem = startFlashcardsCheck(this.deck, this.selectedFlashcardStyle);
+    if (problem !== null) {
+      this.notices.alert({
+        header: FLASHCARD_ALERT_TITLE,
+        message: problem,
+        button: FLASHCARD_ALERT_BUTTON,
+      });
+      return;
+    }
+    if (this.quizOpen) return;
+    this.quizOpen = true;
+    try {
+      const quiz = await this.modalController.create({
+        component: Flashcard,
+        componentProps: { deck: this.deck, style: this.selectedFlashcardStyle },
+        // The dialog's accessible name; the quiz covers the whole screen, wide ones too.
+        htmlAttributes: { 'aria-label': 'Flashcard Quiz' },
+        cssClass: 'fullscreen-modal',
+      });
+      await quiz.present();
+      await quiz.onWillDismiss();
+    } finally {
+      this.quizOpen = false;
+    }
+  }
+}

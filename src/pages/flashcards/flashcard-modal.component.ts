@@ -1,0 +1,199 @@
+import { Component, DestroyRef, Input, type OnDestroy, type OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import {
+  arrowBack,
+  arrowForward,
+  bookmarks,
+  bookmarksOutline,
+  copyOutline,
+  refresh,
+} from 'ionicons/icons';
+import { ZELInfo } from '../../app/global';
+import { MediaActions } from '../../app/media-actions';
+import { ZELService } from '../../app/zel.service';
+import {
+  buildDeck,
+  cardText,
+  flipLabel,
+  isSet,
+  next1,
+  pictureTrack,
+  prev1,
+  sentenceVisibility,
+  type AudioTrack,
+  type Entry,
+  type FlashcardStyleType,
+} from '../../core';
+import { AudioSection } from '../shared/audio-section.component';
+import { SentenceSection } from '../shared/sentence-section.component';
+
+/** The shipped picture shown in place of one that cannot be loaded. */
+const DEFAULT_PICTURE = 'assets/img/default.png';
+
+/**
+ * The flashcard quiz, opened full screen over the set-up screen: one card of the deck at a
+ * time, front or back, with its recordings, stepping, flipping, bookmarking and copying.
+ */
+@Component({
+  selector: 'app-flashcard',
+  templateUrl: './flashcard-modal.component.html',
+  styleUrl: './flashcard-modal.component.scss',
+  imports: [
+    AudioSection,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    SentenceSection,
+  ],
+})
+export class Flashcard implements OnInit, OnDestroy {
+  private readonly zelService = inject(ZELService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** Base address put in front of every recording's filename; read once, at creation. */
+  readonly audio_path = inject(ZELInfo).config.audio_path;
+  private readonly media = inject(MediaActions).forScreen('quiz', this.audio_path);
+
+  /** The name of the category drilled. */
+  deckTitle = '';
+  /** The style's `type`, handed over as the parameter `style`. */
+  @Input() style: FlashcardStyleType = 'passive';
+
+  private cards: Entry[] = [];
+  startIndex = 0;
+  card: Entry | undefined;
+  /** Whether the front side shows. */
+  front = true;
+  /** The current card's picture address; the default picture once it fails to load. */
+  image: string | null = null;
+  private bookmarkList: readonly Entry[] = [];
+
+  constructor() {
+    addIcons({ arrowBack, arrowForward, bookmarks, bookmarksOutline, copyOutline, refresh });
+  }
+
+  /** The cards, shared records in category order. */
+  get deck(): Entry[] {
+    return this.cards;
+  }
+
+  /**
+   * The opener hands over the deck's *name* as the parameter `deck`; the cards are built from
+   * it once the style is known too (ngOnInit), so the name is kept as `deckTitle`.
+   */
+  @Input()
+  set deck(name: string) {
+    this.deckTitle = name;
+  }
+
+  /** The players this screen has started, most recent last. */
+  get audio_playing(): readonly unknown[] {
+    return this.media.audio_playing;
+  }
+
+  ngOnInit(): void {
+    this.cards = buildDeck(this.zelService.categories.get(this.deckTitle) ?? [], this.style);
+    this.startIndex = 0;
+    this.front = true;
+    this.showCard();
+    this.zelService.bookmarks
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((list) => (this.bookmarkList = list));
+  }
+
+  ngOnDestroy(): void {
+    // The modal may also close without the back button (Escape, the phone's back key).
+    this.media.silence();
+  }
+
+  /** The back button: pauses this quiz's recordings and closes it. */
+  dismiss(): Promise<void> {
+    return this.media.dismiss();
+  }
+
+  prev1(): void {
+    this.startIndex = prev1(this.startIndex);
+    this.showCard();
+  }
+
+  next1(): void {
+    this.startIndex = next1(this.startIndex, this.cards.length);
+    this.showCard();
+  }
+
+  /** Turns the card over; stepping keeps the side that shows. */
+  flip(): void {
+    this.front = !this.front;
+  }
+
+  /** Pauses this quiz's players, then plays the track. */
+  playAudio(track: AudioTrack | undefined): Promise<void> {
+    return this.media.playAudio(track);
+  }
+
+  /** A tap on the picture plays the card's first recording (the no-audio alert without one). */
+  playPicture(): Promise<void> {
+    return this.playAudio(pictureTrack(this.card));
+  }
+
+  /** Copies the card's L1 word, whichever side shows. */
+  copyToClipboard(word: string): Promise<void> {
+    return this.media.copyToClipboard(word);
+  }
+
+  toggleFav(entry: Entry): void {
+    this.zelService.toggleBookmark(entry);
+  }
+
+  /** Whether this very record is in the current bookmark list. */
+  favourited(entry: Entry): boolean {
+    return this.bookmarkList.includes(entry);
+  }
+
+  /** Whether the picture shows: only in the "audio" style, and only for a card with one. */
+  protected get showPicture(): boolean {
+    return this.style === 'audio' && isSet(this.card?.img) && this.image !== null;
+  }
+
+  protected get text(): string {
+    return cardText(this.card, this.style, this.front);
+  }
+
+  protected get sentences(): { sentence: boolean; translation: boolean } {
+    return sentenceVisibility(this.style, this.front);
+  }
+
+  protected get flipLabel(): string {
+    return flipLabel(this.front);
+  }
+
+  /** Falls back to the default picture once; if that fails too, no picture is shown. */
+  protected showDefaultPicture(): void {
+    this.image = this.image === DEFAULT_PICTURE ? null : DEFAULT_PICTURE;
+  }
+
+  private showCard(): void {
+    this.card = this.cards[this.startIndex];
+    this.image = isSet(this.card?.img) ? String(this.card?.img) : null;
+  }
+}

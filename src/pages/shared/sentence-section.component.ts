@@ -1,0 +1,52 @@
+import { Component, computed, input, output } from '@angular/core';
+import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { musicalNotes } from 'ionicons/icons';
+import { hasKey, sentenceRows, speakerLine, type AudioTrack, type Entry } from '../../core';
+import { NoNullValuesPipe } from '../../pipes';
+
+/**
+ * An entry's example sentences under the heading "Sentences", each with the translation and the
+ * recordings at its own position: one button per recording when the entry carries sentence
+ * recordings at all, else one plain row. The holder decides which of the two texts show (the
+ * quiz hides whichever would give the answer away); the speaker line always shows.
+ */
+@Component({
+  selector: 'app-sentence-section',
+  templateUrl: './sentence-section.component.html',
+  styleUrl: './media-section.scss',
+  imports: [IonIcon, IonItem, IonLabel, IonList, NoNullValuesPipe],
+})
+export class SentenceSection {
+  readonly entry = input.required<Entry>();
+  /** Whether each row shows its sentence. */
+  readonly showSentence = input(true);
+  /** Whether each row shows its translation ("" gives an empty line). */
+  readonly showTranslation = input(true);
+
+  /** Emits the recording whose button was tapped. */
+  readonly playTrack = output<AudioTrack>();
+
+  protected readonly rows = computed(() => sentenceRows(this.entry()));
+  protected readonly withAudio = computed(() => hasKey(this.entry(), 'example_sentence_audio'));
+
+  constructor() {
+    addIcons({ musicalNotes });
+  }
+
+  protected speakerLine(track: AudioTrack): string {
+    return speakerLine(track);
+  }
+
+  /** The button's accessible name, built only from what shows so it never tells the answer. */
+  protected playLabel(sentence: string, translation: string, track: AudioTrack): string {
+    const text = this.showSentence()
+      ? sentence
+      : this.showTranslation() && translation
+        ? translation
+        : '';
+    const what = text ? `Play sentence: ${text}` : 'Play sentence recording';
+    const speaker = speakerLine(track);
+    return speaker ? `${what}, ${speaker}` : what;
+  }
+}
