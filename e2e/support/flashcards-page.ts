@@ -1,0 +1,159 @@
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+interface Track {
+  speaker: string | null;
+  filename: string;
+}
+
+/** The fields of a served dictionary record that the flashcard tests compare. */
+export interface CardRecord {
+  word: string;
+  definition: string | null;
+  theme: string | null;
+  secondary_theme: string | null;
+  img: string | null;
+  audio: Track[];
+  example_sentence?: (string | null)[];
+  example_sentence_definition?: (string | null)[];
+  example_sentence_audio?: (Track[] | null)[];
+}
+
+/** Reads the served data file, so expectations follow whatever sample is shipped. */
+export async function readEntries(request: APIRequestContext): Promise<CardRecord[]> {
+  const text = await (await request.get('assets/lexicon/dict_cached.js')).text();
+  // The data writes NaN for a missing value; outside strings it reads as null.
+  const json = text
+    .slice(text.indexOf('=') + 1)
+    .replace(/;\s*$/, '')
+    .replace(/("(?:[^"\\]|\\.)*")|\bNaN\b/g, (_all, quoted?: string) => quoted ?? 'null');
+  return JSON.parse(json) as CardRecord[];
+}
+
+/** An open "Oops!" alert of the set-up screen. */
+export class OopsAlert {
+  readonly root: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.getByRole('alertdialog', { name: 'Oops!' });
+  }
+
+  async dismiss(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Try again' }).click();
+    await expect(this.root).toBeHidden();
+  }
+}
+
+/** The Flashcards set-up screen: the deck picker, the style radios and the start button. */
+export class FlashcardsPage {
+  readonly root: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('app-flashcards');
+  }
+
+  deckPicker(): Locator {
+    return this.root.locator('ion-select').filter({ hasText: 'Select a Deck' });
+  }
+
+  /** Opens the deck picker (an alert titled "Select a Deck") and confirms the deck. */
+  async chooseDeck(name: string): Promise<void> {
+    await this.deckPicker().click();
+    const picker = this.page.getByRole('alertdialog', { name: 'Select a Deck' });
+    await picker.getByRole('radio', { name, exact: true }).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect(picker).toBeHidden();
+    await expect(this.deckPicker()).toContainText(name);
+  }
+
+  /** The radio of a style, found by its title ("Show Qelami", "Show English", "Audio Only"). */
+  styleRadio(title: string): Locator {
+    return this.root.getByRole('radio', { name: new RegExp(`^${title}\\b`) });
+  }
+
+  async chooseStyle(title: string): Promise<void> {
+    await this.styleRadio(title).click();
+    await expect(this.styleRadio(title)).toBeChecked();
+  }
+
+  async start(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Click here to start!' }).click();
+  }
+
+  /** Starts and waits for the quiz to show. */
+  async startQuiz(): Promise<FlashcardQuiz> {
+    await this.start();
+    const quiz = new FlashcardQuiz(this.page);
+    await expect(quiz.root.getByText('Flashcard Quiz')).toBeVisible();
+    return quiz;
+  }
+}
+
+/** The flashcard quiz modal. */
+export class FlashcardQuiz {
+  readonly root: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('ion-modal').filter({ has: page.locator('app-flashcard') });
+  }
+
+  /** The text on the card for the side that shows. */
+  cardText(): Locator {
+    return this.root.locator('.card-text');
+  }
+
+  flipButton(): Locator {
+    return this.root.getByRole('button', { name: /^Flip to / });
+  }
+
+  bookmarkButton(): Locator {
+    return this.root.getByRole('button', { name: 'Bookmark' });
+  }
+
+  /** The bookmark button's icon: filled ("bookmarks") while the card is bookmarked. */
+  bookmarkIcon(): Locator {
+    return this.root.locator('ion-button').filter({ hasText: 'Bookmark' }).locator('ion-icon');
+  }
+
+  copyButton(): Locator {
+    return this.root.getByRole('button', { name: 'Copy' });
+  }
+
+  previousButton(): Locator {
+    return this.root.getByRole('button', { name: 'Previous card' });
+  }
+
+  nextButton(): Locator {
+    return this.root.getByRole('button', { name: 'Next card' });
+  }
+
+  pictureButton(): Locator {
+    return this.root.getByRole('button', { name: "Play the card's recording" });
+  }
+
+  /** The buttons of the card's own recordings. */
+  recordingButtons(): Locator {
+    return this.root.getByRole('button', { name: /^Play recording/ });
+  }
+
+  /** The buttons of the card's sentence recordings. */
+  sentenceRecordingButtons(): Locator {
+    return this.root.getByRole('button', { name: /^Play sentence/ });
+  }
+
+  async flip(): Promise<void> {
+    await this.flipButton().click();
+  }
+
+  async next(): Promise<void> {
+    await this.nextButton().click();
+  }
+
+  async previous(): Promise<void> {
+    await this.previousButton().click();
+  }
+
+  async close(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(this.root).toHaveCount(0);
+  }
+}
