@@ -10,7 +10,9 @@ import { register as registerSearch } from './commands/search';
 import { isUserFacing } from './commands/shared';
 import { register as registerValidate } from './commands/validate';
 
-const program = new Command('lexicon').description('build, check and try out dictionary data files');
+const program = new Command('lexicon').description(
+  'build, check and try out dictionary data files',
+);
 
 registerBuild(program);
 registerValidate(program);

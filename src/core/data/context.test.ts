@@ -3,12 +3,18 @@ import type { LanguageConfig } from './config';
 import { buildDictionaryContext, createListAccessors } from './context';
 import type { Entry } from './entry';
 
-const config: LanguageConfig = { L1: { name: 'Qelami', lettersInLanguage: ['a', 'q'] }, L2: { name: 'English' } };
+const config: LanguageConfig = {
+  L1: { name: 'Qelami', lettersInLanguage: ['a', 'q'] },
+  L2: { name: 'English' },
+};
 
 function entry(source: string, entryID: string, tracks = 0): Entry {
   return {
     source,
-    audio: Array.from({ length: tracks }, (_, i) => ({ speaker: null, filename: `a${entryID}-${i}` })),
+    audio: Array.from({ length: tracks }, (_, i) => ({
+      speaker: null,
+      filename: `a${entryID}-${i}`,
+    })),
     definition: null,
     entryID,
     img: null,
@@ -59,7 +65,12 @@ describe('createListAccessors', () => {
 });
 
 describe('buildDictionaryContext', () => {
-  const data = [entry('words', '1', 1), entry('phrases', '1'), entry('words', '2'), entry('idioms', '7', 1)];
+  const data = [
+    entry('words', '1', 1),
+    entry('phrases', '1'),
+    entry('words', '2'),
+    entry('idioms', '7', 1),
+  ];
   const context = buildDictionaryContext(config, data, createListAccessors(data));
 
   it('shares the data array and the configuration instead of copying them', () => {
@@ -73,7 +84,10 @@ describe('buildDictionaryContext', () => {
   });
 
   it('holds the records with recordings only', () => {
-    expect(context.allAudioEntries.map((e) => `${e.source}/${e.entryID}`)).toEqual(['words/1', 'idioms/7']);
+    expect(context.allAudioEntries.map((e) => `${e.source}/${e.entryID}`)).toEqual([
+      'words/1',
+      'idioms/7',
+    ]);
   });
 
   it('is frozen, but the shared lists inside it are not', () => {

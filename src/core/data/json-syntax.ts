@@ -29,7 +29,8 @@ const ESCAPES = '"\\/bfnrt';
 export function describeAt(text: string, index: number): string {
   if (index >= text.length) return 'end of file';
   const code = text.charCodeAt(index);
-  if (code < 0x20 || code === 0x7f) return `control character U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
+  if (code < 0x20 || code === 0x7f)
+    return `control character U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
   const word = /^[A-Za-z0-9_$]+/.exec(text.slice(index, index + 24));
   return word ? `"${word[0]}"` : `"${String.fromCodePoint(text.codePointAt(index) ?? code)}"`;
 }
@@ -133,12 +134,17 @@ function scanString(text: string, open: number): number | SyntaxFault {
   while (i < text.length) {
     const c = text.charCodeAt(i);
     if (c === 0x22) return i + 1;
-    if (c < 0x20) return { index: i, expected: 'a closing double quote', found: describeAt(text, i) };
+    if (c < 0x20)
+      return { index: i, expected: 'a closing double quote', found: describeAt(text, i) };
     if (c === 0x5c) {
       const next = text.charAt(i + 1);
       if (next === 'u') {
         if (!/^[0-9a-fA-F]{4}$/.test(text.slice(i + 2, i + 6))) {
-          return { index: i, expected: 'four hex digits after \\u', found: `"${text.slice(i, i + 6)}"` };
+          return {
+            index: i,
+            expected: 'four hex digits after \\u',
+            found: `"${text.slice(i, i + 6)}"`,
+          };
         }
         i += 6;
         continue;

@@ -58,7 +58,9 @@ describe('parseDataFile: NaN tokens', () => {
           if (v === null) return nulls++ % 2 === 0 ? 'NaN' : 'null';
           if (Array.isArray(v)) return `[${space}${v.map(write).join(`,${space}`)}${space}]`;
           if (typeof v === 'object') {
-            const fields = Object.entries(v).map(([k, item]) => `${JSON.stringify(k)}${space}:${space}${write(item)}`);
+            const fields = Object.entries(v).map(
+              ([k, item]) => `${JSON.stringify(k)}${space}:${space}${write(item)}`,
+            );
             return `{${space}${fields.join(`,${space}`)}${space}}`;
           }
           return JSON.stringify(v);
@@ -89,15 +91,33 @@ describe('parseDataFile: the text around the JSON', () => {
 
 describe('parseDataFile: faults', () => {
   it.each([
-    ['wrong prefix', 'var config = []', 1, 1, /expected "var dataDict = ", found "var config = \[\]"/],
+    [
+      'wrong prefix',
+      'var config = []',
+      1,
+      1,
+      /expected "var dataDict = ", found "var config = \[\]"/,
+    ],
     ['an empty file', '', 1, 1, /found end of file/],
-    ['a truncated file', 'var dataDict = [\n{"source": "wo', 2, 15, /expected a closing double quote, found end of file/],
+    [
+      'a truncated file',
+      'var dataDict = [\n{"source": "wo',
+      2,
+      15,
+      /expected a closing double quote, found end of file/,
+    ],
     ['a truncated array', 'var dataDict = [\n  {}', 2, 5, /expected "," or "]", found end of file/],
     ['a stray token', 'var dataDict = [\n  1 2]', 2, 5, /expected "," or "]", found "2"/],
     ['a misspelt NaN', 'var dataDict = [Nan]', 1, 17, /expected a value, found "Nan"/],
     ['two semicolons', 'var dataDict = [];;', 1, 19, /expected end of file, found ";"/],
     ['a trailing comma', 'var dataDict = [1,]', 1, 19, /expected a value, found "\]"/],
-    ['a bad escape', 'var dataDict = ["\\x"]', 1, 19, /expected an escape letter after \\ .*, found "x"/],
+    [
+      'a bad escape',
+      'var dataDict = ["\\x"]',
+      1,
+      19,
+      /expected an escape letter after \\ .*, found "x"/,
+    ],
   ])('%s names the file, line and column', (_name, text, line, column, message) => {
     const error = errorOf(() => parseDataFile(text, 'dict_cached.js'));
     expect(error.fileName).toBe('dict_cached.js');
@@ -108,15 +128,24 @@ describe('parseDataFile: faults', () => {
 
   it.each([
     ['not an array', 'var dataDict = {}', /expected an array of entry records, found an object/],
-    ['a record without a word', `var dataDict = [${record('').replace('"word": "qa", ', '')}]`, /record 0 \(source words, entryID 1\), field "word": expected a text, found a undefined/],
-    ['a record whose audio is NaN', `var dataDict = [${record('').replace('"audio": []', '"audio": NaN')}]`, /field "audio": expected an array, found null/],
+    [
+      'a record without a word',
+      `var dataDict = [${record('').replace('"word": "qa", ', '')}]`,
+      /record 0 \(source words, entryID 1\), field "word": expected a text, found a undefined/,
+    ],
+    [
+      'a record whose audio is NaN',
+      `var dataDict = [${record('').replace('"audio": []', '"audio": NaN')}]`,
+      /field "audio": expected an array, found null/,
+    ],
   ])('rejects %s', (_name, text, message) => {
     expect(errorOf(() => parseDataFile(text, 'd.js')).message).toMatch(message);
   });
 });
 
 describe('parseConfigFile', () => {
-  const config = '{"L1": {"name": "Qelami", "lettersInLanguage": ["a"]}, "L2": {"name": "English"}, "build": "202006141248"}';
+  const config =
+    '{"L1": {"name": "Qelami", "lettersInLanguage": ["a"]}, "L2": {"name": "English"}, "build": "202006141248"}';
 
   it('reads the object after the prefix', () => {
     expect(parseConfigFile(`var config = ${config}\n`, 'config.js').L1.name).toBe('Qelami');
@@ -125,7 +154,11 @@ describe('parseConfigFile', () => {
   it.each([
     ['the data prefix', `var dataDict = ${config}`, /config.js:1:1: expected "var config = "/],
     ['an array', 'var config = []', /expected a configuration object, found an array/],
-    ['no alphabet', 'var config = {"L1": {"name": "Q"}, "L2": {"name": "E"}}', /"lettersInLanguage": expected a list of texts/],
+    [
+      'no alphabet',
+      'var config = {"L1": {"name": "Q"}, "L2": {"name": "E"}}',
+      /"lettersInLanguage": expected a list of texts/,
+    ],
   ])('rejects %s', (_name, text, message) => {
     expect(errorOf(() => parseConfigFile(text, 'config.js')).message).toMatch(message);
   });

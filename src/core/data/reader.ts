@@ -4,10 +4,10 @@
  *
  * Accepted around the JSON: a byte order mark and white space before the prefix, white space
  * and one optional semicolon after the value. Inside it: standard JSON plus the bare token NaN
- * wherever a value may stand, read as null. The fast path is the built-in JSON.parse. When the
- * text holds "NaN" at all, one pass hops from quote to quote (indexOf, so string contents are
- * skipped in native code) to tell a NaN token from the letters "NaN" inside a string, and
- * only the tokens are replaced by null. Cost: O(n), about a fifth of JSON.parse on top.
+ * wherever a value may stand, read as null. The fast path is the built-in JSON.parse after one
+ * native replace of every "NaN" (see parsePrefixedValue for why that is safe). Only a file
+ * with "NaN" inside a string takes the exact pass, which hops from quote to quote (indexOf,
+ * so string contents are skipped in native code) to tell tokens from letters. O(n) either way.
  * Faults are reported with file name, line and column, expected and found; a slow checker
  * (json-syntax.ts) explains a failed parse.
  */
@@ -25,7 +25,9 @@ export class DataFileError extends Error {
     readonly line?: number,
     readonly column?: number,
   ) {
-    super(line === undefined ? `${fileName}: ${detail}` : `${fileName}:${line}:${column}: ${detail}`);
+    super(
+      line === undefined ? `${fileName}: ${detail}` : `${fileName}:${line}:${column}: ${detail}`,
+    );
   }
 }
 
@@ -69,11 +71,22 @@ function nanTokens(text: string, start: number, end: number): number[] {
   return found;
 }
 
+const PREFIXES = {
+  data: [/var[ \t\r\n]+dataDict[ \t\r\n]*=[ \t\r\n]*/y, 'var dataDict = '],
+  config: [/var[ \t\r\n]+config[ \t\r\n]*=[ \t\r\n]*/y, 'var config = '],
+} as const;
+
 /**
- * Parses the JSON value after the prefix. Returns the value; throws DataFileError.
- * Example: parsePrefixed('var x = [NaN];', 'var x = ', 'x.js') → [null].
+ * Parses the JSON value after a language file's prefix, with no check of its shape. Returns
+ * the value (NaN read as null); throws DataFileError.
+ * Example: parsePrefixedValue('var dataDict = [NaN];', 'data', 'd.js') → [null].
  */
-function parsePrefixed(text: string, prefix: RegExp, prefixText: string, fileName: string): unknown {
+export function parsePrefixedValue(
+  text: string,
+  kind: keyof typeof PREFIXES,
+  fileName: string,
+): unknown {
+  const [prefix, prefixText] = PREFIXES[kind];
   let start = text.charCodeAt(0) === 0xfeff ? 1 : 0;
   while (start < text.length && isJsonSpace(text.charCodeAt(start))) start++;
   prefix.lastIndex = start;
@@ -92,64 +105,89 @@ function parsePrefixed(text: string, prefix: RegExp, prefixText: string, fileNam
     while (end > start && isJsonSpace(text.charCodeAt(end - 1))) end--;
   }
 
-  let json = text.slice(start, end);
-  const tokens = text.indexOf('NaN', start) === -1 ? [] : nanTokens(text, start, end);
-  if (tokens.length > 0) {
-    const parts: string[] = [];
-    let from = start;
-    for (const at of tokens) {
-      parts.push(text.slice(from, at), 'null');
-      from = at + 3;
-    }
-    parts.push(text.slice(from, end));
-    json = parts.join('');
+  const json = text.slice(start, end);
+  if (text.indexOf('NaN', start) === -1) return parseOrExplain(json, text, start, fileName);
+  // Optimistic pass: every "NaN" becomes null plus a tab. Outside strings the tab is white
+  // space; inside a string a raw tab is not allowed, so JSON.parse rejects exactly the texts
+  // where some "NaN" stood inside a string (or the text is bad anyway).
+  try {
+    return JSON.parse(json.replace(/NaN/g, 'null\t'));
+  } catch {
+    // Fall through to the exact pass.
   }
+  let spliced = '';
+  let from = start;
+  for (const at of nanTokens(text, start, end)) {
+    spliced += text.slice(from, at) + 'null';
+    from = at + 3;
+  }
+  return parseOrExplain(spliced + text.slice(from, end), text, start, fileName);
+}
+
+/** JSON.parse, or a DataFileError that says where and why the original text is not JSON. */
+function parseOrExplain(json: string, text: string, start: number, fileName: string): unknown {
   try {
     return JSON.parse(json);
   } catch (error) {
     const fault = findSyntaxFault(text, start);
-    if (fault) throw faultAt(fileName, text, fault.index, `expected ${fault.expected}, found ${fault.found}`);
+    if (fault)
+      throw faultAt(
+        fileName,
+        text,
+        fault.index,
+        `expected ${fault.expected}, found ${fault.found}`,
+      );
     throw new DataFileError(fileName, `not valid JSON (${(error as Error).message})`);
   }
 }
 
 function typeName(value: unknown): string {
   if (value === null) return 'null';
-  return Array.isArray(value) ? 'an array' : typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+  return Array.isArray(value)
+    ? 'an array'
+    : typeof value === 'object'
+      ? 'an object'
+      : `a ${typeof value}`;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const TEXT_FIELDS = ['source', 'entryID', 'word'] as const;
-const LIST_FIELDS = ['audio', 'sorting_form'] as const;
-
-/** Checks the fields the app cannot run without; the full check is `lexicon validate`. */
-function checkRecord(value: unknown, index: number, fileName: string): void {
-  const where = `record ${index}`;
-  if (!isRecord(value)) {
-    throw new DataFileError(fileName, `${where}: expected an object, found ${typeName(value)}`);
-  }
-  const name = (field: string) => {
-    const id = typeof value['entryID'] === 'string' ? `, entryID ${value['entryID']}` : '';
-    const source = typeof value['source'] === 'string' ? ` (source ${value['source']}${id})` : '';
-    return `${where}${source}, field "${field}"`;
-  };
-  for (const field of TEXT_FIELDS) {
-    if (typeof value[field] !== 'string') {
-      throw new DataFileError(fileName, `${name(field)}: expected a text, found ${typeName(value[field])}`);
-    }
-  }
-  for (const field of LIST_FIELDS) {
-    if (!Array.isArray(value[field])) {
-      throw new DataFileError(fileName, `${name(field)}: expected an array, found ${typeName(value[field])}`);
-    }
-  }
+/** Whether a record has the fields the app cannot run without; kept cheap for large files. */
+function hasBasicShape(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  const r = value as Record<string, unknown>;
+  return (
+    typeof r['source'] === 'string' &&
+    typeof r['entryID'] === 'string' &&
+    typeof r['word'] === 'string' &&
+    Array.isArray(r['audio']) &&
+    Array.isArray(r['sorting_form']) &&
+    !Array.isArray(value)
+  );
 }
 
-const DATA_PREFIX = /var[ \t\r\n]+dataDict[ \t\r\n]*=[ \t\r\n]*/y;
-const CONFIG_PREFIX = /var[ \t\r\n]+config[ \t\r\n]*=[ \t\r\n]*/y;
+/** Explains why a record failed hasBasicShape; the full check is `lexicon validate`. */
+function shapeError(value: unknown, index: number, fileName: string): DataFileError {
+  const where = `record ${index}`;
+  if (!isRecord(value))
+    return new DataFileError(fileName, `${where}: expected an object, found ${typeName(value)}`);
+  const id = typeof value['entryID'] === 'string' ? `, entryID ${value['entryID']}` : '';
+  const source = typeof value['source'] === 'string' ? ` (source ${value['source']}${id})` : '';
+  const expectations: [string, string, (v: unknown) => boolean][] = [
+    ['source', 'a text', (v) => typeof v === 'string'],
+    ['entryID', 'a text', (v) => typeof v === 'string'],
+    ['word', 'a text', (v) => typeof v === 'string'],
+    ['audio', 'an array', Array.isArray],
+    ['sorting_form', 'an array', Array.isArray],
+  ];
+  const [field, expected] = expectations.find(([name, , ok]) => !ok(value[name])) ?? ['?', '?'];
+  return new DataFileError(
+    fileName,
+    `${where}${source}, field "${field}": expected ${expected}, found ${typeName(value[field])}`,
+  );
+}
 
 /**
  * Reads a dictionary data file. Returns its records in file order (NaN read as null);
@@ -157,11 +195,16 @@ const CONFIG_PREFIX = /var[ \t\r\n]+config[ \t\r\n]*=[ \t\r\n]*/y;
  * Example: parseDataFile('var dataDict = []', 'dict_cached.js') → [].
  */
 export function parseDataFile(text: string, fileName: string): Entry[] {
-  const value = parsePrefixed(text, DATA_PREFIX, 'var dataDict = ', fileName);
+  const value = parsePrefixedValue(text, 'data', fileName);
   if (!Array.isArray(value)) {
-    throw new DataFileError(fileName, `expected an array of entry records, found ${typeName(value)}`);
+    throw new DataFileError(
+      fileName,
+      `expected an array of entry records, found ${typeName(value)}`,
+    );
   }
-  for (let i = 0; i < value.length; i++) checkRecord(value[i], i, fileName);
+  for (let i = 0; i < value.length; i++) {
+    if (!hasBasicShape(value[i])) throw shapeError(value[i], i, fileName);
+  }
   return value as Entry[];
 }
 
@@ -171,22 +214,32 @@ export function parseDataFile(text: string, fileName: string): Entry[] {
  * Example: parseConfigFile('var config = {"L1": …, "L2": …}\n', 'config.js').L2.name.
  */
 export function parseConfigFile(text: string, fileName: string): LanguageConfig {
-  const value = parsePrefixed(text, CONFIG_PREFIX, 'var config = ', fileName);
+  const value = parsePrefixedValue(text, 'config', fileName);
   if (!isRecord(value)) {
     throw new DataFileError(fileName, `expected a configuration object, found ${typeName(value)}`);
   }
   const l1 = value['L1'];
-  if (!isRecord(l1)) throw new DataFileError(fileName, `"L1": expected an object, found ${typeName(l1)}`);
+  if (!isRecord(l1))
+    throw new DataFileError(fileName, `"L1": expected an object, found ${typeName(l1)}`);
   if (typeof l1['name'] !== 'string') {
-    throw new DataFileError(fileName, `"L1" "name": expected a text, found ${typeName(l1['name'])}`);
+    throw new DataFileError(
+      fileName,
+      `"L1" "name": expected a text, found ${typeName(l1['name'])}`,
+    );
   }
   const letters = l1['lettersInLanguage'];
   if (!Array.isArray(letters) || !letters.every((letter) => typeof letter === 'string')) {
-    throw new DataFileError(fileName, `"L1" "lettersInLanguage": expected a list of texts, found ${typeName(letters)}`);
+    throw new DataFileError(
+      fileName,
+      `"L1" "lettersInLanguage": expected a list of texts, found ${typeName(letters)}`,
+    );
   }
   const l2 = value['L2'];
   if (!isRecord(l2) || typeof l2['name'] !== 'string') {
-    throw new DataFileError(fileName, `"L2": expected an object with a text "name", found ${typeName(l2)}`);
+    throw new DataFileError(
+      fileName,
+      `"L2": expected an object with a text "name", found ${typeName(l2)}`,
+    );
   }
   return value as unknown as LanguageConfig;
 }

@@ -12,7 +12,11 @@ describe('sortingForm with the sample alphabet', () => {
     ['the middle dot alone after a vowel', 'a·', [at('a'), at('·')]],
     ['a combining mark that completes no letter is skipped', 'e̓', [at('e')]],
     ['a mark of another letter is skipped after its wrong base', 'm̕', [at('m')]],
-    ['spaces, hyphens, punctuation and Latin letters give nothing', '-qa b (t̓)?', [at('q'), at('a'), at('t̓')]],
+    [
+      'spaces, hyphens, punctuation and Latin letters give nothing',
+      '-qa b (t̓)?',
+      [at('q'), at('a'), at('t̓')],
+    ],
     ['an empty text', '', []],
   ])('%s', (_name, text, expected) => {
     expect(sortingForm(text, letters)).toEqual(expected);

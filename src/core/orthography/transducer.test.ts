@@ -8,8 +8,10 @@ import {
 
 const quiet = { warn: () => {} };
 
+type Row = [name: string, rules: Record<string, string>[], text: string, expected: string];
+
 describe('createTransducer', () => {
-  it.each([
+  it.each<Row>([
     ['the first listed key wins, not the longest', [{ a: 'x' }, { ab: 'y' }], 'ab', 'xb'],
     ['listed first, the longer key wins', [{ ab: 'y' }, { a: 'x' }], 'ab', 'y'],
     ['a key listed twice takes its later replacement', [{ a: 'x' }, { a: 'y' }], 'aba', 'yby'],
@@ -17,22 +19,30 @@ describe('createTransducer', () => {
     ['a replacement is not scanned again', [{ a: 'b' }, { b: 'c' }], 'ab', 'bc'],
     ['a replacement may be longer than its key', [{ c: 'ts' }, { t: 'd' }], 'ct', 'tsd'],
     ['a capital is not rewritten by a small-letter rule', [{ q: 'k' }], 'Qq', 'Qk'],
-    ['two-unit keys match as a whole', [{ 'k̓': 'k' }, { 'q̓': 'k' }], 'k̓aq̓', 'kak'],
+    ['two-unit keys match as a whole', [{ k̓: 'k' }, { q̓: 'k' }], 'k̓aq̓', 'kak'],
     ['only the first key of a record counts', [{ a: 'x', b: 'y' }], 'ab', 'xb'],
   ])('%s', (_name, rules, text, expected) => {
     expect(createTransducer(rules, quiet)(text)).toBe(expected);
   });
 
-  it.each([
+  it.each<Row>([
     ['a dot', [{ 'a.': 'X' }], 'ab a.', 'ab X'],
-    ['a class (a match equal to another key takes that key’s replacement)', [{ '[ab]': 'X' }, { a: 'Y' }], 'a[ab]', 'Y[Yb]'],
+    [
+      'a class (a match equal to another key takes that key’s replacement)',
+      [{ '[ab]': 'X' }, { a: 'Y' }],
+      'a[ab]',
+      'Y[Yb]',
+    ],
     ['an alternation', [{ 'a|b': 'X' }], 'b', 'b'],
     ['a key that does not compile', [{ '(': 'X' }], 'a(b', 'aXb'],
-  ])('a key holding pattern syntax (%s) leaves a match it has no replacement for', (_name, rules, text, expected) => {
-    const out = createTransducer(rules, quiet)(text);
-    expect(out).toBe(expected);
-    expect(out).not.toContain('undefined');
-  });
+  ])(
+    'a key holding pattern syntax (%s) leaves a match it has no replacement for',
+    (_name, rules, text, expected) => {
+      const out = createTransducer(rules, quiet)(text);
+      expect(out).toBe(expected);
+      expect(out).not.toContain('undefined');
+    },
+  );
 
   it('warns once, when it is built, for an empty rule list and then changes nothing', () => {
     const logger = { warn: vi.fn() };

@@ -5,7 +5,7 @@ import { NULL_TRANSDUCER_WARNING } from './transducer';
 import { comparisonName, createZel, normaliserName } from './zel';
 
 const quiet = { warn: () => {} };
-const sampleConfig = sample as LanguageConfig;
+const sampleConfig = sample as unknown as LanguageConfig;
 
 function configWith(transducers: LanguageConfig['L1']['transducers']): LanguageConfig {
   return { L1: { name: 'T', lettersInLanguage: [], transducers }, L2: { name: 'English' } };
@@ -78,7 +78,10 @@ describe('createZel', () => {
 
   it('warns once per empty rule list while it builds, never when applied', () => {
     const logger = { warn: vi.fn() };
-    const zel = createZel(configWith({ norm: [], compare_composite: { approx: [{ a: 'b' }] } }), logger);
+    const zel = createZel(
+      configWith({ norm: [], compare_composite: { approx: [{ a: 'b' }] } }),
+      logger,
+    );
     expect(logger.warn).toHaveBeenCalledExactlyOnceWith(NULL_TRANSDUCER_WARNING);
     zel.convertQuery('a');
     zel.transduce('a', 'norm');

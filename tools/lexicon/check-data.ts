@@ -1,0 +1,339 @@
+/*
+ * The checks behind `lexicon validate`: every invariant of the configuration and of the data
+ * file that the app relies on and never recomputes (field types, identifiers, grouping and
+ * order of the records, the three derived forms, the build stamp, the alphabet, the rule lists).
+ * It collects all failures and warnings; it does not stop at the first and changes nothing.
+ */
+import type { LanguageConfig } from '../../src/core/data/config';
+import { compareSortingForms, createSortingSpeller } from '../../src/core/data/sorting-form';
+import { keyHasPatternSyntax } from '../../src/core/orthography/transducer';
+import { comparisonName, createZel } from '../../src/core/orthography/zel';
+
+/** What a check found: failures make the data unusable, warnings deserve a look. */
+export interface CheckReport {
+  errors: string[];
+  warnings: string[];
+}
+
+type Json = Record<string, unknown>;
+
+const isObject = (v: unknown): v is Json =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isText = (v: unknown): v is string => typeof v === 'string';
+const show = (v: unknown): string => (v === undefined ? 'nothing' : JSON.stringify(v));
+
+export const ENTRY_FIELDS = [
+  'source',
+  'audio',
+  'definition',
+  'entryID',
+  'img',
+  'optional',
+  'secondary_theme',
+  'theme',
+  'word',
+  'compare_form',
+  'sort_form',
+  'sorting_form',
+] as const;
+const EXAMPLE_FIELDS = [
+  'example_sentence',
+  'example_sentence_definition',
+  'example_sentence_audio',
+];
+const CONFIG_KEYS = ['L1', 'L2', 'build', 'audio_path'];
+
+/** Whether a build stamp is 12 digits that spell a real minute (yyyymmddhhmm). */
+export function isBuildStamp(stamp: unknown): boolean {
+  if (!isText(stamp) || !/^\d{12}$/.test(stamp)) return false;
+  const [y, mo, d, h, mi] = [0, 4, 6, 8, 10].map((at, i) =>
+    Number(stamp.slice(at, i === 0 ? 4 : at + 2)),
+  );
+  const date = new Date(Date.UTC(y as number, (mo as number) - 1, d, h, mi));
+  return (
+    date.getUTCMonth() === (mo as number) - 1 &&
+    date.getUTCDate() === d &&
+    date.getUTCHours() === h &&
+    (mi as number) < 60
+  );
+}
+
+function checkRuleList(rules: unknown, where: string, report: CheckReport): void {
+  if (!Array.isArray(rules)) {
+    report.errors.push(`${where}: expected a list of one-key records, found ${show(rules)}`);
+    return;
+  }
+  if (rules.length === 0)
+    report.warnings.push(`${where}: empty rule list (the app warns and changes nothing)`);
+  rules.forEach((rule: unknown, i) => {
+    const at = `${where} rule ${i}`;
+    if (!isObject(rule) || Object.keys(rule).length === 0) {
+      report.errors.push(`${at}: expected a record {key: replacement}, found ${show(rule)}`);
+      return;
+    }
+    const keys = Object.keys(rule);
+    const key = keys[0] as string;
+    if (keys.length > 1)
+      report.warnings.push(
+        `${at}: only the first key "${key}" is used, ignored: ${keys.slice(1).join(', ')}`,
+      );
+    if (key === '')
+      report.errors.push(`${at}: an empty key would match between every two characters`);
+    if (!isText(rule[key]))
+      report.errors.push(`${at}: replacement of "${key}" must be a text, found ${show(rule[key])}`);
+    if (keyHasPatternSyntax(key)) {
+      report.warnings.push(
+        `${at}: key "${key}" holds pattern syntax and may match other texts than itself`,
+      );
+    }
+  });
+}
+
+/**
+ * Checks a configuration object. Returns its failures and warnings.
+ * Example: checkConfig(sampleConfig).errors → [].
+ */
+export function checkConfig(config: unknown, fileName = 'config'): CheckReport {
+  const report: CheckReport = { errors: [], warnings: [] };
+  const fail = (what: string) => report.errors.push(`${fileName}: ${what}`);
+  if (!isObject(config)) {
+    fail(`expected a configuration object, found ${show(config)}`);
+    return report;
+  }
+  for (const key of Object.keys(config)) {
+    if (!CONFIG_KEYS.includes(key)) report.warnings.push(`${fileName}: unknown key "${key}"`);
+  }
+  const l1 = config['L1'];
+  if (!isObject(l1)) fail(`"L1": expected an object, found ${show(l1)}`);
+  else {
+    if (!isText(l1['name']) || l1['name'] === '')
+      fail(`"L1" "name": expected a non-empty text, found ${show(l1['name'])}`);
+    const letters = l1['lettersInLanguage'];
+    if (!Array.isArray(letters) || letters.length === 0) {
+      fail(
+        `"L1" "lettersInLanguage": expected a non-empty list of letters, found ${show(letters)}`,
+      );
+    } else {
+      letters.forEach((letter: unknown, i) => {
+        if (!isText(letter) || letter.length < 1 || letter.length > 2) {
+          fail(
+            `"L1" "lettersInLanguage" [${i}]: expected a letter of 1 or 2 UTF-16 units, found ${show(letter)}`,
+          );
+        } else if (letters.indexOf(letter) !== i) {
+          fail(
+            `"L1" "lettersInLanguage" [${i}]: "${letter}" is already at position ${letters.indexOf(letter)}`,
+          );
+        }
+      });
+    }
+    const transducers = l1['transducers'];
+    if (transducers !== undefined) {
+      if (!isObject(transducers))
+        fail(`"L1" "transducers": expected a record of rule lists, found ${show(transducers)}`);
+      else {
+        for (const [name, value] of Object.entries(transducers)) {
+          const where = `${fileName}: transducer "${name}"`;
+          if (name.endsWith('composite')) {
+            if (!isObject(value))
+              report.errors.push(
+                `${where}: expected a record from member name to rule list, found ${show(value)}`,
+              );
+            else
+              for (const [member, rules] of Object.entries(value))
+                checkRuleList(rules, `${where} member "${member}"`, report);
+          } else checkRuleList(value, where, report);
+        }
+      }
+    }
+  }
+  const l2 = config['L2'];
+  if (!isObject(l2) || !isText(l2['name']))
+    fail(`"L2": expected an object with a text "name", found ${show(l2)}`);
+  if (config['build'] === undefined)
+    report.warnings.push(`${fileName}: no "build" stamp (the about screen shows no build line)`);
+  else if (!isBuildStamp(config['build'])) {
+    fail(`"build": expected a text of 12 digits yyyymmddhhmm, found ${show(config['build'])}`);
+  }
+  const audioPath = config['audio_path'];
+  if (audioPath !== undefined && !isText(audioPath))
+    fail(`"audio_path": expected a text, found ${show(audioPath)}`);
+  return report;
+}
+
+function isTrack(v: unknown): boolean {
+  return (
+    isObject(v) &&
+    (v['speaker'] === null || isText(v['speaker'])) &&
+    isText(v['filename']) &&
+    v['filename'] !== ''
+  );
+}
+
+/** The field checks of one record: [field, whether the value is right, what is expected]. */
+const FIELD_RULES: [string, (v: unknown) => boolean, string][] = [
+  ['source', (v) => isText(v) && v !== '', 'a non-empty text'],
+  [
+    'audio',
+    (v) => Array.isArray(v) && v.every(isTrack),
+    'a list of tracks {speaker: text or null, filename: text}',
+  ],
+  ['definition', (v) => v === null || isText(v), 'a text or NaN'],
+  [
+    'entryID',
+    (v) => isText(v) && /^(?:0|[1-9][0-9]*)$/.test(v),
+    'decimal digits without leading zeros, as a text',
+  ],
+  ['img', (v) => v === null || isText(v), 'a text or NaN'],
+  [
+    'optional',
+    (v) =>
+      Array.isArray(v) &&
+      v.every((o) => isObject(o) && Object.values(o).every((t) => t === null || isText(t))),
+    'a list of records of texts',
+  ],
+  ['secondary_theme', (v) => v === null || isText(v), 'a text, null or NaN'],
+  ['theme', (v) => v === null || isText(v), 'a text or NaN'],
+  ['word', (v) => isText(v) && v !== '', 'a non-empty text'],
+  ['compare_form', isText, 'a text'],
+  ['sort_form', isText, 'a text'],
+  [
+    'sorting_form',
+    (v) => Array.isArray(v) && v.length > 0 && v.every((n) => Number.isInteger(n) && n >= 0),
+    'a non-empty list of whole numbers',
+  ],
+  [
+    'example_sentence',
+    (v) => v === undefined || (Array.isArray(v) && v.every((s) => s === null || isText(s))),
+    'a list of texts',
+  ],
+  [
+    'example_sentence_definition',
+    (v) => v === undefined || (Array.isArray(v) && v.every((s) => s === null || isText(s))),
+    'a list of texts',
+  ],
+  [
+    'example_sentence_audio',
+    (v) =>
+      v === undefined ||
+      (Array.isArray(v) && v.every((t) => t === null || (Array.isArray(t) && t.every(isTrack)))),
+    'a list of lists of tracks',
+  ],
+];
+
+/**
+ * Checks the records of a data file against a configuration. Returns failures naming the
+ * record (index, source, entryID) and the field, with what was expected and what was found.
+ * Example: checkEntries(parsedData, config, 'dict_cached.js').errors → [].
+ */
+export function checkEntries(
+  data: unknown,
+  config: LanguageConfig,
+  fileName = 'data',
+): CheckReport {
+  const report: CheckReport = { errors: [], warnings: [] };
+  if (!Array.isArray(data)) {
+    report.errors.push(`${fileName}: expected an array of entry records, found ${show(data)}`);
+    return report;
+  }
+  if (data.length === 0)
+    report.warnings.push(`${fileName}: the array holds no records; the app would start empty`);
+  const letters = config.L1?.lettersInLanguage ?? [];
+  const spell = createSortingSpeller(letters);
+  const zel = createZel(config, { warn: () => {} });
+  const compare = comparisonName(zel);
+  const seen = new Map<string, number>();
+  const finished = new Set<string>();
+  const subThemes = new Map<string, string>();
+  let previous: { source: string; form: number[]; index: number } | undefined;
+
+  data.forEach((record: unknown, index) => {
+    if (!isObject(record)) {
+      report.errors.push(`${fileName}: record ${index}: expected an object, found ${show(record)}`);
+      return;
+    }
+    const name = `${fileName}: record ${index} (${show(record['source'])}, entryID ${show(record['entryID'])})`;
+    const fail = (field: string, expected: string, found: unknown) =>
+      report.errors.push(`${name}, field "${field}": expected ${expected}, found ${show(found)}`);
+    let typesOk = true;
+    for (const [field, ok, expected] of FIELD_RULES) {
+      if (!ok(record[field])) {
+        fail(field, expected, record[field]);
+        typesOk = false;
+      }
+    }
+    for (const field of Object.keys(record)) {
+      if (!(ENTRY_FIELDS as readonly string[]).includes(field) && !EXAMPLE_FIELDS.includes(field)) {
+        report.warnings.push(`${name}: unknown field "${field}"`);
+      }
+    }
+    if (!typesOk) return;
+    const source = record['source'] as string;
+    const word = record['word'] as string;
+    const form = record['sorting_form'] as number[];
+
+    const key = `${source}\u0000${String(record['entryID'])}`;
+    const first = seen.get(key);
+    if (first !== undefined)
+      fail(
+        'entryID',
+        `a (source, entryID) pair not used before (record ${first} has it)`,
+        record['entryID'],
+      );
+    else seen.set(key, index);
+
+    if (previous && previous.source !== source) {
+      finished.add(previous.source);
+      if (finished.has(source))
+        fail(
+          'source',
+          `the records of "${source}" to stand together (an earlier run of them ended)`,
+          source,
+        );
+    }
+    if (previous && previous.source === source && compareSortingForms(previous.form, form) > 0) {
+      fail(
+        'sorting_form',
+        `a form not below record ${previous.index}'s ${show(previous.form)} (ascending order)`,
+        form,
+      );
+    }
+    previous = { source, form, index };
+
+    if (record['sort_form'] !== word.toLowerCase())
+      fail('sort_form', `the lower-cased word ${show(word.toLowerCase())}`, record['sort_form']);
+    const expectedForm = spell(word.toLowerCase());
+    if (compareSortingForms(expectedForm, form) !== 0)
+      fail('sorting_form', `${show(expectedForm)} (spelled from the word)`, form);
+    const compareForm = zel.transduce(word, compare);
+    if (record['compare_form'] !== compareForm)
+      fail(
+        'compare_form',
+        `${show(compareForm)} (the word through "${compare}")`,
+        record['compare_form'],
+      );
+    if (form.some((n) => n >= letters.length))
+      fail('sorting_form', `positions below ${letters.length}`, form);
+
+    const theme = record['theme'];
+    const sub = record['secondary_theme'];
+    if (isText(sub)) {
+      const owner = subThemes.get(sub);
+      if (!isText(theme)) report.warnings.push(`${name}: sub-theme ${show(sub)} without a theme`);
+      else if (owner === undefined) subThemes.set(sub, theme);
+      else if (owner !== theme)
+        report.warnings.push(
+          `${name}: sub-theme ${show(sub)} under theme ${show(theme)}, elsewhere under ${show(owner)}`,
+        );
+    }
+    const sentences = record['example_sentence'] as unknown[] | undefined;
+    for (const field of ['example_sentence_definition', 'example_sentence_audio']) {
+      const list = record[field] as unknown[] | undefined;
+      if (list && (!sentences || list.length > sentences.length)) {
+        report.warnings.push(
+          `${name}: "${field}" has ${list.length} elements for ${sentences?.length ?? 0} sentences`,
+        );
+      }
+    }
+  });
+  return report;
+}

@@ -1,0 +1,32 @@
+/* `lexicon generate`: a synthetic dictionary in the sample language, for benchmarks. */
+import type { Command } from 'commander';
+import { generateEntries, loadSampleConfig } from '../generate';
+import { formatConfigFile, formatDataFile } from '../write-files';
+import { writeAll } from './build';
+import { UsageError } from './shared';
+
+function wholeNumber(text: string, what: string): number {
+  if (!/^\d+$/.test(text))
+    throw new UsageError(`${what}: expected a whole number, found "${text}"`);
+  return Number(text);
+}
+
+/** Registers `generate`. */
+export function register(program: Command): void {
+  program
+    .command('generate')
+    .description('write a synthetic dictionary of N entries in the sample language')
+    .requiredOption('--entries <n>', 'number of entries')
+    .requiredOption('--out <dir>', 'folder to write config.js and dict_cached.js into')
+    .option('--seed <s>', 'seed of the generator (same seed, same data)', '1')
+    .action((options: { entries: string; out: string; seed: string }) => {
+      const count = wholeNumber(options.entries, '--entries');
+      const seed = wholeNumber(options.seed, '--seed');
+      const config = loadSampleConfig();
+      const files = writeAll(options.out, {
+        'config.js': formatConfigFile(config),
+        'dict_cached.js': formatDataFile(generateEntries(count, seed, config)),
+      });
+      console.log(`${count} records written to ${files.join(', ')}`);
+    });
+}

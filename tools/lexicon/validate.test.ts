@@ -1,0 +1,231 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import type { LanguageConfig } from '../../src/core/data/config';
+import type { Entry } from '../../src/core/data/entry';
+import { parseConfigFile, parseDataFile } from '../../src/core/data/reader';
+import { checkConfig, checkEntries, isBuildStamp } from './check-data';
+import { buildLanguageFiles } from './commands/build';
+import { validateFiles } from './commands/validate';
+import { generateEntries } from './generate';
+import { rulesTable } from './rules-table';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const CONFIG = 'src/assets/lexicon/config.js';
+const DATA = 'src/assets/lexicon/dict_cached.js';
+const config = parseConfigFile(readFileSync(CONFIG, 'utf8'), 'config.js');
+const shipped = () => parseDataFile(readFileSync(DATA, 'utf8'), 'dict_cached.js');
+
+describe('the shipped sample', () => {
+  it('passes validation without warnings', () => {
+    expect(validateFiles(CONFIG, DATA)).toEqual({ errors: [], warnings: [] });
+  });
+
+  it('is what the build makes of sample/entries.csv (rebuild after editing it)', () => {
+    const out = mkdtempSync(join(tmpdir(), 'lexicon-sample-'));
+    buildLanguageFiles({ config: 'sample/language.json', entries: 'sample/entries.csv', out });
+    expect(readFileSync(join(out, 'dict_cached.js'), 'utf8')).toBe(readFileSync(DATA, 'utf8'));
+    expect(readFileSync(join(out, 'config.js'), 'utf8')).toBe(readFileSync(CONFIG, 'utf8'));
+  });
+});
+
+describe('checkEntries', () => {
+  /** Index of the first two adjacent words whose sorting forms differ. */
+  function adjacentWords(data: Entry[]): number {
+    return data.findIndex(
+      (e, i) =>
+        e.source === 'words' &&
+        data[i + 1]?.source === 'words' &&
+        e.sorting_form.join() !== data[i + 1]?.sorting_form.join(),
+    );
+  }
+
+  it.each<[string, (data: Entry[]) => RegExp]>([
+    [
+      'two records out of order',
+      (data) => {
+        const i = adjacentWords(data);
+        const [a, b] = [data[i] as Entry, data[i + 1] as Entry];
+        [data[i], data[i + 1]] = [b, a];
+        return new RegExp(
+          `record ${i + 1} \\("words", entryID "${a.entryID}"\\), field "sorting_form": expected a form not below record ${i}'s`,
+        );
+      },
+    ],
+    [
+      'a stored sorting form that the word does not spell',
+      (data) => {
+        const e = data[0] as Entry;
+        const right = JSON.stringify(e.sorting_form);
+        e.sorting_form = [...e.sorting_form, 0];
+        return new RegExp(
+          `record 0 .*field "sorting_form": expected ${right.replace(/[[\]]/g, '\\$&')} \\(spelled from the word\\), found \\[`,
+        );
+      },
+    ],
+    [
+      'a compare form that is not the rewritten word',
+      (data) => {
+        (data[0] as Entry).compare_form = 'x';
+        return /record 0 .*field "compare_form": expected ".*" \(the word through "compare_composite"\), found "x"/;
+      },
+    ],
+    [
+      'a sort form that is not lower case',
+      (data) => {
+        (data[0] as Entry).sort_form = 'X';
+        return /field "sort_form": expected the lower-cased word/;
+      },
+    ],
+    [
+      'a source split in two',
+      (data) => {
+        data.push({ ...(data[0] as Entry), entryID: '9999' });
+        return new RegExp(
+          `record ${data.length - 1} \\("words", entryID "9999"\\), field "source": expected the records of "words" to stand together`,
+        );
+      },
+    ],
+    [
+      'a repeated identifier',
+      (data) => {
+        const words = data.filter((e) => e.source === 'words');
+        (words[1] as Entry).entryID = (words[0] as Entry).entryID;
+        return /field "entryID": expected a \(source, entryID\) pair not used before \(record 0 has it\)/;
+      },
+    ],
+    [
+      'an identifier with a leading zero',
+      (data) => {
+        (data[0] as Entry).entryID = '07';
+        return /record 0 \("words", entryID "07"\), field "entryID": expected decimal digits without leading zeros/;
+      },
+    ],
+    [
+      'a missing field',
+      (data) => {
+        delete (data[3] as Partial<Entry>).optional;
+        return /record 3 .*field "optional": expected a list of records of texts, found nothing/;
+      },
+    ],
+    [
+      'a track without a file',
+      (data) => {
+        (data[0] as Entry).audio = [{ speaker: null, filename: '' }];
+        return /field "audio": expected a list of tracks/;
+      },
+    ],
+  ])('names the record and field for %s', (_name, corrupt) => {
+    const data = shipped();
+    const message = corrupt(data);
+    const report = checkEntries(data, config, 'dict_cached.js');
+    expect(
+      report.errors.some((line) => message.test(line)),
+      report.errors.join('\n'),
+    ).toBe(true);
+  });
+
+  it('warns about an empty file and a sub-theme under two themes, without failing', () => {
+    expect(checkEntries([], config)).toEqual({
+      errors: [],
+      warnings: [expect.stringMatching(/holds no records/)],
+    });
+    const data = shipped();
+    const withSub = data.filter((e) => e.source === 'words' && e.secondary_theme);
+    const other = withSub.find((e) => e.theme !== withSub[0]?.theme) as Entry;
+    other.secondary_theme = withSub[0]?.secondary_theme ?? null;
+    const report = checkEntries(data, config);
+    expect(report.errors).toEqual([]);
+    expect(report.warnings).toEqual([
+      expect.stringMatching(/sub-theme ".*" under theme ".*", elsewhere under/),
+    ]);
+  });
+
+  it('accepts generated data', () => {
+    expect(checkEntries(generateEntries(3000, 7), config)).toEqual({ errors: [], warnings: [] });
+  });
+});
+
+describe('checkConfig', () => {
+  const base = (): LanguageConfig => JSON.parse(JSON.stringify(config)) as LanguageConfig;
+
+  it.each<[string, (c: LanguageConfig) => void, RegExp]>([
+    [
+      'a short build stamp',
+      (c) => (c.build = '2020061412'),
+      /"build": expected a text of 12 digits yyyymmddhhmm, found "2020061412"/,
+    ],
+    [
+      'a letter of three units',
+      (c) => c.L1.lettersInLanguage.push('k̓·'),
+      /"lettersInLanguage" \[29\]: expected a letter of 1 or 2 UTF-16 units/,
+    ],
+    [
+      'a letter listed twice',
+      (c) => c.L1.lettersInLanguage.push('a'),
+      /\[29\]: "a" is already at position 0/,
+    ],
+    [
+      'a rule that is not a record',
+      (c) => ((c.L1.transducers as Record<string, unknown>)['norm'] = ['x']),
+      /transducer "norm" rule 0: expected a record/,
+    ],
+    [
+      'an empty key',
+      (c) => ((c.L1.transducers as Record<string, unknown>)['norm'] = [{ '': 'x' }]),
+      /an empty key would match between every two characters/,
+    ],
+    [
+      'a composite that is a list',
+      (c) => ((c.L1.transducers as Record<string, unknown>)['compare_composite'] = []),
+      /transducer "compare_composite": expected a record from member name to rule list/,
+    ],
+  ])('fails on %s', (_name, change, message) => {
+    const c = base();
+    change(c);
+    expect(checkConfig(c, 'config.js').errors).toEqual([expect.stringMatching(message)]);
+  });
+
+  it('only warns about a key with pattern syntax and an empty rule list', () => {
+    const c = base();
+    (c.L1.transducers as Record<string, unknown>)['norm'] = [{ 'a.': 'x' }];
+    (c.L1.transducers as Record<string, unknown>)['extra'] = [];
+    const report = checkConfig(c, 'config.js');
+    expect(report.errors).toEqual([]);
+    expect(report.warnings).toEqual([
+      expect.stringMatching(/"norm" rule 0: key "a\." holds pattern syntax/),
+      expect.stringMatching(/"extra": empty rule list/),
+    ]);
+  });
+
+  it.each([
+    ['202006141248', true],
+    ['202002291200', true],
+    ['202102291200', false],
+    ['202006142460', false],
+    ['202013141248', false],
+  ])('build stamp %s is valid: %s', (stamp, valid) => {
+    expect(isBuildStamp(stamp)).toBe(valid);
+  });
+});
+
+describe('validateFiles', () => {
+  it('reports a file that is not a data file with its place', () => {
+    expect(validateFiles(CONFIG, CONFIG).errors).toEqual([
+      expect.stringMatching(/^config\.js:1:1: expected "var dataDict = ", found "var config = /),
+    ]);
+  });
+});
+
+describe('rulesTable', () => {
+  it('shows each letter with its rewrites and leaves unchanged cells quiet', () => {
+    const lines = rulesTable(config, ['Qac̓']);
+    expect(lines[0]).toMatch(/^input\s+kind\s+code points\s+compare_composite\s+approx\s+norm$/);
+    expect(lines.find((l) => l.startsWith('"c̓"'))).toMatch(
+      /letter\s+U\+0063 U\+0313\s+"ts̓"\s+"ts̓"\s+·$/,
+    );
+    expect(lines.find((l) => l.startsWith('"ɂ"'))).toMatch(/rule key\s+U\+0242\s+·\s+·\s+"ʔ"$/);
+    expect(lines.at(-1)).toMatch(/^"Qac̓"\s+word\s+"Qats̓"\s+"Qats̓"\s+·$/);
+  });
+});
