@@ -1,11 +1,88 @@
-import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, inject } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonLabel,
+  IonListHeader,
+  IonMenuButton,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  type SearchbarInputEventDetail,
+} from '@ionic/angular/standalone';
+import { ZELInfo } from '../../app/global';
+import { SearchEngine } from '../../app/search-engine';
+import type { Entry } from '../../core';
+import {
+  approxWeight,
+  matchThreshold,
+  maybeThreshold,
+  partialThreshold,
+} from '../../core/search/search-results';
+import { EntryList } from '../shared/entry-list.component';
 
-/** The Search screen. */
+/**
+ * The search screen: a query in either language, answered on every keystroke with three
+ * groups ("Matches", "Partial Matches", "Maybe you meant this?") shown by entry lists.
+ */
 @Component({
   selector: 'app-search',
   templateUrl: './search.page.html',
+  styleUrl: './search.page.scss',
   host: { class: 'ion-page' },
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    EntryList,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonLabel,
+    IonListHeader,
+    IonMenuButton,
+    IonSearchbar,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class Search {}
+export class Search {
+  private readonly engine = inject(SearchEngine);
+  private readonly info = inject(ZELInfo);
+
+  /** All entries, in the order of the data file. */
+  readonly entries: readonly Entry[] = this.info.allEntries;
+  /** The search bar's text exactly as typed. */
+  searchQuery = '';
+  readonly matchThreshold = matchThreshold;
+  readonly partialThreshold = partialThreshold;
+  readonly maybeThreshold = maybeThreshold;
+  readonly approxWeight = approxWeight;
+  matches?: Entry[];
+  partMatches?: Entry[];
+  maybeMatches?: Entry[];
+
+  protected readonly placeholder = `Search ${this.info.config.L1.name} or ${this.info.config.L2.name}`;
+
+  /** Whether the query is long enough for anything to show below the bar. */
+  protected get hasQuery(): boolean {
+    return this.searchQuery.length >= 2;
+  }
+
+  /** Whether the last search found nothing in any group. */
+  protected get foundNothing(): boolean {
+    return !this.matches?.length && !this.partMatches?.length && !this.maybeMatches?.length;
+  }
+
+  /** Runs the search for the current query; a query under two units leaves the groups as they are. */
+  getResults(): void {
+    const results = this.engine.getResults(this.searchQuery);
+    if (!results) return;
+    this.matches = results.matches;
+    this.partMatches = results.partMatches;
+    this.maybeMatches = results.maybeMatches;
+  }
+
+  protected typeQuery(detail: SearchbarInputEventDetail): void {
+    this.searchQuery = detail.value ?? '';
+    this.getResults();
+  }
+}

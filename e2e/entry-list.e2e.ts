@@ -1,0 +1,66 @@
+import { expect, test, type Page } from '@playwright/test';
+import { AppShell } from './support/app';
+import { BookmarksPage } from './support/bookmarks-page';
+import { loadDictionary, type DataEntry } from './support/browse-page';
+
+/** Writes a text under the key of the app's key-value store (IndexedDB, default names). */
+function storeText(page: Page, key: string, text: string): Promise<void> {
+  return page.evaluate(
+    ([key, text]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('_ionicstorage');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const write = open.result
+            .transaction('_ionickv', 'readwrite')
+            .objectStore('_ionickv')
+            .put(text, key);
+          write.onerror = () => reject(write.error);
+          write.onsuccess = () => resolve();
+        };
+      }),
+    [key, text] as const,
+  );
+}
+
+test('a list of every entry shows its first rows at once and the rest as the user scrolls', async ({
+  page,
+  request,
+}) => {
+  const { entries, bookmarkKey } = await loadDictionary(request);
+  expect(entries.length).toBeGreaterThan(100);
+  const app = new AppShell(page);
+  await app.load();
+  // Every entry bookmarked: the longest list any screen shows with this data.
+  await expect
+    .poll(() => page.evaluate(() => indexedDB.databases().then((d) => d.length)))
+    .toBeGreaterThan(0);
+  await storeText(page, bookmarkKey, JSON.stringify(entries));
+  await page.reload();
+  await app.load();
+  await app.openPage('Bookmarks');
+  const bookmarks = new BookmarksPage(page);
+
+  await expect(bookmarks.words().first()).toHaveText((entries[0] as DataEntry).word);
+  const shown = await bookmarks.words().count();
+  expect(shown).toBeLessThan(entries.length);
+
+  const content = bookmarks.root.locator('ion-content');
+  await expect
+    .poll(
+      async () => {
+        await content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+        return bookmarks.words().count();
+      },
+      { timeout: 15_000, intervals: [100] },
+    )
+    .toBe(entries.length);
+  // Rows stay in list order to the very end.
+  expect(await bookmarks.words().allInnerTexts()).toEqual(entries.map((entry) => entry.word));
+
+  // A row far down the list works in edit mode too.
+  const last = (entries[entries.length - 1] as DataEntry).word;
+  await bookmarks.startEditing();
+  await bookmarks.checkbox(last).scrollIntoViewIfNeeded();
+  await bookmarks.check(last);
+});
