@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { LanguageConfig } from '../../src/core/data/config';
 import type { Entry } from '../../src/core/data/entry';
@@ -8,9 +10,6 @@ import { buildLanguageFiles } from './commands/build';
 import { validateFiles } from './commands/validate';
 import { generateEntries } from './generate';
 import { rulesTable } from './rules-table';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 const CONFIG = 'src/assets/lexicon/config.js';
 const DATA = 'src/assets/lexicon/dict_cached.js';

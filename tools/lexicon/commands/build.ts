@@ -83,7 +83,10 @@ export function buildLanguageFiles(options: BuildOptions): BuildResult {
   const make = createFormMaker(config);
   const bar =
     options.progress && read.drafts.length >= PROGRESS_FROM
-      ? new SingleBar({ format: 'forms {bar} {value}/{total}' }, Presets.shades_classic)
+      ? new SingleBar(
+          { format: 'forms {bar} {value}/{total}', stream: process.stderr },
+          Presets.shades_classic,
+        )
       : undefined;
   bar?.start(read.drafts.length, 0);
   const built: Entry[] = [];
