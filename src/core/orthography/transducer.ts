@@ -58,7 +58,8 @@ export function createTransducer(
   const table = new Map<string, string>();
   for (const rule of rules) {
     const key = rule == null ? undefined : Object.keys(rule)[0];
-    if (key === undefined) continue;
+    // An empty key would match between every two characters and insert its replacement there.
+    if (key === undefined || key === '') continue;
     keys.push(key);
     // Later duplicates win in the table; the pattern keeps list order for the scan.
     table.set(key, String(rule[key] ?? ''));
