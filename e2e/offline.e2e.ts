@@ -3,7 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Page, expect, test as base } from '@playwright/test';
 import { AppShell } from './support/app';
-import { APP_VERSION, AppCopy, LocalHost, MEDIA_FOLDER } from './support/offline-servers';
+import { WordInfo, playback, recordPlayback } from './support/offline-screens';
+import {
+  APP_VERSION,
+  AppCopy,
+  LocalHost,
+  MEDIA_FOLDER,
+  type MediaEntry,
+} from './support/offline-servers';
 
 /**
  * Each test gets its own copy of the production build on its own port, with the pictures and
@@ -39,6 +46,65 @@ async function untilControlled(page: Page): Promise<void> {
 function cacheNames(page: Page): Promise<string[]> {
   return page.evaluate(() => caches.keys());
 }
+
+/** Searches the entry's word, opens its detail, waits for its picture and plays its recording. */
+async function useEntry(page: Page, entry: MediaEntry): Promise<void> {
+  const detail = await WordInfo.open(page, entry.word);
+  const picture = detail.picture();
+  await expect(picture).toHaveAttribute('src', entry.img);
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+  expect(await picture.evaluate((img: HTMLImageElement) => img.currentSrc)).toBe(entry.img);
+
+  const before = (await playback(page)).length;
+  await detail.recordingButtons().first().click();
+  await expect
+    .poll(async () => (await playback(page)).slice(before))
+    .toEqual([
+      { src: entry.recording, event: 'play' },
+      { src: entry.recording, event: 'playing' },
+    ]);
+  await detail.close();
+}
+
+test('after one visit the app starts offline and shows and plays what the visit fetched', async ({
+  page,
+  context,
+  app,
+  media,
+  host,
+}) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await recordPlayback(page);
+  const entry = app.entryWithMedia();
+  expect(new URL(entry.img).origin).toBe(media.origin);
+
+  const shell = new AppShell(page);
+  await shell.load();
+  await untilControlled(page);
+  await useEntry(page, entry);
+  // Storing runs after the answer; wait for it rather than for a fixed time.
+  await page.waitForFunction(
+    (files) =>
+      Promise.all(files.map((file) => caches.match(file))).then((found) => found.every(Boolean)),
+    [entry.img, entry.recording],
+  );
+
+  // No network at all: the browser is offline and neither host answers. In offline mode the
+  // browser would answer from its HTTP cache, which is not what is being tested: empty it.
+  await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+  await context.setOffline(true);
+  await host.stop();
+  await media.stop();
+  await page.reload();
+  await expect(shell.title()).toHaveText('Search');
+  await useEntry(page, entry);
+  expect(errors).toEqual([]);
+});
 
 test('the next release takes over on the next start and deletes the old cache', async ({
   page,

@@ -93,6 +93,13 @@ export const APP_VERSION: string = JSON.parse(
   readFileSync(join(ROOT, 'package.json'), 'utf8'),
 ).version;
 
+/** An entry of the copy's data with a picture and a recording, as the data file gives them. */
+export interface MediaEntry {
+  word: string;
+  img: string;
+  recording: string;
+}
+
 /**
  * A copy of the web build for one test, whose pictures and recordings live on another host:
  * every "assets/media/…" address of the data file points at `mediaOrigin` instead.
@@ -128,6 +135,25 @@ export class AppCopy {
     writeFileSync(bundle, code.replace(quoted, JSON.stringify(version)));
     this.cacheName = buildWorker(this.folder, version);
     return this.cacheName;
+  }
+
+  /** The first entry of the data that has both a picture and a recording. */
+  entryWithMedia(): MediaEntry {
+    const text = readFileSync(join(this.folder, 'assets/lexicon/dict_cached.js'), 'utf8');
+    // The data writes NaN for a missing value; outside strings it reads as null.
+    const json = text
+      .slice(text.indexOf('['))
+      .replace(/;?\s*$/, '')
+      .replace(/("(?:[^"\\]|\\.)*")|\bNaN\b/g, (_all, quoted?: string) => quoted ?? 'null');
+    const entries = JSON.parse(json) as {
+      word: string;
+      img: string | null;
+      audio: { filename: string }[];
+    }[];
+    const found = entries.find((entry) => entry.img && entry.audio.length > 0);
+    if (!found?.img || !found.audio[0])
+      throw new Error('The data has no entry with a picture and a recording.');
+    return { word: found.word, img: found.img, recording: found.audio[0].filename };
   }
 
   remove(): void {
