@@ -35,7 +35,7 @@ const SPLIT_FROM = 2;
 // From char codes, so the result is one flat string (concatenation would build a rope that
 // the sort must flatten first).
 function reverse(text: string): string {
-  if (text.length > 4096) return [...text.split('')].reverse().join(''); // too many to spread
+  if (text.length > 4096) return text.split('').reverse().join(''); // too many to spread
   const codes = new Array<number>(text.length);
   for (let i = 0; i < text.length; i++) codes[text.length - 1 - i] = text.charCodeAt(i);
   return String.fromCharCode(...codes);

@@ -20,6 +20,11 @@
  * serves any length. Both shrink the reach to the heap's worst distance once the heap is full,
  * and skip subtrees whose key lengths differ from m by more than the reach.
  *
+ * Under a Restriction (the split walks of fuzzy-matcher.ts) the bit-parallel walk also drops
+ * the cells of rows 0..r above a smaller budget, which prunes far earlier; the distance it then
+ * reads off a key may be too high, so each key it reaches is measured again exactly
+ * (osa-bits.ts) before it is offered.
+ *
  * Neither walk sees the empty key: the root's column is the start, never a candidate.
  */
 import type { CandidateHeap } from './candidate-heap';
@@ -30,7 +35,7 @@ import { osaDistanceBits } from './osa-bits';
 export interface WalkStats {
   /** Nodes examined (length-filtered or with a column computed). */
   nodesVisited: number;
-  /** Key-ending nodes reached whose column was still in reach. */
+  /** Keys reached within reach (each measured exactly under a restriction). */
   keysVerified: number;
 }
 
@@ -240,14 +245,12 @@ export function walkRows(
       continue;
     }
 
-    if (final[node] === 1) {
+    const distance = rows[n + m] as number;
+    if (final[node] === 1 && distance <= reach) {
       stats.keysVerified++;
-      const distance = rows[n + m] as number;
-      if (distance <= reach) {
-        labels[j] = symbol;
-        heap.offer(keyAt(trie, labels, j, false), distance);
-        if (heap.full) reach = Math.min(reach, heap.worstDistance());
-      }
+      labels[j] = symbol;
+      heap.offer(keyAt(trie, labels, j, false), distance);
+      if (heap.full) reach = Math.min(reach, heap.worstDistance());
     }
     const stop = end[node] as number;
     if (stop !== node + 1) {

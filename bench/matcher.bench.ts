@@ -1,0 +1,359 @@
+/*
+ * FuzzyMatcher lookups side by side with the brute-force oracle, a linear scan with a length
+ * filter and bit-parallel distance, and mnemonist's BK-tree, on the compare-form keys of the
+ * sample data and of generated dictionaries (15k, 100k and 1M keys), over the same realistic
+ * queries: real keys with 0–2 edits (swaps included), prefixes of 2–5 units and non-words,
+ * 2–14 units long, each searched within a third of its length as the app does.
+ *
+ * Reported: build time, memory per key (heap + external delta after a forced gc), median and
+ * p95 per lookup, and the oracle's time divided by each method's on the same queries. At 1M
+ * keys the slow methods run on a sample of the queries and the ratios use that sample.
+ * Targets: at 100k median ≥ 10× and p95 ≥ 5× the oracle; at 1M median ≥ 15×; build of 100k
+ * < 1 s; < 200 bytes per key.
+ */
+import { BKTree } from 'mnemonist';
+import { readFileSync } from 'node:fs';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import type { Entry } from '../src/core/data/entry';
+import { parseDataFile } from '../src/core/data/reader';
+import {
+  CandidateHeap,
+  compareCandidates,
+  type FuzzyCandidate,
+} from '../src/core/search/candidate-heap';
+import { FuzzyMatcher } from '../src/core/search/fuzzy-matcher';
+import { bruteForceLookup } from '../src/core/search/fuzzy-oracle';
+import { osaDistanceBits } from '../src/core/search/osa-bits';
+import { generateEntries } from '../tools/lexicon/generate';
+
+type Lookup = (query: string, n: number) => FuzzyCandidate[];
+
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+
+function seeded(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+/** The keys of the compare-form index, in first-met order. */
+function keysOf(entries: readonly Entry[], into = new Set<string>()): Set<string> {
+  for (const e of entries) {
+    const form = e.compare_form !== undefined ? e.compare_form : e.word;
+    for (const key of String(form ?? '')
+      .toLowerCase()
+      .split(' '))
+      into.add(key);
+  }
+  return into;
+}
+
+/** Distinct keys of generated dictionaries, more seeds until `count` are found. */
+function generatedKeys(count: number): string[] {
+  const keys = new Set<string>();
+  for (let seed = 1; keys.size < count; seed++)
+    keysOf(generateEntries(Math.min(100_000, count * 1.5), seed), keys);
+  return [...keys].slice(0, count);
+}
+
+function realisticQueries(keys: readonly string[], count: number): string[] {
+  const random = seeded(11);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
+  const words = keys.filter((k) => k.length >= 2);
+  const units = [...new Set(words.slice(0, 5000).join(''))];
+  const edit = (w: string): string => {
+    const at = Math.floor(random() * w.length);
+    const kind = Math.floor(random() * 4);
+    if (kind === 0 && at + 1 < w.length)
+      return w.slice(0, at) + w[at + 1] + w[at] + w.slice(at + 2);
+    if (kind === 1) return w.slice(0, at) + w.slice(at + 1);
+    if (kind === 2) return w.slice(0, at) + pick(units) + w.slice(at);
+    return w.slice(0, at) + pick(units) + w.slice(at + 1);
+  };
+  const kinds: [number, () => string][] = [
+    [3, () => pick(words)],
+    [3, () => edit(pick(words))],
+    [2, () => edit(edit(pick(words)))],
+    [1.5, () => pick(words).slice(0, 2 + Math.floor(random() * 4))],
+    [1, () => Array.from({ length: 3 + Math.floor(random() * 10) }, () => pick(units)).join('')],
+  ];
+  const total = kinds.reduce((sum, [w]) => sum + w, 0);
+  const queries: string[] = [];
+  while (queries.length < count) {
+    let r = random() * total;
+    const [, make] = kinds.find(([w]) => (r -= w) < 0) ?? (kinds[0] as [number, () => string]);
+    const q = make();
+    if (q.length >= 2 && q.length <= 14) queries.push(q);
+  }
+  return queries;
+}
+
+/** A scalar OSA distance with reused rows, so the BK-tree is not slowed by allocation. */
+let rows = [new Int32Array(64), new Int32Array(64), new Int32Array(64)];
+function osaFast(a: string, b: string): number {
+  const n = b.length;
+  if (n + 1 > (rows[0] as Int32Array).length) rows = rows.map(() => new Int32Array(2 * n + 2));
+  let [before, previous, current] = rows as [Int32Array, Int32Array, Int32Array];
+  for (let j = 0; j <= n; j++) previous[j] = j;
+  for (let i = 1; i <= a.length; i++) {
+    current[0] = i;
+    const ai = a.charCodeAt(i - 1);
+    for (let j = 1; j <= n; j++) {
+      const bj = b.charCodeAt(j - 1);
+      let v = (previous[j - 1] as number) + (ai === bj ? 0 : 1);
+      const up = (previous[j] as number) + 1;
+      const left = (current[j - 1] as number) + 1;
+      if (up < v) v = up;
+      if (left < v) v = left;
+      if (i > 1 && j > 1 && ai === b.charCodeAt(j - 2) && a.charCodeAt(i - 2) === bj) {
+        const t = (before[j - 2] as number) + 1;
+        if (t < v) v = t;
+      }
+      current[j] = v;
+    }
+    [before, previous, current] = [previous, current, before];
+  }
+  return previous[n] as number;
+}
+
+/** Linear scan: length filter, then Hyyrö's bit-parallel OSA per key, into the same heap. */
+function scanLookup(keys: readonly string[]): Lookup {
+  const table = new Map<number, number>();
+  const symbols = keys.map((k) => {
+    const text = new Int32Array(k.length);
+    for (let i = 0; i < k.length; i++) {
+      const c = k.charCodeAt(i);
+      let s = table.get(c);
+      if (s === undefined) table.set(c, (s = table.size));
+      text[i] = s;
+    }
+    return text;
+  });
+  return (query, n) => {
+    const heap = new CandidateHeap(10);
+    const m = query.length;
+    if (m === 0 || m > 32) return bruteForceLookup(keys, query, n);
+    const masks = new Int32Array(table.size);
+    for (let i = 0; i < m; i++) {
+      const s = table.get(query.charCodeAt(i));
+      if (s !== undefined) masks[s] = (masks[s] as number) | (1 << i);
+    }
+    let reach = n;
+    for (let k = 0; k < keys.length; k++) {
+      const text = symbols[k] as Int32Array;
+      if (text.length === 0 || Math.abs(text.length - m) > reach) continue;
+      const d = osaDistanceBits(masks, m, text, 0, text.length);
+      if (d <= reach && heap.offer(keys[k] as string, d) && heap.full)
+        reach = Math.min(reach, heap.worstDistance());
+    }
+    return heap.sorted();
+  };
+}
+
+function bkTreeLookup(tree: BKTree<string>): Lookup {
+  return (query, n) =>
+    tree
+      .search(n, query)
+      .filter(({ item }) => item !== '')
+      .map(({ item, distance }) => ({ key: item, distance }))
+      .sort(compareCandidates)
+      .slice(0, 10);
+}
+
+function measureBuild<T>(build: () => T): { value: T; ms: number; bytes: number } {
+  gc();
+  const before = process.memoryUsage();
+  const t = performance.now();
+  const value = build();
+  const ms = performance.now() - t;
+  gc();
+  const after = process.memoryUsage();
+  return { value, ms, bytes: after.heapUsed + after.external - before.heapUsed - before.external };
+}
+
+function percentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] as number;
+}
+
+/** Per-query microseconds (the mean of `repeats` runs of each query), in query order. */
+function timeQueries(
+  lookup: Lookup,
+  queries: readonly string[],
+  repeats: number,
+): { times: number[]; answers: string[] } {
+  const times: number[] = [];
+  const answers: string[] = [];
+  for (const q of queries) {
+    const n = Math.floor(q.length / 3);
+    const t = performance.now();
+    let answer: FuzzyCandidate[] = [];
+    for (let r = 0; r < repeats; r++) answer = lookup(q, n);
+    times.push(((performance.now() - t) * 1000) / repeats);
+    answers.push(answer.map((c) => `${c.distance}:${c.key}`).join(' '));
+  }
+  return { times, answers };
+}
+
+function stats(times: readonly number[]): { median: number; p95: number } {
+  const sorted = [...times].sort((a, b) => a - b);
+  return { median: percentile(sorted, 0.5), p95: percentile(sorted, 0.95) };
+}
+
+const fmt = (x: number, digits = 0) => x.toFixed(digits).padStart(9);
+
+// Below ~10k keys the heap delta is mostly collector noise, larger than the structure itself.
+const bytesPerKey = (bytes: number, keys: number) =>
+  keys < 10_000 ? 'n/a' : (bytes / keys).toFixed(1);
+
+async function benchSet(
+  name: string,
+  keys: string[],
+  queryCount: number,
+  slowSample: number,
+): Promise<void> {
+  const queries = realisticQueries(keys, queryCount);
+  const sample = queries.slice(0, slowSample);
+  // Sorting flattens keys built by concatenation, which would otherwise shrink the heap
+  // during the first build measured and make it look smaller than it is.
+  [...keys].sort();
+
+  const ours = measureBuild(() => new FuzzyMatcher(keys));
+  const single = measureBuild(() => new FuzzyMatcher(keys, { method: 'bit-parallel' }));
+  const rowsOnly = measureBuild(() => new FuzzyMatcher(keys, { method: 'rows' }));
+  const scan = measureBuild(() => scanLookup(keys));
+  const bk = measureBuild(() => BKTree.from(keys, osaFast));
+
+  const methods: {
+    label: string;
+    lookup: Lookup;
+    build?: { ms: number; bytes: number };
+    repeats: number;
+    slow: boolean;
+  }[] = [
+    {
+      label: 'oracle (full OSA, full sort)',
+      lookup: (q, n) => bruteForceLookup(keys, q, n),
+      repeats: 1,
+      slow: true,
+    },
+    {
+      label: 'FuzzyMatcher (split walks)',
+      lookup: (q, n) => ours.value.lookup(q, n),
+      build: ours,
+      repeats: 5,
+      slow: false,
+    },
+    {
+      label: '  one bit-parallel walk',
+      lookup: (q, n) => single.value.lookup(q, n),
+      build: single,
+      repeats: 5,
+      slow: false,
+    },
+    {
+      label: '  one integer-row walk',
+      lookup: (q, n) => rowsOnly.value.lookup(q, n),
+      build: rowsOnly,
+      repeats: 3,
+      slow: false,
+    },
+    { label: 'scan + length + Hyyrö', lookup: scan.value, build: scan, repeats: 1, slow: true },
+    {
+      label: 'mnemonist BKTree (OSA)',
+      lookup: bkTreeLookup(bk.value),
+      build: bk,
+      repeats: 1,
+      slow: true,
+    },
+  ];
+  // Warm every method up on a few queries so the JIT has compiled them.
+  for (const m of methods) timeQueries(m.lookup, queries.slice(0, 10), 1);
+
+  const runs = methods.map((m) => ({
+    ...m,
+    ...timeQueries(m.lookup, m.slow ? sample : queries, m.repeats),
+  }));
+  const oracle = runs[0] as (typeof runs)[number];
+  const oracleStats = stats(oracle.times);
+
+  console.log(
+    `\n${name}: ${keys.length.toLocaleString('en')} keys, ${queries.length} queries (slow methods: ${sample.length})`,
+  );
+  console.log(
+    `FuzzyMatcher arrays: ${(ours.value.byteSize / keys.length).toFixed(1)} bytes/key ` +
+      `(forward trie ${ours.value.nodeCount.toLocaleString('en')} nodes, reversed trie included)`,
+  );
+  console.log(
+    'method                          build ms  bytes/key  median µs     p95 µs  median ×     p95 ×   = oracle',
+  );
+  for (const run of runs) {
+    const own = stats(run.times);
+    // Ratios on the oracle's queries only, so both sides time the same lookups.
+    const same = stats(run.times.slice(0, sample.length));
+    const equal = run.answers
+      .slice(0, sample.length)
+      .filter((a, i) => a === oracle.answers[i]).length;
+    console.log(
+      run.label.padEnd(30) +
+        (run.build
+          ? fmt(run.build.ms) + bytesPerKey(run.build.bytes, keys.length).padStart(11)
+          : ' '.repeat(20)) +
+        fmt(own.median, 1).padStart(11) +
+        fmt(own.p95, 1).padStart(11) +
+        fmt(oracleStats.median / same.median, 1).padStart(10) +
+        fmt(oracleStats.p95 / same.p95, 1).padStart(10) +
+        `${equal}/${sample.length}`.padStart(11),
+    );
+  }
+
+  // Where the matcher's time goes, by maximum distance.
+  const byReach = new Map<number, { times: number[]; nodes: number[] }>();
+  for (const q of queries) {
+    const n = Math.floor(q.length / 3);
+    const t = performance.now();
+    ours.value.lookup(q, n);
+    const us = (performance.now() - t) * 1000;
+    const slot = byReach.get(n) ?? byReach.set(n, { times: [], nodes: [] }).get(n)!;
+    slot.times.push(us);
+    slot.nodes.push(ours.value.lastStats.nodesVisited);
+  }
+  const line = [...byReach.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([n, { times, nodes }]) => {
+      const s = stats(times);
+      const meanNodes = nodes.reduce((a, b) => a + b, 0) / nodes.length;
+      return `n=${n}: ${times.length} q, median ${s.median.toFixed(0)} µs, p95 ${s.p95.toFixed(0)} µs, ${meanNodes.toFixed(0)} nodes`;
+    });
+  console.log(
+    `  FuzzyMatcher by reach (${ours.value.nodeCount.toLocaleString('en')} trie nodes): ${line.join('; ')}`,
+  );
+}
+
+export default async function run(): Promise<void> {
+  console.log(
+    'Note: a BK-tree assumes a metric; OSA breaks the triangle inequality (ca→ac→abc costs 1+1,',
+  );
+  console.log(
+    'ca→abc costs 3), so the BK-tree may miss keys (see "= oracle"). It is a speed reference only.',
+  );
+
+  // Compile the builders once, so the first set's memory figures hold no code.
+  for (const method of ['auto', 'bit-parallel', 'rows'] as const)
+    new FuzzyMatcher(['ka', 'kat', 'ti'], { method });
+  scanLookup(['ka']);
+  BKTree.from(['ka', 'kat'], osaFast);
+
+  const sampleText = readFileSync(
+    new URL('../src/assets/lexicon/dict_cached.js', import.meta.url),
+    'utf8',
+  );
+  const sampleKeys = [...keysOf(parseDataFile(sampleText, 'dict_cached.js'))];
+  await benchSet('sample data', sampleKeys, 300, 300);
+  await benchSet('generated', generatedKeys(15_000), 300, 300);
+  await benchSet('generated', generatedKeys(100_000), 300, 150);
+  await benchSet('generated', generatedKeys(1_000_000), 300, 30);
+}
