@@ -39,7 +39,7 @@ function timed(run: () => unknown): number {
 export default async function run(): Promise<void> {
   console.log('entries      MB   JSON.parse ms   parseDataFile ms   ratio');
   for (const [count, rounds] of [
-    [5_000, 21],
+    [5_000, 41],
     [100_000, 7],
   ] as const) {
     const text = generateDataFileText(count, 1);

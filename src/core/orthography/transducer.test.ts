@@ -21,7 +21,12 @@ describe('createTransducer', () => {
     ['a capital is not rewritten by a small-letter rule', [{ q: 'k' }], 'Qq', 'Qk'],
     ['two-unit keys match as a whole', [{ k̓: 'k' }, { q̓: 'k' }], 'k̓aq̓', 'kak'],
     ['only the first key of a record counts', [{ a: 'x', b: 'y' }], 'ab', 'xb'],
-    ['an empty key is ignored, not inserted between characters', [{ '': 'x' }, { a: 'y' }], 'ab', 'yb'],
+    [
+      'an empty key is ignored, not inserted between characters',
+      [{ '': 'x' }, { a: 'y' }],
+      'ab',
+      'yb',
+    ],
   ])('%s', (_name, rules, text, expected) => {
     expect(createTransducer(rules, quiet)(text)).toBe(expected);
   });
