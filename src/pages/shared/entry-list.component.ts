@@ -68,6 +68,9 @@ export class EntryList implements OnChanges {
       const modal = await this.modalController.create({
         component: WordModal,
         componentProps: { entry },
+        // The dialog's accessible name; and the detail covers the whole screen, wide ones too.
+        htmlAttributes: { 'aria-label': 'Word Info' },
+        cssClass: 'fullscreen-modal',
       });
       await modal.present();
       await modal.onWillDismiss();
