@@ -20,8 +20,8 @@ export function copyWithHiddenField(text: string, doc: Document = document): boo
   field.style.top = '0';
   field.style.left = '0';
   field.style.opacity = '0';
-  const previous = doc.activeElement;
-  doc.body.appendChild(field);
+  const previous = focusedElement(doc);
+  fieldHost(doc).appendChild(field);
   try {
     field.focus();
     field.select();
@@ -31,6 +31,22 @@ export function copyWithHiddenField(text: string, doc: Document = document): boo
     // Give focus back to the button that asked for the copy.
     if (previous instanceof HTMLElement) previous.focus();
   }
+}
+
+/** The element that has the focus, looking inside shadow roots (an Ionic button's own button). */
+function focusedElement(doc: Document): Element | null {
+  let focused = doc.activeElement;
+  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+  return focused;
+}
+
+/**
+ * Where the field can hold the focus: Ionic keeps focus inside the topmost open modal, so a
+ * field outside it would lose the focus, and its selection, before the copy command runs.
+ */
+function fieldHost(doc: Document): HTMLElement {
+  const modals = doc.querySelectorAll<HTMLElement>('ion-modal:not(.overlay-hidden)');
+  return modals[modals.length - 1] ?? doc.body;
 }
 
 /** The phone's system clipboard. */

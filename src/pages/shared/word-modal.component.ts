@@ -15,7 +15,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonListHeader,
   IonTitle,
   IonToggle,
   IonToolbar,
@@ -66,7 +65,6 @@ const DEFAULT_PICTURE = 'assets/img/default.png';
     IonItem,
     IonLabel,
     IonList,
-    IonListHeader,
     IonTitle,
     IonToggle,
     IonToolbar,
@@ -163,5 +161,10 @@ export class WordModal implements OnInit, OnDestroy {
   protected playLabel(what: string, track: AudioTrack): string {
     const speaker = speakerLine(track);
     return speaker ? `${what}, ${speaker}` : what;
+  }
+
+  protected sentenceLabel(row: SentenceRow, track: AudioTrack): string {
+    const translation = row.translation ? ` (${row.translation})` : '';
+    return this.playLabel(`Play sentence: ${row.sentence}${translation}`, track);
   }
 }
