@@ -142,12 +142,15 @@ test.describe('the detail of a search result', () => {
     const sentences = detail.sentenceButtons();
     await expect(sentences).toHaveCount(2);
     await expect(sentences.first()).toHaveAccessibleName(
-      'Play sentence: Xapu iq si. (The salmon are running.), Speaker: Tom',
+      'Play sentence: Xapu iq si., Speaker: Tom',
     );
-    await expect(sentences.last()).toHaveAccessibleName(
-      'Play sentence: Xapu iq si. (The salmon are running.)',
-    );
-    await expect(detail.section('Sentences')).toContainText('Speaker: Tom');
+    await expect(sentences.last()).toHaveAccessibleName('Play sentence: Xapu iq si.');
+    const sentenceRows = detail.section('Sentences').locator('ion-item');
+    for (const row of await sentenceRows.all()) {
+      await expect(row).toContainText('Xapu iq si.');
+      await expect(row).toContainText('The salmon are running.');
+    }
+    await expect(sentenceRows.first()).toContainText('Speaker: Tom');
     await expect(detail.section('Sentences')).not.toContainText('Siq si tana.');
     await expect(detail.section('Sentences')).not.toContainText('(none)');
   });

@@ -12,15 +12,12 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
   IonTitle,
   IonToggle,
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { arrowBack, bookmarks, bookmarksOutline, copyOutline, musicalNotes } from 'ionicons/icons';
+import { arrowBack, bookmarks, bookmarksOutline, copyOutline } from 'ionicons/icons';
 import { ZELInfo } from '../../app/global';
 import { MediaActions } from '../../app/media-actions';
 import { ZELService } from '../../app/zel.service';
@@ -29,14 +26,12 @@ import {
   hasKey,
   isSet,
   optionalLines,
-  sentenceRows,
-  speakerLine,
   type AudioTrack,
   type Entry,
   type OptionalRecord,
-  type SentenceRow,
 } from '../../core';
-import { NoNullValuesPipe } from '../../pipes';
+import { AudioSection } from './audio-section.component';
+import { SentenceSection } from './sentence-section.component';
 
 /** The shipped picture shown in place of one that cannot be loaded. */
 const DEFAULT_PICTURE = 'assets/img/default.png';
@@ -51,6 +46,7 @@ const DEFAULT_PICTURE = 'assets/img/default.png';
   templateUrl: './word-modal.component.html',
   styleUrl: './word-modal.component.scss',
   imports: [
+    AudioSection,
     FormsModule,
     IonButton,
     IonButtons,
@@ -62,13 +58,10 @@ const DEFAULT_PICTURE = 'assets/img/default.png';
     IonFooter,
     IonHeader,
     IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
     IonTitle,
     IonToggle,
     IonToolbar,
-    NoNullValuesPipe,
+    SentenceSection,
   ],
 })
 export class WordModal implements OnInit, OnDestroy {
@@ -86,12 +79,11 @@ export class WordModal implements OnInit, OnDestroy {
   optional = false;
 
   protected pictureSrc: string | null = null;
-  protected sentences: SentenceRow[] = [];
   protected optionalInfo: string[] = [];
   private bookmarkList: readonly Entry[] = [];
 
   constructor() {
-    addIcons({ arrowBack, bookmarks, bookmarksOutline, copyOutline, musicalNotes });
+    addIcons({ arrowBack, bookmarks, bookmarksOutline, copyOutline });
   }
 
   /** The players this screen has started, most recent last. */
@@ -102,7 +94,6 @@ export class WordModal implements OnInit, OnDestroy {
   ngOnInit(): void {
     // The record's data fields never change, so what they show is worked out once.
     this.pictureSrc = isSet(this.entry.img) ? String(this.entry.img) : null;
-    this.sentences = sentenceRows(this.entry);
     this.optionalInfo = optionalLines(this.entry.optional);
     this.zelService.bookmarks
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -151,20 +142,5 @@ export class WordModal implements OnInit, OnDestroy {
   /** Falls back to the default picture once; if that fails too, no picture is shown. */
   protected showDefaultPicture(): void {
     this.pictureSrc = this.pictureSrc === DEFAULT_PICTURE ? null : DEFAULT_PICTURE;
-  }
-
-  protected speakerLine(track: AudioTrack): string {
-    return speakerLine(track);
-  }
-
-  /** The accessible name of a recording button: what it plays and who speaks. */
-  protected playLabel(what: string, track: AudioTrack): string {
-    const speaker = speakerLine(track);
-    return speaker ? `${what}, ${speaker}` : what;
-  }
-
-  protected sentenceLabel(row: SentenceRow, track: AudioTrack): string {
-    const translation = row.translation ? ` (${row.translation})` : '';
-    return this.playLabel(`Play sentence: ${row.sentence}${translation}`, track);
   }
 }
