@@ -1,0 +1,129 @@
+import { expect, test, type Page } from '@playwright/test';
+import { AppShell } from './support/app';
+import { BookmarksPage, storedText } from './support/bookmarks-page';
+import { BrowsePage, loadDictionary, type DataEntry } from './support/browse-page';
+import { seriousViolations } from './support/word-modal';
+
+let entries: DataEntry[];
+let bookmarkKey: string;
+
+test.beforeAll(async ({ request }) => {
+  ({ entries, bookmarkKey } = await loadDictionary(request));
+});
+
+const word = (position: number) => (entries[position] as DataEntry).word;
+
+/** Bookmarks the entries at these positions of Browse's first page, in this order. */
+async function bookmarkFromBrowse(app: AppShell, positions: number[]): Promise<void> {
+  await app.openPage('Browse');
+  const browse = new BrowsePage(app.page);
+  for (const position of positions) {
+    const detail = await browse.openEntry(position);
+    await detail.bookmarkButton().click();
+    await detail.close();
+  }
+  // The save is not awaited by the app; wait until it has landed before reloading.
+  await expect.poll(async () => (await storedIds(app.page)).length).toBe(positions.length);
+}
+
+/** The entry IDs of the stored bookmarks, in stored order. */
+async function storedIds(page: Page): Promise<string[]> {
+  const stored = JSON.parse((await storedText(page, bookmarkKey)) ?? '[]') as DataEntry[];
+  return stored.map((entry) => entry.entryID);
+}
+
+async function openBookmarks(page: Page): Promise<BookmarksPage> {
+  const app = new AppShell(page);
+  await app.openPage('Bookmarks');
+  return new BookmarksPage(page);
+}
+
+test('bookmarks made from the word detail come back after a reload, in bookmark order', async ({
+  page,
+}) => {
+  const app = new AppShell(page);
+  await app.load();
+  await bookmarkFromBrowse(app, [2, 0]);
+
+  await page.reload();
+  await app.load();
+  const bookmarks = await openBookmarks(page);
+  await expect(bookmarks.words()).toHaveText([word(2), word(0)]);
+
+  // They are the very records the screens show: Browse's detail shows them as bookmarked.
+  await app.openPage('Browse');
+  const detail = await new BrowsePage(page).openEntry(2);
+  await expect(detail.bookmarkIcon()).toHaveAttribute('name', 'bookmarks');
+});
+
+test('a new data build starts with no bookmarks and leaves the old ones stored', async ({
+  page,
+}) => {
+  const app = new AppShell(page);
+  await app.load();
+  await bookmarkFromBrowse(app, [1]);
+
+  await page.route('**/assets/lexicon/config.js', async (route) => {
+    const response = await route.fetch();
+    const text = (await response.text()).replace(/"build":\s*"\d{12}"/, '"build": "202107011200"');
+    await route.fulfill({ response, body: text });
+  });
+  await page.reload();
+  await app.load();
+  const bookmarks = await openBookmarks(page);
+  await expect(bookmarks.words()).toHaveCount(0);
+  // An empty list is an empty screen, with no message.
+  await expect(bookmarks.root.locator('ion-content')).toHaveText('');
+
+  await page.unroute('**/assets/lexicon/config.js');
+  await page.reload();
+  await app.load();
+  await expect((await openBookmarks(page)).words()).toHaveText([word(1)]);
+});
+
+test('edit mode removes the checked bookmarks; cancel removes nothing and keeps the checks', async ({
+  page,
+}) => {
+  const app = new AppShell(page);
+  await app.load();
+  await bookmarkFromBrowse(app, [0, 1, 2]);
+  const bookmarks = await openBookmarks(page);
+  await expect(bookmarks.words()).toHaveText([word(0), word(1), word(2)]);
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await bookmarks.startEditing();
+  await bookmarks.check(word(0));
+  await bookmarks.check(word(2));
+  expect(await seriousViolations(page)).toEqual([]);
+  await bookmarks.cancelEditing();
+  await expect(bookmarks.words()).toHaveText([word(0), word(1), word(2)]);
+
+  await bookmarks.startEditing();
+  await expect(bookmarks.checkbox(word(0))).toBeChecked();
+  await expect(bookmarks.checkbox(word(1))).not.toBeChecked();
+  await expect(bookmarks.checkbox(word(2))).toBeChecked();
+  await bookmarks.removeSelected();
+  await expect(bookmarks.words()).toHaveText([word(1)]);
+  await expect(bookmarks.editButton()).toBeVisible();
+
+  // Nothing checked: the list stays as it is, and edit mode ends.
+  await bookmarks.startEditing();
+  await bookmarks.removeSelected();
+  await expect(bookmarks.words()).toHaveText([word(1)]);
+  await expect.poll(() => storedIds(page)).toEqual([entries[1]?.entryID]);
+});
+
+test('follows an unbookmark made in a detail opened from it', async ({ page }) => {
+  const app = new AppShell(page);
+  await app.load();
+  await bookmarkFromBrowse(app, [0, 1]);
+  const bookmarks = await openBookmarks(page);
+
+  const detail = await bookmarks.openEntry(0);
+  await detail.bookmarkButton().click();
+  await expect(bookmarks.words()).toHaveText([word(1)]);
+  await detail.bookmarkButton().click();
+  await expect(bookmarks.words()).toHaveText([word(1), word(0)]);
+  await detail.close();
+  await expect(bookmarks.words()).toHaveText([word(1), word(0)]);
+});

@@ -1,0 +1,113 @@
+import { expect, test } from '@playwright/test';
+import { AppShell } from './support/app';
+import { BrowsePage, loadDictionary, type DataEntry } from './support/browse-page';
+import { seriousViolations } from './support/word-modal';
+
+let entries: DataEntry[];
+let letters: string[];
+
+test.beforeAll(async ({ request }) => {
+  ({ entries, letters } = await loadDictionary(request));
+});
+
+test.beforeEach(async ({ page }) => {
+  const app = new AppShell(page);
+  await app.load();
+  await app.openPage('Browse');
+});
+
+const firstWith = (list: readonly DataEntry[], letter: string) =>
+  list.findIndex((entry) => entry.sorting_form[0] === letters.indexOf(letter));
+
+test('starts on the whole dictionary in data order while the picker reads "words", and pages', async ({
+  page,
+}) => {
+  const browse = new BrowsePage(page);
+  await expect(browse.categoryPicker()).toHaveAccessibleName('Select a Category, words');
+  await browse.expectPage(entries.slice(0, 10));
+
+  await browse.next();
+  await browse.expectPage(entries.slice(10, 20));
+  await browse.next();
+  await browse.expectPage(entries.slice(20, 30));
+  await browse.previous();
+  await browse.previous();
+  await browse.expectPage(entries.slice(0, 10));
+  await browse.previous();
+  await browse.expectPage(entries.slice(0, 10));
+});
+
+test('choosing "words" at first is no change: the list stays the whole dictionary', async ({
+  page,
+}) => {
+  const browse = new BrowsePage(page);
+  await browse.chooseCategory('words');
+  // The last letter's words end the words; paging on from them reaches the phrases.
+  const start = firstWith(entries, 'ʔ');
+  await browse.chooseLetter('ʔ');
+  await browse.next();
+  await browse.expectPage(entries.slice(start + 10, start + 20));
+  expect(entries[start + 10]?.source).toBe('phrases');
+});
+
+test('another category starts on its own first page, wherever the last one was', async ({
+  page,
+}) => {
+  const browse = new BrowsePage(page);
+  const phrases = entries.filter((entry) => entry.source === 'phrases');
+  for (let i = 0; i < 3; i++) await browse.next();
+  await browse.expectPage(entries.slice(30, 40));
+
+  await browse.chooseCategory('phrases');
+  await browse.expectPage(phrases.slice(0, 10));
+  await browse.next();
+  await browse.expectPage(phrases.slice(10, 20));
+});
+
+test('a category of fewer than ten entries stays on its one page', async ({ page }) => {
+  const browse = new BrowsePage(page);
+  const insects = entries.filter(
+    (entry) => entry.theme === 'Animals' && entry.secondary_theme === 'Insects',
+  );
+  expect(insects.length).toBeLessThan(10);
+
+  await browse.chooseCategory('Animals / insects');
+  await browse.expectPage(insects);
+  await browse.next();
+  await browse.expectPage(insects);
+  await browse.previous();
+  await browse.expectPage(insects);
+});
+
+test('a letter jumps to the first entry of the current list that begins with it', async ({
+  page,
+}) => {
+  const browse = new BrowsePage(page);
+  // A letter of two code units: a base letter and a combining mark.
+  const start = firstWith(entries, 'k̓');
+  expect(start).toBeGreaterThan(10);
+  await browse.chooseLetter('k̓');
+  await browse.expectPage(entries.slice(start, start + 10));
+  await browse.next();
+  await browse.expectPage(entries.slice(start + 10, start + 20));
+  // Choosing the letter already chosen is no change of choice: the page stays.
+  await browse.chooseLetter('k̓');
+  await browse.expectPage(entries.slice(start + 10, start + 20));
+
+  // The words' marks stay on their records; the phrases list lands on its own first entry.
+  const phrases = entries.filter((entry) => entry.source === 'phrases');
+  await browse.chooseCategory('phrases');
+  await expect(browse.letterPicker()).toHaveAccessibleName('Select a Letter, k̓');
+  const phraseStart = firstWith(phrases, 'p̓');
+  await browse.chooseLetter('p̓');
+  await browse.expectPage(phrases.slice(phraseStart, phraseStart + 10));
+});
+
+test('has no serious accessibility violations, with the pickers open or closed', async ({
+  page,
+}) => {
+  const browse = new BrowsePage(page);
+  expect(await seriousViolations(page)).toEqual([]);
+  await browse.openPicker('Select a Category');
+  expect(await seriousViolations(page)).toEqual([]);
+});

@@ -1,0 +1,115 @@
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { WordModalScreen } from './word-modal';
+
+/** The fields of a dictionary record that the browser tests compare. */
+export interface DataEntry {
+  source: string;
+  entryID: string;
+  word: string;
+  definition: string | null;
+  theme: string | null;
+  secondary_theme: string | null;
+  sorting_form: number[];
+}
+
+/** Reads the served data and configuration, so expectations follow whatever data is shipped. */
+export async function loadDictionary(
+  request: APIRequestContext,
+): Promise<{ entries: DataEntry[]; letters: string[]; bookmarkKey: string }> {
+  const read = async (file: string, prefix: string): Promise<unknown> => {
+    const text = await (await request.get(`assets/lexicon/${file}`)).text();
+    // The data writes NaN for a missing value; outside strings it reads as null.
+    const json = text
+      .slice(text.indexOf(prefix) + prefix.length)
+      .replace(/;\s*$/, '')
+      .replace(/("(?:[^"\\]|\\.)*")|\bNaN\b/g, (_all, quoted?: string) => quoted ?? 'null');
+    return JSON.parse(json);
+  };
+  const entries = (await read('dict_cached.js', 'var dataDict =')) as DataEntry[];
+  const config = (await read('config.js', 'var config =')) as {
+    L1: { name: string; lettersInLanguage: string[] };
+    build: string;
+  };
+  return {
+    entries,
+    letters: config.L1.lettersInLanguage,
+    bookmarkKey: config.L1.name + config.build,
+  };
+}
+
+/** Opens the word detail of the row at this position of an entry list. */
+export async function openRow(list: Locator, position: number): Promise<WordModalScreen> {
+  await list.getByRole('listitem').nth(position).click();
+  const detail = new WordModalScreen(list.page());
+  await expect(detail.bookmarkButton()).toBeVisible();
+  return detail;
+}
+
+type PickerTitle = 'Select a Category' | 'Select a Letter';
+
+/** The Browse screen: two pickers, a page of ten entries and the paging arrows. */
+export class BrowsePage {
+  readonly root: Locator;
+
+  constructor(readonly page: Page) {
+    this.root = page.locator('app-browse');
+  }
+
+  /** The category picker; its accessible name ends with the choice shown, e.g. ", words". */
+  categoryPicker(): Locator {
+    return this.root.getByRole('button', { name: /^Select a Category/ });
+  }
+
+  letterPicker(): Locator {
+    return this.root.getByRole('button', { name: /^Select a Letter/ });
+  }
+
+  /** Opens a picker by tapping its row (the picker's own button lies under its label). */
+  async openPicker(title: PickerTitle): Promise<Locator> {
+    const name = new RegExp(`^${title}`);
+    await this.root
+      .getByRole('listitem')
+      .filter({ has: this.page.getByRole('button', { name }) })
+      .click();
+    const picker = this.page.getByRole('alertdialog', { name: title });
+    await expect(picker).toBeVisible();
+    return picker;
+  }
+
+  async choose(title: PickerTitle, option: string): Promise<void> {
+    const picker = await this.openPicker(title);
+    await picker.getByRole('radio', { name: option, exact: true }).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect(picker).toBeHidden();
+  }
+
+  /** The L1 words of the rows shown, in order. */
+  words(): Locator {
+    return this.root.locator('app-entry-list .l1');
+  }
+
+  async expectPage(entries: readonly DataEntry[]): Promise<void> {
+    await expect(this.words()).toHaveText(entries.map((entry) => entry.word));
+  }
+
+  chooseCategory(name: string): Promise<void> {
+    return this.choose('Select a Category', name);
+  }
+
+  chooseLetter(letter: string): Promise<void> {
+    return this.choose('Select a Letter', letter);
+  }
+
+  async next(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Next ten entries' }).click();
+  }
+
+  async previous(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Previous ten entries' }).click();
+  }
+
+  /** Opens the word detail of the row at this position on the page. */
+  openEntry(position: number): Promise<WordModalScreen> {
+    return openRow(this.root.locator('app-entry-list'), position);
+  }
+}
