@@ -2,6 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { AppShell } from './support/app';
 import { BookmarksPage } from './support/bookmarks-page';
 import { loadDictionary, type DataEntry } from './support/browse-page';
+import { SearchPage } from './support/search-page';
+import { serveEntries } from './support/word-modal';
 
 /** Writes a text under the key of the app's key-value store (IndexedDB, default names). */
 function storeText(page: Page, key: string, text: string): Promise<void> {
@@ -63,4 +65,35 @@ test('a list of every entry shows its first rows at once and the rest as the use
   await bookmarks.startEditing();
   await bookmarks.checkbox(last).scrollIntoViewIfNeeded();
   await bookmarks.check(last);
+});
+
+test('markup in the data shows as text, with and without a search term', async ({ page }) => {
+  const word = 'kaa<img src=x onerror="window.__ran=1">';
+  const definition = '<b>bold</b> & <i>fish</i>';
+  await serveEntries(page, [
+    { word, definition, entryID: '1' },
+    { word: 'kii', definition: 'another fish', entryID: '2' },
+  ]);
+  const app = new AppShell(page);
+  await app.load();
+  const search = new SearchPage(page);
+  await search.type('fish');
+  await expect(search.row('Partial Matches', word).locator('.l2')).toHaveText(
+    '<b>bold</b> & <i>fish</i>',
+  );
+  await expect(search.row('Partial Matches', word).locator('.l2 .langMatched')).toHaveText('fish');
+
+  // Random lists every entry of this two-entry dictionary, with no search term.
+  await app.openPage('Random');
+  await page.getByRole('button', { name: 'Click here for 10 Random words' }).click();
+  const rows = page.locator('app-random app-entry-list').getByRole('listitem');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.filter({ hasText: word }).locator('.l2')).toHaveText(definition);
+
+  await expect(page.locator('app-entry-list img, app-entry-list b, app-entry-list i')).toHaveCount(
+    0,
+  );
+  expect(
+    await page.evaluate(() => (window as unknown as { __ran?: number }).__ran),
+  ).toBeUndefined();
 });

@@ -44,7 +44,8 @@ export class WordInfo {
   static async open(page: Page, word: string): Promise<WordInfo> {
     await page.locator('ion-searchbar input').fill(word);
     await page
-      .locator('app-entry-list ion-item')
+      .locator('app-entry-list')
+      .getByRole('listitem')
       .filter({ has: page.locator('.l1').getByText(word, { exact: true }) })
       .first()
       .click();

@@ -19,14 +19,14 @@ export interface EntryRow {
   readonly l2: string;
 }
 
-/** Rows rendered at once, and added each time the user nears the end of the list. */
-export const ROW_BATCH = 40;
+/** Rows drawn at once (more than a phone screen holds), and added as the user nears the end. */
+export const ROW_BATCH = 20;
 
 /**
  * Returns how many rows to render after the list's inputs change: a fresh batch for a new
  * search term (a new query is read from the top), otherwise as many as before so that
  * switching edit mode or removing a row keeps the user's place; never more than there are.
- * Example: rowCountAfterChange(120, 300, false) === 120; rowCountAfterChange(120, 300, true) === 40.
+ * Example: rowCountAfterChange(120, 300, false) === 120; rowCountAfterChange(120, 300, true) === 20.
  */
 export function rowCountAfterChange(previous: number, total: number, termChanged: boolean): number {
   const wanted = termChanged ? ROW_BATCH : Math.max(previous, ROW_BATCH);
@@ -35,7 +35,7 @@ export function rowCountAfterChange(previous: number, total: number, termChanged
 
 /**
  * Returns how many rows to render once the user asks for more.
- * Example: rowCountAfterMore(40, 50) === 50.
+ * Example: rowCountAfterMore(20, 30) === 30.
  */
 export function rowCountAfterMore(previous: number, total: number): number {
   return Math.min(previous + ROW_BATCH, total);

@@ -1,14 +1,6 @@
-import { Component, Input, type OnChanges, inject } from '@angular/core';
-import {
-  type InfiniteScrollCustomEvent,
-  IonCheckbox,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  ModalController,
-} from '@ionic/angular/standalone';
+import { Component, Input, type OnChanges, Pipe, type PipeTransform, inject } from '@angular/core';
+import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
+import { IonCheckbox, ModalController } from '@ionic/angular/standalone';
 import { SearchEngine } from '../../app/search-engine';
 import {
   EntryRows,
@@ -17,23 +9,41 @@ import {
   type Entry,
   type EntryRow,
 } from '../../core';
+import { NearView } from './near-view.directive';
 import { WordModal } from './word-modal.component';
+
+/**
+ * Hands a row's markup to the DOM as it is. Core builds it with every piece of entry text
+ * HTML-escaped and adds nothing but `<span>` and `<span class="langMatched">`, so there is
+ * nothing for the sanitizer to remove; skipping its re-parse roughly halves the cost of
+ * drawing a batch of rows. Pure, so each text is wrapped once, not on every check.
+ */
+@Pipe({ name: 'rowMarkup' })
+export class RowMarkup implements PipeTransform {
+  private readonly sanitizer = inject(DomSanitizer);
+
+  transform(markup: string): SafeHtml {
+    return this.sanitizer.bypassSecurityTrustHtml(markup);
+  }
+}
 
 /**
  * The one list of dictionary entries: each row shows the L1 word on the left and the English
  * definition on the right, with the search matches marked. A tap opens the word's detail; in
- * edit mode each row is a check box that writes the entry's `checked` mark.
+ * edit mode each row is a check box that writes the entry's `checked` mark, and a tap anywhere
+ * on the row toggles it (the detail does not open).
  *
  * Rows are keyed by the record itself, not by `entryID`: a word and a phrase may share an
  * `entryID`, and keying by the record keeps both rows and lets a row that stays in a changed
- * list be re-used without ever showing another entry. Long lists are rendered in batches as the
- * user scrolls, so the first rows cost the same however many entries the list holds.
+ * list be re-used without ever showing another entry. Long lists are drawn in batches as the
+ * user scrolls, so the first rows cost the same however many entries the list holds; rows are
+ * plain buttons rather than framework items, which cost several times more to create.
  */
 @Component({
   selector: 'app-entry-list',
   templateUrl: './entry-list.component.html',
   styleUrl: './entry-list.component.scss',
-  imports: [IonCheckbox, IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonLabel, IonList],
+  imports: [IonCheckbox, NearView, RowMarkup],
 })
 export class EntryList implements OnChanges {
   private readonly modalController = inject(ModalController);
@@ -84,11 +94,11 @@ export class EntryList implements OnChanges {
     entry.checked = checked;
   }
 
-  protected showMoreRows(event: InfiniteScrollCustomEvent): void {
+  protected showMoreRows(): void {
+    if (this.rows.length >= this.entries.length) return;
     this.rows = this.texts.rows(
       this.entries,
       rowCountAfterMore(this.rows.length, this.entries.length),
     );
-    void event.target.complete();
   }
 }

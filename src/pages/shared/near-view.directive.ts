@@ -1,0 +1,58 @@
+import {
+  Directive,
+  ElementRef,
+  Input,
+  type OnChanges,
+  type OnDestroy,
+  inject,
+  output,
+} from '@angular/core';
+
+/**
+ * Emits `nearView` whenever the element comes within `margin` of the visible part of the
+ * screen's scrolling content. A list puts it after its last rendered row to ask for more.
+ * Changing `nearViewKey` (e.g. the number of rows) checks again at once, so a tall screen that
+ * still shows the element after an append asks again, with no scroll event needed.
+ */
+@Directive({ selector: '[appNearView]' })
+export class NearView implements OnChanges, OnDestroy {
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private observer?: IntersectionObserver;
+  private destroyed = false;
+
+  /** Any value; a new one re-checks whether the element is near the view. */
+  @Input() nearViewKey: unknown;
+  /** How far outside the visible area still counts as near. */
+  @Input() nearViewMargin = '400px';
+
+  readonly nearView = output<void>();
+
+  ngOnChanges(): void {
+    if (this.observer) {
+      this.observer.unobserve(this.element);
+      this.observer.observe(this.element);
+    } else {
+      void this.start();
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.observer?.disconnect();
+  }
+
+  private async start(): Promise<void> {
+    // Ionic's content scrolls an element inside its shadow root; observe against that one so
+    // the margin reaches below the fold rather than only below the window.
+    const content = this.element.closest('ion-content');
+    const root = content ? await content.getScrollElement() : null;
+    if (this.destroyed) return;
+    this.observer = new IntersectionObserver(
+      (records) => {
+        if (records.some((record) => record.isIntersecting)) this.nearView.emit();
+      },
+      { root, rootMargin: this.nearViewMargin },
+    );
+    this.observer.observe(this.element);
+  }
+}
