@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { createSearchL1 } from '../core';
 import { createHighlighter, type Highlighter } from '../core/search/highlight';
-import { createSearchPipeline } from '../core/search/pipeline';
-import type { GetResults } from '../core/search/search-results';
+import { createSearchPipeline, type SearchPipeline } from '../core/search/pipeline';
 import { SlugForms } from '../core/search/slug';
 import { LIST_ACCESSORS, ZEL, ZELInfo } from './global';
 
@@ -28,7 +27,7 @@ export class SearchEngine {
   private readonly searchL1 = createSearchL1(inject(LIST_ACCESSORS).getAllEntries, this.zel);
 
   /** Runs one search for the raw query; null when the query is shorter than two units. */
-  readonly getResults: GetResults = createSearchPipeline({
+  readonly getResults: SearchPipeline = createSearchPipeline({
     entries: this.entries,
     zel: this.zel,
     searchL1: this.searchL1,
@@ -43,22 +42,25 @@ export class SearchEngine {
   }
 
   /**
-   * Builds the approximate indexes and the slug forms while the app is idle, so the first
-   * keystroke does not pay for them. Both would otherwise be built by the first search with
-   * the same outcome; no search distance is written here.
+   * Builds the slug forms, the scan indexes and the approximate indexes while the app is idle,
+   * so that the first keystroke does not pay for them. The first search would build them all
+   * with the same outcome; nothing here writes a search distance. Each step is its own idle
+   * task, and the slugs go in chunks that fit the idle periods.
    */
   private warmUpWhenIdle(): void {
-    whenIdle(() => {
-      this.searchL1.warm();
-      let next = 0;
-      const slugChunk: IdleWork = (deadline) => {
-        while (next < this.entries.length && deadline.timeRemaining() > 1) {
-          const entry = this.entries[next++];
-          if (entry) this.slugs.of(entry);
-        }
-        if (next < this.entries.length) whenIdle(slugChunk);
-      };
-      whenIdle(slugChunk);
-    });
+    let next = 0;
+    const slugChunk: IdleWork = (deadline) => {
+      while (next < this.entries.length && deadline.timeRemaining() > 1) {
+        const entry = this.entries[next++];
+        if (entry) this.slugs.of(entry);
+      }
+      if (next < this.entries.length) whenIdle(slugChunk);
+      else whenIdle(buildIndexes);
+    };
+    const buildIndexes = (): void => {
+      this.getResults.warm();
+      whenIdle(() => this.searchL1.warm());
+    };
+    whenIdle(slugChunk);
   }
 }
