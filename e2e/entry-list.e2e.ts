@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { AppShell } from './support/app';
 import { BookmarksPage } from './support/bookmarks-page';
 import { loadDictionary, type DataEntry } from './support/browse-page';
@@ -25,15 +25,12 @@ function storeText(page: Page, key: string, text: string): Promise<void> {
   );
 }
 
-test('a list of every entry shows its first rows at once and the rest as the user scrolls', async ({
-  page,
-  request,
-}) => {
+/** Opens the bookmarks screen with every entry of the shipped data bookmarked, in data order. */
+async function bookmarkEverything(page: Page, request: APIRequestContext) {
   const { entries, bookmarkKey } = await loadDictionary(request);
-  expect(entries.length).toBeGreaterThan(100);
   const app = new AppShell(page);
   await app.load();
-  // Every entry bookmarked: the longest list any screen shows with this data.
+  // The store exists once the app has opened it; then the whole data goes in as bookmarks.
   await expect
     .poll(() => page.evaluate(() => indexedDB.databases().then((d) => d.length)))
     .toBeGreaterThan(0);
@@ -41,11 +38,17 @@ test('a list of every entry shows its first rows at once and the rest as the use
   await page.reload();
   await app.load();
   await app.openPage('Bookmarks');
-  const bookmarks = new BookmarksPage(page);
+  return { entries, bookmarks: new BookmarksPage(page) };
+}
 
+test('a list of every entry shows its first rows at once and the rest as the user scrolls', async ({
+  page,
+  request,
+}) => {
+  const { entries, bookmarks } = await bookmarkEverything(page, request);
+  expect(entries.length).toBeGreaterThan(100);
   await expect(bookmarks.words().first()).toHaveText((entries[0] as DataEntry).word);
-  const shown = await bookmarks.words().count();
-  expect(shown).toBeLessThan(entries.length);
+  expect(await bookmarks.words().count()).toBeLessThan(entries.length);
 
   const content = bookmarks.root.locator('ion-content');
   await expect
@@ -65,6 +68,26 @@ test('a list of every entry shows its first rows at once and the rest as the use
   await bookmarks.startEditing();
   await bookmarks.checkbox(last).scrollIntoViewIfNeeded();
   await bookmarks.check(last);
+});
+
+test('a screen taller than the first rows fills itself without a scroll', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 800, height: 3000 });
+  const { entries, bookmarks } = await bookmarkEverything(page, request);
+  const content = bookmarks.root.locator('ion-content');
+  const viewHeight = await content.evaluate((el) => el.getBoundingClientRect().height);
+  // Rows keep coming until they reach past the bottom of the view, yet not all are drawn.
+  await expect
+    .poll(() =>
+      bookmarks
+        .words()
+        .last()
+        .evaluate((el) => el.getBoundingClientRect().bottom),
+    )
+    .toBeGreaterThan(viewHeight);
+  expect(await bookmarks.words().count()).toBeLessThan(entries.length);
 });
 
 test('markup in the data shows as text, with and without a search term', async ({ page }) => {

@@ -1,15 +1,16 @@
 import {
   Directive,
   ElementRef,
+  EventEmitter,
   Input,
   type OnChanges,
   type OnDestroy,
+  Output,
   inject,
-  output,
 } from '@angular/core';
 
 /**
- * Emits `nearView` whenever the element comes within `margin` of the visible part of the
+ * Emits `nearView` whenever the element comes within `nearViewMargin` of the visible part of the
  * screen's scrolling content. A list puts it after its last rendered row to ask for more.
  * Changing `nearViewKey` (e.g. the number of rows) checks again at once, so a tall screen that
  * still shows the element after an append asks again, with no scroll event needed.
@@ -18,6 +19,7 @@ import {
 export class NearView implements OnChanges, OnDestroy {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private observer?: IntersectionObserver;
+  private starting = false;
   private destroyed = false;
 
   /** Any value; a new one re-checks whether the element is near the view. */
@@ -25,13 +27,15 @@ export class NearView implements OnChanges, OnDestroy {
   /** How far outside the visible area still counts as near. */
   @Input() nearViewMargin = '400px';
 
-  readonly nearView = output<void>();
+  @Output() readonly nearView = new EventEmitter<void>();
 
   ngOnChanges(): void {
     if (this.observer) {
       this.observer.unobserve(this.element);
       this.observer.observe(this.element);
-    } else {
+    } else if (!this.starting) {
+      // A change before the observer exists needs nothing: its first report is a fresh check.
+      this.starting = true;
       void this.start();
     }
   }
