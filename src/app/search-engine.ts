@@ -1,8 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { createSearchL1 } from '../core';
-import { createHighlighter, type Highlighter } from '../core/search/highlight';
-import { createSearchPipeline, type SearchPipeline } from '../core/search/pipeline';
-import { SlugForms } from '../core/search/slug';
+import {
+  createHighlighter,
+  createSearchL1,
+  createSearchPipeline,
+  SlugForms,
+  type Highlighter,
+  type SearchPipeline,
+} from '../core';
 import { LIST_ACCESSORS, ZEL, ZELInfo } from './global';
 
 type IdleWork = (deadline: { timeRemaining(): number }) => void;

@@ -13,13 +13,13 @@ import {
 } from '@ionic/angular/standalone';
 import { ZELInfo } from '../../app/global';
 import { SearchEngine } from '../../app/search-engine';
-import type { Entry } from '../../core';
 import {
   approxWeight,
   matchThreshold,
   maybeThreshold,
   partialThreshold,
-} from '../../core/search/search-results';
+  type Entry,
+} from '../../core';
 import { EntryList } from '../shared/entry-list.component';
 
 /**
