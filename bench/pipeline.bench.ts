@@ -13,6 +13,7 @@ import { createPlainSearchPipeline } from '../src/core/search/pipeline-oracle';
 import { createSearchL1 } from '../src/core/search/search-l1';
 import type { GetResults } from '../src/core/search/search-results';
 import { generateEntries, loadSampleConfig } from '../tools/lexicon/generate';
+import { asciiSlugForms } from '../src/core/search/ascii-slugs';
 
 /** A small seeded generator so that every run times the same queries. */
 function seeded(seed: number): () => number {
@@ -79,8 +80,8 @@ export default async function run(): Promise<void> {
     const queries = realisticQueries(entries, count);
     const searchL1 = createSearchL1(() => entries, zel);
     const sides: [string, GetResults][] = [
-      ['plain', createPlainSearchPipeline({ entries, zel, searchL1 })],
-      ['shipped', createSearchPipeline({ entries, zel, searchL1 })],
+      ['plain', createPlainSearchPipeline({ entries, zel, searchL1, slugs: asciiSlugForms() })],
+      ['shipped', createSearchPipeline({ entries, zel, searchL1, slugs: asciiSlugForms() })],
     ];
     const first = sides.map(([, getResults]) => time(() => getResults('ka')));
     const times: number[][] = sides.map(() => []);

@@ -43,13 +43,19 @@ function showStartupError(error: unknown): void {
 }
 
 async function start(): Promise<void> {
-  const [configText, dataText] = await Promise.all([fetchText(CONFIG_FILE), fetchText(DATA_FILE)]);
+  // The transliteration table is large and only the search needs it: load it beside the
+  // language files rather than in the first bundle.
+  const [configText, dataText, transliterate] = await Promise.all([
+    fetchText(CONFIG_FILE),
+    fetchText(DATA_FILE),
+    import('any-ascii').then((module) => module.default),
+  ]);
   const config = parseConfigFile(configText, CONFIG_FILE);
   const dataDict = parseDataFile(dataText, DATA_FILE);
   const zel = createZel(config);
   const accessors = createListAccessors(dataDict);
   const info = buildDictionaryContext(config, dataDict, accessors);
-  await bootstrapApplication(MyApp, appConfig({ info, zel, accessors }));
+  await bootstrapApplication(MyApp, appConfig({ info, zel, accessors, transliterate }));
 }
 
 start().catch(showStartupError);

@@ -5,7 +5,7 @@ import {
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { IonicStorageModule } from '@ionic/storage-angular';
-import { LIST_ACCESSORS, type LoadedDictionary, ZEL, ZELInfo } from './global';
+import { LIST_ACCESSORS, type LoadedDictionary, TRANSLITERATOR, ZEL, ZELInfo } from './global';
 
 /**
  * The app's providers: Ionic, the key-value store with its default settings, and the loaded
@@ -20,6 +20,7 @@ export function appConfig(dictionary: LoadedDictionary): ApplicationConfig {
       { provide: ZELInfo, useValue: dictionary.info },
       { provide: ZEL, useValue: dictionary.zel },
       { provide: LIST_ACCESSORS, useValue: dictionary.accessors },
+      { provide: TRANSLITERATOR, useValue: dictionary.transliterate },
     ],
   };
 }

@@ -7,7 +7,7 @@ import {
   type Highlighter,
   type SearchPipeline,
 } from '../core';
-import { LIST_ACCESSORS, ZEL, ZELInfo } from './global';
+import { LIST_ACCESSORS, TRANSLITERATOR, ZEL, ZELInfo } from './global';
 
 type IdleWork = (deadline: { timeRemaining(): number }) => void;
 
@@ -27,7 +27,7 @@ export class SearchEngine {
   private readonly entries = inject(ZELInfo).allEntries;
   private readonly zel = inject(ZEL);
   // One slug cache for the scans and the highlighting: each word is transliterated once.
-  private readonly slugs = new SlugForms();
+  private readonly slugs = new SlugForms(inject(TRANSLITERATOR));
   private readonly searchL1 = createSearchL1(inject(LIST_ACCESSORS).getAllEntries, this.zel);
 
   /** Runs one search for the raw query; null when the query is shorter than two units. */

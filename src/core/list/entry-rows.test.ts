@@ -4,6 +4,7 @@ import { createZel } from '../orthography/zel';
 import { createHighlighter, type LangType } from '../search/highlight';
 import { makeEntry } from '../study/test-entries';
 import { EntryRows, ROW_BATCH, rowCountAfterChange, rowCountAfterMore } from './entry-rows';
+import { asciiSlugForms } from '../search/ascii-slugs';
 
 /** A highlighter that counts its calls and shows the term it was given. */
 function countingHighlighter() {
@@ -67,7 +68,7 @@ describe('EntryRows', () => {
 
   it('shows markup-like data as text, with and without a search term', () => {
     const tricky = makeEntry({ word: 'a<b>', definition: 'less < more & "so"' });
-    const rows = new EntryRows(createHighlighter(createZel(null)));
+    const rows = new EntryRows(createHighlighter(createZel(null), asciiSlugForms()));
     rows.setQuery(undefined, undefined);
     expect(rows.rows([tricky], 1)[0]).toMatchObject({
       l1: 'a&lt;b&gt;',
@@ -81,7 +82,7 @@ describe('EntryRows', () => {
 
   it('shows a missing definition as empty text', () => {
     const bare = makeEntry({ word: 'sa', definition: null });
-    const rows = new EntryRows(createHighlighter(createZel(null)));
+    const rows = new EntryRows(createHighlighter(createZel(null), asciiSlugForms()));
     expect(rows.rows([bare], 1)[0]?.l2).toBe('');
     rows.setQuery('sa', 0);
     expect(rows.rows([bare], 1)[0]?.l2).toBe('');

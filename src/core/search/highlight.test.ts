@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Entry } from '../data/entry';
 import { createZel } from '../orthography/zel';
 import { createHighlighter, escapeHtml, highlight } from './highlight';
+import { asciiSlugForms } from './ascii-slugs';
 
 const zel = createZel(
   {
@@ -39,7 +40,7 @@ function entry(word: string, definition: string | null = 'unrelated'): Entry {
 
 const M = (text: string): string => `<span class="langMatched">${text}</span>`;
 const P = (text: string): string => `<span>${text}</span>`;
-const mark = createHighlighter(zel);
+const mark = createHighlighter(zel, asciiSlugForms());
 
 describe('highlight without a search term', () => {
   it.each([
@@ -135,7 +136,7 @@ describe('highlight on the word side', () => {
   });
 
   it('never puts the search term itself into the result', () => {
-    const result = highlight(entry('KAP', 'x'), 'L1', '<i>kap', 2, zel);
+    const result = highlight(entry('KAP', 'x'), 'L1', '<i>kap', 2, zel, asciiSlugForms());
     expect(result).not.toContain('<i>');
   });
 });

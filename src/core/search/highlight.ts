@@ -20,7 +20,7 @@ import type { Entry } from '../data/entry';
 import { comparisonName, normaliserName, type Zel } from '../orthography/zel';
 import { levenstein } from './levenstein';
 import { occurrencePattern } from './patterns';
-import { SlugForms, slugForm } from './slug';
+import type { SlugForms } from './slug';
 
 /** Which side of a row: the L1 word or the English definition. */
 export type LangType = 'L1' | 'L2';
@@ -122,7 +122,7 @@ function highlightWord(
     const forms = [
       (part: string) => zel.transduce(part, normaliser).toLowerCase(),
       (part: string) => zel.transduce(part, comparison).toLowerCase(),
-      slugForm,
+      (part: string) => slugs.form(part),
     ];
     for (const form of forms) {
       const { best, bestDistance } = nearestPart(parts, term, form);
@@ -147,7 +147,7 @@ export function highlight(
   searchterm: string | null | undefined,
   threshold: number,
   zel: Zel,
-  slugs: SlugForms = new SlugForms(),
+  slugs: SlugForms,
 ): string {
   if (!searchterm) return langType === 'L1' ? entry.word : (entry.definition ?? '');
   if (langType === 'L2') {
@@ -169,7 +169,7 @@ export type Highlighter = (
  * Returns `highlight` bound to a registry and one shared slug cache.
  * Example: createHighlighter(zel)(entry, 'L1', 'ka', 1).
  */
-export function createHighlighter(zel: Zel, slugs: SlugForms = new SlugForms()): Highlighter {
+export function createHighlighter(zel: Zel, slugs: SlugForms): Highlighter {
   return (entry, langType, searchterm, threshold) =>
     highlight(entry, langType, searchterm, threshold, zel, slugs);
 }

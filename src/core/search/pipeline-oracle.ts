@@ -30,6 +30,7 @@ export function createPlainSearchPipeline({
   entries,
   zel,
   searchL1,
+  slugs,
 }: SearchPipelineOptions): GetResults {
   return (searchQuery) => {
     if (searchQuery.length < 2) return null;
@@ -40,7 +41,7 @@ export function createPlainSearchPipeline({
     const l2Whole = getRegex(entries, patterns.wholeWord, 'definition');
     const l1Part = getRegex(entries, patterns.partOfWord, 'word');
     const l2Part = getRegex(entries, patterns.partOfWord, 'definition');
-    const slugList = getRegexFromSlug(entries, patterns.slug, 'word');
+    const slugList = getRegexFromSlug(entries, patterns.slug, 'word', slugs.fresh());
     const pairs = searchL1(normalised);
 
     const collected: Entry[] = [];

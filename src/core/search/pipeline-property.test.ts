@@ -10,6 +10,7 @@ import { createSearchPipeline } from './pipeline';
 import { createPlainSearchPipeline } from './pipeline-oracle';
 import { createSearchL1 } from './search-l1';
 import type { SearchResults } from './search-results';
+import { asciiSlugForms } from './ascii-slugs';
 
 function queryArbitrary(entries: readonly Entry[]): fc.Arbitrary<string> {
   const words = entries.map((e) => e.word);
@@ -75,11 +76,13 @@ function checkAgainstOracle(
       entries: plainEntries,
       zel,
       searchL1: createSearchL1(() => plainEntries, zel),
+      slugs: asciiSlugForms(),
     });
     const shipped = createSearchPipeline({
       entries: shippedEntries,
       zel,
       searchL1: createSearchL1(() => shippedEntries, zel),
+      slugs: asciiSlugForms(),
     });
     fc.assert(
       fc.property(fc.array(queryArbitrary(entries), { minLength: 1, maxLength: 3 }), (queries) => {

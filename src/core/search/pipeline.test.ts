@@ -5,6 +5,7 @@ import { createSearchPipeline } from './pipeline';
 import { createPlainSearchPipeline } from './pipeline-oracle';
 import type { GetResults, SearchPipelineOptions, SearchResults } from './search-results';
 import type { DistancePair } from './types';
+import { asciiSlugForms } from './ascii-slugs';
 
 const zel = createZel(
   { L1: { name: 'Test', lettersInLanguage: [], transducers: { norm: [{ ɂ: 'ʔ' }] } } },
@@ -55,13 +56,13 @@ describe.each<[string, Make]>([
   ['plain', createPlainSearchPipeline],
 ])('%s pipeline', (_name, make) => {
   const search = (entries: Entry[], query: string, answer: Approx[] = []) =>
-    make({ entries, zel, searchL1: scripted(answer) })(query);
+    make({ entries, zel, searchL1: scripted(answer), slugs: asciiSlugForms() })(query);
 
   it('runs nothing for a one-unit query and the full search for two units', () => {
     const e = entry('ka');
     e.distance = 7;
     const searchL1 = scripted([[0, e, 0]]);
-    const getResults = make({ entries: [e], zel, searchL1 });
+    const getResults = make({ entries: [e], zel, searchL1, slugs: asciiSlugForms() });
     expect(getResults('k')).toBeNull();
     expect(searchL1).not.toHaveBeenCalled();
     expect(e.distance).toBe(7);
@@ -225,7 +226,12 @@ describe('shipped pipeline', () => {
   it('tests no pattern for a plain query, and only candidates for one with syntax', () => {
     const entries = Array.from({ length: 200 }, (_, i) => entry(`w${i}`, `thing ${i}`));
     entries.push(entry('kap', 'a dog'));
-    const getResults = createSearchPipeline({ entries, zel, searchL1: scripted() });
+    const getResults = createSearchPipeline({
+      entries,
+      zel,
+      searchL1: scripted(),
+      slugs: asciiSlugForms(),
+    });
     getResults.warm();
     const test = vi.spyOn(RegExp.prototype, 'test');
     const searchPatternTests = () =>

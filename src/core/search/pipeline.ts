@@ -15,7 +15,7 @@
 import type { Entry } from '../data/entry';
 import { searchPatterns } from './patterns';
 import { buildFieldIndex, scanSlots, type FieldIndex, type ScanSlot } from './scan-index';
-import { SlugForms } from './slug';
+
 import {
   approxWeight,
   matchThreshold,
@@ -66,7 +66,7 @@ export function createSearchPipeline({
   entries,
   zel,
   searchL1,
-  slugs = new SlugForms(),
+  slugs,
 }: SearchPipelineOptions): SearchPipeline {
   let indexes: Indexes | undefined;
   const build = (): Indexes => ({

@@ -5,7 +5,7 @@
  * same lists without testing every entry. A missing field (a null definition) never matches.
  */
 import type { Entry } from '../data/entry';
-import { SlugForms, type SlugField } from './slug';
+import type { SlugField, SlugForms } from './slug';
 
 /** How many entries one scan yields at most. */
 export const scanCap = 9;
@@ -50,15 +50,15 @@ export function getRegex(
 
 /**
  * Returns at most nine entries whose slug form of field `key` matches the pattern; the order
- * is by the length of the field itself, not of its slug. Slugs are computed afresh unless a
- * cache is passed.
- * Example: getRegexFromSlug(entries, /kap/i) finds an entry whose word is "k̓ap".
+ * is by the length of the field itself, not of its slug. Slugs come from the cache passed in
+ * (a fresh one computes them per call).
+ * Example: getRegexFromSlug(entries, /kap/i, 'word', slugs) finds an entry whose word is "k̓ap".
  */
 export function getRegexFromSlug(
   entries: readonly Entry[],
   pattern: RegExp,
   key: SlugField = 'word',
-  slugs: SlugForms = new SlugForms(),
+  slugs: SlugForms,
 ): Entry[] {
   const found: { entry: Entry; length: number }[] = [];
   for (const entry of entries) {

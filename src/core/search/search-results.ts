@@ -31,8 +31,8 @@ export interface SearchPipelineOptions {
   zel: Pick<Zel, 'convertQuery'>;
   /** The approximate L1 search; it writes search distances on the entries it returns. */
   searchL1: ApproximateSearch;
-  /** Shared slug cache (e.g. with highlighting); a fresh one when absent. */
-  slugs?: SlugForms;
+  /** Slug cache, shared with highlighting so that each word is transliterated once. */
+  slugs: SlugForms;
 }
 
 /**

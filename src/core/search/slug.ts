@@ -1,33 +1,44 @@
 /*
- * Slug forms: the Latin-letter transliteration of a text, from `any-ascii`.
+ * Slug forms: the Latin-letter transliteration of a text.
  *
- * The transliteration keeps spaces and punctuation, drops combining marks and spells other
- * letters in plain Latin (ə → e, θ → th), so a slug can be shorter or longer than its text.
- * `SlugForms` computes each entry's slug once and hands back the same text afterwards; the
- * records stay untouched (the cache is a WeakMap beside them).
+ * The transliteration (`any-ascii` in the app and the tools) keeps spaces and punctuation,
+ * drops combining marks and spells other letters in plain Latin (ə → e, θ → th), so a slug
+ * can be shorter or longer than its text. `SlugForms` computes each entry's slug once and
+ * hands back the same text afterwards; the records stay untouched (the cache is a WeakMap
+ * beside them). The transliterator is handed in rather than imported here, because its table
+ * is large: the app loads it beside the language files instead of in its first bundle.
  */
-import anyAscii from 'any-ascii';
 import type { Entry } from '../data/entry';
 
-/**
- * Returns the slug form of a text.
- * Example: slugForm('k̓apə') === 'kape'.
- */
-export function slugForm(text: string): string {
-  return anyAscii(text);
-}
+/** Turns a text into its slug form. */
+export type Transliterator = (text: string) => string;
 
 /** The entry fields whose slug form the search asks for. */
 export type SlugField = 'word' | 'compare_form';
 
-/** A per-entry cache of slug forms, one map per field. */
+/** A per-entry cache of slug forms, one map per field, over one transliterator. */
 export class SlugForms {
   private readonly byField = new Map<SlugField, WeakMap<Entry, string>>();
+
+  constructor(private readonly transliterate: Transliterator) {}
+
+  /**
+   * Returns the slug form of any text, uncached.
+   * Example: asciiSlugForms().form('k̓apə') === 'kape'.
+   */
+  form(text: string): string {
+    return this.transliterate(text);
+  }
+
+  /** Returns a new, empty cache over the same transliterator. */
+  fresh(): SlugForms {
+    return new SlugForms(this.transliterate);
+  }
 
   /**
    * Returns the slug form of the entry's field (an absent field counts as empty text),
    * computing it on the first request only.
-   * Example: new SlugForms().of(entry) === slugForm(entry.word).
+   * Example: slugs.of(entry) === slugs.form(entry.word).
    */
   of(entry: Entry, field: SlugField = 'word'): string {
     let cache = this.byField.get(field);
@@ -37,7 +48,7 @@ export class SlugForms {
     }
     let slug = cache.get(entry);
     if (slug === undefined) {
-      slug = slugForm(entry[field] ?? '');
+      slug = this.transliterate(entry[field] ?? '');
       cache.set(entry, slug);
     }
     return slug;

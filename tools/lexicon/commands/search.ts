@@ -23,7 +23,7 @@ import {
   partialThreshold,
   type SearchResults,
 } from '../../../src/core/search/search-results';
-import { SlugForms } from '../../../src/core/search/slug';
+import { asciiSlugForms } from '../../../src/core/search/ascii-slugs';
 import { readConfigArgument, readTextFile } from './shared';
 
 const GROUPS = [
@@ -73,7 +73,7 @@ export function createSearchSession(
   const zel = createZel(config, { warn: () => {} });
   const accessors = createListAccessors(dataDict);
   const context = buildDictionaryContext(config, dataDict, accessors);
-  const slugs = new SlugForms();
+  const slugs = asciiSlugForms();
   const getResults = createSearchPipeline({
     entries: context.allEntries,
     zel,
