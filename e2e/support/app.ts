@@ -15,7 +15,17 @@ export class AppShell {
   }
 
   async openMenu(): Promise<void> {
+    // Wait for the opening animation to end: a tap while the menu slides in is not taken.
+    const opened = this.page
+      .locator('ion-menu')
+      .evaluate(
+        (menu) =>
+          new Promise<void>((done) =>
+            menu.addEventListener('ionDidOpen', () => done(), { once: true }),
+          ),
+      );
     await this.page.locator('ion-nav ion-menu-button').first().click();
+    await opened;
     await expect(this.page.locator('ion-menu')).toHaveClass(/show-menu/);
   }
 
