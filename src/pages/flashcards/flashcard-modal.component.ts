@@ -1,5 +1,4 @@
-import { Component, DestroyRef, Input, type OnDestroy, type OnInit, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, Input, type OnDestroy, type OnInit, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -68,7 +67,6 @@ const DEFAULT_PICTURE = 'assets/img/default.png';
 })
 export class Flashcard implements OnInit, OnDestroy {
   private readonly zelService = inject(ZELService);
-  private readonly destroyRef = inject(DestroyRef);
 
   /** Base address put in front of every recording's filename; read once, at creation. */
   readonly audio_path = inject(ZELInfo).config.audio_path;
@@ -86,7 +84,6 @@ export class Flashcard implements OnInit, OnDestroy {
   front = true;
   /** The current card's picture address; the default picture once it fails to load. */
   image: string | null = null;
-  private bookmarkList: readonly Entry[] = [];
 
   constructor() {
     addIcons({ arrowBack, arrowForward, bookmarks, bookmarksOutline, copyOutline, refresh });
@@ -116,9 +113,6 @@ export class Flashcard implements OnInit, OnDestroy {
     this.startIndex = 0;
     this.front = true;
     this.showCard();
-    this.zelService.bookmarks
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((list) => (this.bookmarkList = list));
   }
 
   ngOnDestroy(): void {
@@ -167,7 +161,7 @@ export class Flashcard implements OnInit, OnDestroy {
 
   /** Whether this very record is in the current bookmark list. */
   favourited(entry: Entry): boolean {
-    return this.bookmarkList.includes(entry);
+    return this.zelService.isBookmarked(entry);
   }
 
   /** Whether the picture shows: only in the "audio" style, and only for a card with one. */

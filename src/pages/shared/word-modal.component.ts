@@ -1,5 +1,4 @@
-import { Component, DestroyRef, Input, type OnDestroy, type OnInit, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, Input, type OnDestroy, type OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -66,7 +65,6 @@ const DEFAULT_PICTURE = 'assets/img/default.png';
 })
 export class WordModal implements OnInit, OnDestroy {
   private readonly zelService = inject(ZELService);
-  private readonly destroyRef = inject(DestroyRef);
 
   /** The shared record itself, handed over by the entry list. */
   @Input({ required: true }) entry!: Entry;
@@ -80,7 +78,6 @@ export class WordModal implements OnInit, OnDestroy {
 
   protected pictureSrc: string | null = null;
   protected optionalInfo: string[] = [];
-  private bookmarkList: readonly Entry[] = [];
 
   constructor() {
     addIcons({ arrowBack, bookmarks, bookmarksOutline, copyOutline });
@@ -95,9 +92,6 @@ export class WordModal implements OnInit, OnDestroy {
     // The record's data fields never change, so what they show is worked out once.
     this.pictureSrc = isSet(this.entry.img) ? String(this.entry.img) : null;
     this.optionalInfo = optionalLines(this.entry.optional);
-    this.zelService.bookmarks
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((list) => (this.bookmarkList = list));
   }
 
   ngOnDestroy(): void {
@@ -126,7 +120,7 @@ export class WordModal implements OnInit, OnDestroy {
 
   /** Whether this very record is in the current bookmark list. */
   favourited(entry: Entry): boolean {
-    return this.bookmarkList.includes(entry);
+    return this.zelService.isBookmarked(entry);
   }
 
   /** Whether the list holds at least one record with at least one set value. */
