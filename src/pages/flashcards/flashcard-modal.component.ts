@@ -27,7 +27,6 @@ import {
   buildDeck,
   cardText,
   flipLabel,
-  isSet,
   next1,
   pictureTrack,
   prev1,
@@ -37,10 +36,8 @@ import {
   type FlashcardStyleType,
 } from '../../core';
 import { AudioSection } from '../shared/audio-section.component';
+import { afterPictureError, pictureAddress } from '../shared/picture';
 import { SentenceSection } from '../shared/sentence-section.component';
-
-/** The shipped picture shown in place of one that cannot be loaded. */
-const DEFAULT_PICTURE = 'assets/img/default.png';
 
 /**
  * The flashcard quiz, opened full screen over the set-up screen: one card of the deck at a
@@ -166,7 +163,7 @@ export class Flashcard implements OnInit, OnDestroy {
 
   /** Whether the picture shows: only in the "audio" style, and only for a card with one. */
   protected get showPicture(): boolean {
-    return this.style === 'audio' && isSet(this.card?.img) && this.image !== null;
+    return this.style === 'audio' && this.image !== null;
   }
 
   protected get text(): string {
@@ -183,11 +180,11 @@ export class Flashcard implements OnInit, OnDestroy {
 
   /** Falls back to the default picture once; if that fails too, no picture is shown. */
   protected showDefaultPicture(): void {
-    this.image = this.image === DEFAULT_PICTURE ? null : DEFAULT_PICTURE;
+    this.image = afterPictureError(this.image);
   }
 
   private showCard(): void {
     this.card = this.cards[this.startIndex];
-    this.image = isSet(this.card?.img) ? String(this.card?.img) : null;
+    this.image = pictureAddress(this.card?.img);
   }
 }

@@ -23,17 +23,14 @@ import { ZELService } from '../../app/zel.service';
 import {
   checkOptionTruth,
   hasKey,
-  isSet,
   optionalLines,
   type AudioTrack,
   type Entry,
   type OptionalRecord,
 } from '../../core';
 import { AudioSection } from './audio-section.component';
+import { afterPictureError, pictureAddress } from './picture';
 import { SentenceSection } from './sentence-section.component';
-
-/** The shipped picture shown in place of one that cannot be loaded. */
-const DEFAULT_PICTURE = 'assets/img/default.png';
 
 /**
  * The word detail screen, opened as a modal over the list that was tapped: the entry's
@@ -90,7 +87,7 @@ export class WordModal implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     // The record's data fields never change, so what they show is worked out once.
-    this.pictureSrc = isSet(this.entry.img) ? String(this.entry.img) : null;
+    this.pictureSrc = pictureAddress(this.entry.img);
     this.optionalInfo = optionalLines(this.entry.optional);
   }
 
@@ -135,6 +132,6 @@ export class WordModal implements OnInit, OnDestroy {
 
   /** Falls back to the default picture once; if that fails too, no picture is shown. */
   protected showDefaultPicture(): void {
-    this.pictureSrc = this.pictureSrc === DEFAULT_PICTURE ? null : DEFAULT_PICTURE;
+    this.pictureSrc = afterPictureError(this.pictureSrc);
   }
 }
