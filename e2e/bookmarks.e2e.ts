@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AppShell } from './support/app';
 import { BookmarksPage, storedText } from './support/bookmarks-page';
-import { BrowsePage, loadDictionary, type DataEntry } from './support/browse-page';
+import { BrowsePage } from './support/browse-page';
+import { loadDictionary, type DataEntry } from './support/lexicon-files';
 import { seriousViolations } from './support/word-modal';
 
 let entries: DataEntry[];

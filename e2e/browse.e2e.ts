@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { AppShell } from './support/app';
-import { BrowsePage, loadDictionary, type DataEntry } from './support/browse-page';
+import { BrowsePage } from './support/browse-page';
+import { loadDictionary, type DataEntry } from './support/lexicon-files';
 import { seriousViolations } from './support/word-modal';
 
 let entries: DataEntry[];

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { AppShell } from './support/app';
 import { BookmarksPage } from './support/bookmarks-page';
-import { loadDictionary, type DataEntry } from './support/browse-page';
+import { loadDictionary, type DataEntry } from './support/lexicon-files';
 import { SearchPage } from './support/search-page';
 import { serveEntries } from './support/word-modal';
 

@@ -1,13 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { AppShell } from './support/app';
-import {
-  FlashcardQuiz,
-  FlashcardsPage,
-  OopsAlert,
-  readEntries,
-  type CardRecord,
-} from './support/flashcards-page';
+import { FlashcardQuiz, FlashcardsPage, OopsAlert } from './support/flashcards-page';
+import { loadDictionary, type DataEntry } from './support/lexicon-files';
 
 /** The sample's categories this file drills. */
 const INSECTS = 'Animals / insects';
@@ -23,8 +18,8 @@ async function openFlashcards(page: Page): Promise<FlashcardsPage> {
 }
 
 /** The entries of a theme (and sub-theme, in lower case), in file order. */
-async function entriesOf(page: Page, theme: string, sub?: string): Promise<CardRecord[]> {
-  return (await readEntries(page.request)).filter(
+async function entriesOf(page: Page, theme: string, sub?: string): Promise<DataEntry[]> {
+  return (await loadDictionary(page.request)).entries.filter(
     (entry) =>
       entry.theme === theme && (sub === undefined || entry.secondary_theme?.toLowerCase() === sub),
   );

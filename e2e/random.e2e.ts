@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AppShell } from './support/app';
-import { BrowsePage, loadDictionary } from './support/browse-page';
+import { BrowsePage } from './support/browse-page';
+import { loadDictionary } from './support/lexicon-files';
 import { seriousViolations } from './support/word-modal';
 
 /** The Random screen: one button, and the ten entries it drew. */

@@ -1,41 +1,6 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { DataEntry } from './lexicon-files';
 import { WordModalScreen } from './word-modal';
-
-/** The fields of a dictionary record that the browser tests compare. */
-export interface DataEntry {
-  source: string;
-  entryID: string;
-  word: string;
-  definition: string | null;
-  theme: string | null;
-  secondary_theme: string | null;
-  sorting_form: number[];
-}
-
-/** Reads the served data and configuration, so expectations follow whatever data is shipped. */
-export async function loadDictionary(
-  request: APIRequestContext,
-): Promise<{ entries: DataEntry[]; letters: string[]; bookmarkKey: string }> {
-  const read = async (file: string, prefix: string): Promise<unknown> => {
-    const text = await (await request.get(`assets/lexicon/${file}`)).text();
-    // The data writes NaN for a missing value; outside strings it reads as null.
-    const json = text
-      .slice(text.indexOf(prefix) + prefix.length)
-      .replace(/;\s*$/, '')
-      .replace(/("(?:[^"\\]|\\.)*")|\bNaN\b/g, (_all, quoted?: string) => quoted ?? 'null');
-    return JSON.parse(json);
-  };
-  const entries = (await read('dict_cached.js', 'var dataDict =')) as DataEntry[];
-  const config = (await read('config.js', 'var config =')) as {
-    L1: { name: string; lettersInLanguage: string[] };
-    build: string;
-  };
-  return {
-    entries,
-    letters: config.L1.lettersInLanguage,
-    bookmarkKey: config.L1.name + config.build,
-  };
-}
 
 /** Opens the word detail of the row at this position of an entry list. */
 export async function openRow(list: Locator, position: number): Promise<WordModalScreen> {

@@ -1,33 +1,4 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-
-interface Track {
-  speaker: string | null;
-  filename: string;
-}
-
-/** The fields of a served dictionary record that the flashcard tests compare. */
-export interface CardRecord {
-  word: string;
-  definition: string | null;
-  theme: string | null;
-  secondary_theme: string | null;
-  img: string | null;
-  audio: Track[];
-  example_sentence?: (string | null)[];
-  example_sentence_definition?: (string | null)[];
-  example_sentence_audio?: (Track[] | null)[];
-}
-
-/** Reads the served data file, so expectations follow whatever sample is shipped. */
-export async function readEntries(request: APIRequestContext): Promise<CardRecord[]> {
-  const text = await (await request.get('assets/lexicon/dict_cached.js')).text();
-  // The data writes NaN for a missing value; outside strings it reads as null.
-  const json = text
-    .slice(text.indexOf('=') + 1)
-    .replace(/;\s*$/, '')
-    .replace(/("(?:[^"\\]|\\.)*")|\bNaN\b/g, (_all, quoted?: string) => quoted ?? 'null');
-  return JSON.parse(json) as CardRecord[];
-}
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** An open "Oops!" alert of the set-up screen. */
 export class OopsAlert {

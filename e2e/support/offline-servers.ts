@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseLexiconFile, type DataEntry } from './lexicon-files';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const SERVER = join(ROOT, 'e2e/support/static-server.mjs');
@@ -139,17 +140,9 @@ export class AppCopy {
 
   /** The first entry of the data that has both a picture and a recording. */
   entryWithMedia(): MediaEntry {
-    const text = readFileSync(join(this.folder, 'assets/lexicon/dict_cached.js'), 'utf8');
-    // The data writes NaN for a missing value; outside strings it reads as null.
-    const json = text
-      .slice(text.indexOf('['))
-      .replace(/;?\s*$/, '')
-      .replace(/("(?:[^"\\]|\\.)*")|\bNaN\b/g, (_all, quoted?: string) => quoted ?? 'null');
-    const entries = JSON.parse(json) as {
-      word: string;
-      img: string | null;
-      audio: { filename: string }[];
-    }[];
+    const entries = parseLexiconFile(
+      readFileSync(join(this.folder, 'assets/lexicon/dict_cached.js'), 'utf8'),
+    ) as DataEntry[];
     const found = entries.find((entry) => entry.img && entry.audio.length > 0);
     if (!found?.img || !found.audio[0])
       throw new Error('The data has no entry with a picture and a recording.');

@@ -1,11 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
-
-/** One audio track as the data file writes it. */
-export interface Track {
-  speaker: string | null;
-  filename: string;
-}
+import type { Track } from './lexicon-files';
 
 /** The fields of an entry record a fixture sets; the rest get harmless defaults. */
 export interface FixtureEntry {
