@@ -40,3 +40,11 @@ export class AppShell {
     await expect(this.page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   }
 }
+
+/** Chooses an option in the open picker titled `title` (an alert of radios) and confirms it. */
+export async function pickOption(page: Page, title: string, option: string): Promise<void> {
+  const picker = page.getByRole('alertdialog', { name: title });
+  await picker.getByRole('radio', { name: option, exact: true }).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(picker).toBeHidden();
+}

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { pickOption } from './app';
 import type { DataEntry } from './lexicon-files';
 import { WordModalScreen } from './word-modal';
 
@@ -42,10 +43,8 @@ export class BrowsePage {
   }
 
   async choose(title: PickerTitle, option: string): Promise<void> {
-    const picker = await this.openPicker(title);
-    await picker.getByRole('radio', { name: option, exact: true }).click();
-    await picker.getByRole('button', { name: 'OK' }).click();
-    await expect(picker).toBeHidden();
+    await this.openPicker(title);
+    await pickOption(this.page, title, option);
   }
 
   /** The L1 words of the rows shown, in order. */

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { pickOption } from './app';
 
 /** An open "Oops!" alert of the set-up screen. */
 export class OopsAlert {
@@ -29,10 +30,7 @@ export class FlashcardsPage {
   /** Opens the deck picker (an alert titled "Select a Deck") and confirms the deck. */
   async chooseDeck(name: string): Promise<void> {
     await this.deckPicker().click();
-    const picker = this.page.getByRole('alertdialog', { name: 'Select a Deck' });
-    await picker.getByRole('radio', { name, exact: true }).click();
-    await picker.getByRole('button', { name: 'OK' }).click();
-    await expect(picker).toBeHidden();
+    await pickOption(this.page, 'Select a Deck', name);
     await expect(this.deckPicker()).toContainText(name);
   }
 
