@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { AppShell } from './support/app';
 import { FlashcardQuiz, FlashcardsPage, OopsAlert } from './support/flashcards-page';
 import { loadDictionary, type DataEntry } from './support/lexicon-files';
+import { seriousViolations } from './support/word-modal';
 
 /** The sample's categories this file drills. */
 const INSECTS = 'Animals / insects';
@@ -222,12 +222,11 @@ test('bookmarking a card shows at once in the icon and on the Bookmarks screen',
 test('the set-up screen and the quiz have no serious or critical accessibility violation', async ({
   page,
 }) => {
+  // Named by rule and place, so that a failure says where to look.
   const serious = async () =>
-    (await new AxeBuilder({ page }).analyze()).violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map(
-        (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`,
-      );
+    (await seriousViolations(page)).map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`,
+    );
 
   const setup = await openFlashcards(page);
   await setup.chooseDeck(ANIMALS);
