@@ -63,6 +63,19 @@ function initialReach(trie: KeyTrie, m: number, maxDistance: number): number {
   return Math.min(maxDistance, Math.max(m, trie.maxKeyLength));
 }
 
+/** The deepest node a walk keeps a column for: deeper keys fail the length filter. */
+function depthLimit(trie: KeyTrie, m: number, reach: number): number {
+  return Math.min(trie.maxKeyLength, m + reach + 1);
+}
+
+/** Whether every key below the node is too short or too long to come within reach of m units. */
+function lengthsOutOfReach(trie: KeyTrie, node: number, m: number, reach: number): boolean {
+  const longest = trie.maxLength[node] as number;
+  return (
+    (trie.minLength[node] as number) > m + reach || (longest < LENGTH_CAP && longest < m - reach)
+  );
+}
+
 /**
  * Rows 0..rows of every column may only hold cells of at most `budget`: the walk then finds
  * exactly the keys having an alignment that spends at most `budget` edits on the first `rows`
@@ -96,7 +109,7 @@ export function walkBitParallel(
 ): void {
   const m = query.length;
   if (m > BIT_PARALLEL_LIMIT) throw new RangeError(`query longer than ${BIT_PARALLEL_LIMIT} units`);
-  const { label, end, final, minLength, maxLength, size } = trie;
+  const { label, end, final, size } = trie;
 
   // pm[s] has bit i set when query unit i (1-based) is alphabet symbol s; verify[s] is the
   // same shifted to 0-based rows, as the exact distance wants it.
@@ -114,10 +127,10 @@ export function walkBitParallel(
   // Cells of thresholds above the budget survive only in the rows outside the restriction.
   const free = restriction ? ~lowBits(restriction.rows + 1) : -1;
   const stride = reach + 1;
-  const depthLimit = Math.min(trie.maxKeyLength, m + reach + 1);
-  const cols = new Int32Array((depthLimit + 1) * stride);
-  const labels = new Int32Array(depthLimit + 1);
-  const ends = new Uint32Array(depthLimit + 1);
+  const deepest = depthLimit(trie, m, reach);
+  const cols = new Int32Array((deepest + 1) * stride);
+  const labels = new Int32Array(deepest + 1);
+  const ends = new Uint32Array(deepest + 1);
   // Column of the empty prefix: D[i][0] = i, so R_k holds rows 0..k.
   for (let k = 0; k <= reach; k++) {
     cols[k] = lowBits(Math.min(k, m) + 1) & (k <= budget ? -1 : free | (cols[budget] as number));
@@ -130,8 +143,7 @@ export function walkBitParallel(
     while (node >= (ends[d] as number)) d--;
     const j = d + 1;
     stats.nodesVisited++;
-    const longest = maxLength[node] as number;
-    if ((minLength[node] as number) > m + reach || (longest < LENGTH_CAP && longest < m - reach)) {
+    if (lengthsOutOfReach(trie, node, m, reach)) {
       node = end[node] as number;
       continue;
     }
@@ -192,17 +204,17 @@ export function walkRows(
   stats: WalkStats,
 ): void {
   const m = query.length;
-  const { label, end, final, minLength, maxLength, size, alphabet } = trie;
+  const { label, end, final, size, alphabet } = trie;
   const q = new Int32Array(m);
   for (let i = 0; i < m; i++) q[i] = query.charCodeAt(i);
 
   let reach = initialReach(trie, m, maxDistance);
   const stride = m + 1;
-  const depthLimit = Math.min(trie.maxKeyLength, m + reach + 1);
-  const rows = new Int32Array((depthLimit + 1) * stride);
-  const labels = new Int32Array(depthLimit + 1);
-  const codes = new Int32Array(depthLimit + 1);
-  const ends = new Uint32Array(depthLimit + 1);
+  const deepest = depthLimit(trie, m, reach);
+  const rows = new Int32Array((deepest + 1) * stride);
+  const labels = new Int32Array(deepest + 1);
+  const codes = new Int32Array(deepest + 1);
+  const ends = new Uint32Array(deepest + 1);
   for (let i = 0; i <= m; i++) rows[i] = i;
   ends[0] = size;
 
@@ -212,8 +224,7 @@ export function walkRows(
     while (node >= (ends[d] as number)) d--;
     const j = d + 1;
     stats.nodesVisited++;
-    const longest = maxLength[node] as number;
-    if ((minLength[node] as number) > m + reach || (longest < LENGTH_CAP && longest < m - reach)) {
+    if (lengthsOutOfReach(trie, node, m, reach)) {
       node = end[node] as number;
       continue;
     }
