@@ -10,6 +10,7 @@
  * match text other than itself; such a match has no table entry and is left as it was. A key
  * that does not compile on its own is taken literally so that one bad key cannot stop start-up.
  */
+import { escapePattern } from '../search/patterns';
 
 /** A function from text to text. */
 export type Transducer = (text: string) => string;
@@ -34,10 +35,6 @@ export function keyCompiles(key: string): boolean {
   } catch {
     return false;
   }
-}
-
-function escapePattern(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 }
 
 /** Whether a key holds pattern syntax, so that it may match text other than itself. */
