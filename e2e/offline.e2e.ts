@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Page, expect, test as base } from '@playwright/test';
 import { AppShell } from './support/app';
-import { WordInfo, playback, recordPlayback } from './support/offline-screens';
+import { playback, recordPlayback } from './support/offline-screens';
 import {
   APP_VERSION,
   AppCopy,
@@ -11,6 +11,7 @@ import {
   MEDIA_FOLDER,
   type MediaEntry,
 } from './support/offline-servers';
+import { SearchScreen } from './support/word-modal';
 
 /**
  * Each test gets its own copy of the production build on its own port, with the pictures and
@@ -49,8 +50,8 @@ function cacheNames(page: Page): Promise<string[]> {
 
 /** Searches the entry's word, opens its detail, waits for its picture and plays its recording. */
 async function useEntry(page: Page, entry: MediaEntry): Promise<void> {
-  const detail = await WordInfo.open(page, entry.word);
-  const picture = detail.picture();
+  const detail = await new SearchScreen(page).openEntry(entry.word);
+  const picture = detail.pictures().first();
   await expect(picture).toHaveAttribute('src', entry.img);
   await expect
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))

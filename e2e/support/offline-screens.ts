@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 /** One thing a media element did: asked to play, started playing, or failed. */
 export interface PlaybackEvent {
@@ -28,42 +28,4 @@ export function playback(page: Page): Promise<PlaybackEvent[]> {
   return page.evaluate(
     () => (window as unknown as { __offlinePlayback: PlaybackEvent[] }).__offlinePlayback,
   );
-}
-
-/** The word detail over the search screen, as far as pictures and recordings go. */
-export class WordInfo {
-  readonly root: Locator;
-
-  constructor(readonly page: Page) {
-    this.root = page
-      .locator('ion-modal')
-      .filter({ has: page.locator('ion-title', { hasText: 'Word Info' }) });
-  }
-
-  /** Types the word into the search bar and opens the result whose L1 text is that word. */
-  static async open(page: Page, word: string): Promise<WordInfo> {
-    await page.locator('ion-searchbar input').fill(word);
-    await page
-      .locator('app-entry-list')
-      .getByRole('listitem')
-      .filter({ has: page.locator('.l1').getByText(word, { exact: true }) })
-      .first()
-      .click();
-    const info = new WordInfo(page);
-    await expect(info.root).toBeVisible();
-    return info;
-  }
-
-  picture(): Locator {
-    return this.root.locator('ion-card img').first();
-  }
-
-  recordingButtons(): Locator {
-    return this.root.getByRole('button', { name: /^Play recording/ });
-  }
-
-  async close(): Promise<void> {
-    await this.root.getByRole('button', { name: 'Back' }).click();
-    await expect(this.page.locator('ion-modal')).toHaveCount(0);
-  }
 }
