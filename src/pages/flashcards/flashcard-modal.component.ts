@@ -143,7 +143,7 @@ export class Flashcard implements OnInit, OnDestroy {
   }
 
   /** A tap on the picture plays the card's first recording (the no-audio alert without one). */
-  playPicture(): Promise<void> {
+  protected playPicture(): Promise<void> {
     return this.playAudio(pictureTrack(this.card));
   }
 
