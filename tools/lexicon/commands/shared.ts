@@ -14,15 +14,9 @@ export class UsageError extends Error {
  * Example: readConfigArgument('sample/language.json').L1.name === 'Qelami'.
  */
 export function readConfigArgument(path: string): LanguageConfig {
-  let text: string;
-  try {
-    text = readFileSync(path, 'utf8');
-  } catch (error) {
-    throw new UsageError(
-      `${path}: cannot read (${(error as NodeJS.ErrnoException).code ?? (error as Error).message})`,
-    );
-  }
-  const body = text.replace(/^\uFEFF/, '').trimStart();
+  const body = readTextFile(path)
+    .replace(/^\uFEFF/, '')
+    .trimStart();
   return parseConfigFile(body.startsWith('var') ? body : `var config = ${body}`, basename(path));
 }
 
