@@ -103,7 +103,7 @@ describe('searchL1, one word', () => {
   ])('$name', ({ entries, query, pairs, distance }) => {
     const { searchL1 } = setup(entries);
     expect(searchL1(query)).toEqual(pairs);
-    expect(entries[0]?.distance ?? 0).toBe(distance);
+    expect(entries[0]?.distance).toBe(distance);
   });
 
   it('normalises the lower-cased query once and asks both indices with it', () => {
