@@ -3,7 +3,8 @@
  * generated dictionaries of 5,000 and 100,000 entries, over the same few hundred realistic
  * queries (words, prefixes as typed, typos, English words, two-unit and multi-word queries).
  * Both sides run each query in turn, alternating which goes first, and share the approximate
- * search, whose cost is included. The first search (index building) is reported apart.
+ * search, whose cost is included. The first search (index building) is reported apart, and
+ * the approximate search's own index build on a line of its own.
  * Targets: p95 < 2 ms at 5,000; median < 16 ms and p95 < 60 ms at 100,000; ≥ 5× the plain.
  */
 import type { Entry } from '../src/core/data/entry';
@@ -83,12 +84,16 @@ export default async function run(): Promise<void> {
       ['plain', createPlainSearchPipeline({ entries, zel, searchL1, slugs: asciiSlugForms() })],
       ['shipped', createSearchPipeline({ entries, zel, searchL1, slugs: asciiSlugForms() })],
     ];
+    // Both sides share the approximate search, so its index build is timed on its own;
+    // otherwise it would land on whichever side searches first.
+    const l1Build = time(() => searchL1.warm());
     const first = sides.map(([, getResults]) => time(() => getResults('ka')));
     const times: number[][] = sides.map(() => []);
     queries.forEach((q, i) => {
       const order = i % 2 === 0 ? [0, 1] : [1, 0];
       for (const side of order) times[side]?.push(time(() => sides[side]?.[1](q)));
     });
+    console.log(`${String(size).padStart(7)}  searchL1 index build ${l1Build.toFixed(1)} ms`);
     const [plain, shipped] = times as [number[], number[]];
     const stats = [plain, shipped].map((t) => [percentile(t, 0.5), percentile(t, 0.95)]);
     sides.forEach(([name], s) => {
