@@ -1,3 +1,13 @@
+/*
+ * The transducer registry `zel`, built once from the configuration's named rule lists.
+ *
+ *   transducers: { compare_composite: { approx: [rules…] }, norm: [rules…] }
+ *     registers  compare_composite (runs "approx"), approx, norm
+ *
+ * A composite looks its members up by name at each call, so it uses whatever the registry holds
+ * then. The query normaliser is the first of norm_composite, norm that exists; its name is kept
+ * once found. Unknown names leave a text unchanged.
+ */
 import type { LanguageConfig, RuleList } from '../data/config';
 import {
   createCompositeTransducer,
@@ -36,10 +46,10 @@ export function createZel(
   logger: Logger = console,
 ): Zel {
   const transducers: TransducerTable = new Map();
-  const spec = config?.L1?.transducers;
-  if (spec) {
-    for (const name of Object.keys(spec)) {
-      const value = spec[name];
+  const configured = config?.L1?.transducers;
+  if (configured) {
+    for (const name of Object.keys(configured)) {
+      const value = configured[name];
       if (name.endsWith('composite') && value && !Array.isArray(value)) {
         const members = Object.keys(value);
         transducers.set(name, createCompositeTransducer(members, transducers));
