@@ -5,8 +5,9 @@
  * Nothing breaks a collation tie, so of two keys that collate equal either may be kept.
  *
  * The heap's top is the worst candidate held. While it has room every candidate goes in; once
- * full, a candidate replaces the top only if it ranks strictly better. O(log capacity) per
- * offer, O(capacity) space. A key offered twice (found by two walks) is kept once.
+ * full, a candidate replaces the top only if it ranks strictly better. A key offered twice
+ * (found by two walks) is kept once. O(capacity) per offer for that check, plus O(log capacity)
+ * for the sift; O(capacity) space.
  */
 
 /** One answer of the fuzzy matcher: a key and its edit distance to the query. */
