@@ -11,6 +11,7 @@
 import { readFileSync } from 'node:fs';
 import type { LanguageConfig } from '../../src/core/data/config';
 import type { AudioTrack, Entry } from '../../src/core/data/entry';
+import { mulberry32 } from '../seeded-random';
 import { buildEntries, type DraftEntry } from './records';
 import { formatDataFile } from './write-files';
 
@@ -61,18 +62,6 @@ const VOWELS = ['a', 'a', 'e', 'i', 'i', 'u', 'u'];
 const PUNCTUATION = ['.', '.', '.', '?', '!'];
 
 type Random = () => number;
-
-/** mulberry32: a tiny, fast, seedable generator of numbers in [0, 1). */
-function createRandom(seed: number): Random {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function pick<T>(random: Random, items: readonly T[]): T {
   return items[Math.floor(random() * items.length)] as T;
@@ -181,7 +170,7 @@ export function generateEntries(
   seed = 1,
   config: LanguageConfig = loadSampleConfig(),
 ): Entry[] {
-  const random = createRandom(seed);
+  const random = mulberry32(seed);
   const words = Math.round(count * 0.6);
   const recent: string[] = [];
   const drafts: DraftEntry[] = [];

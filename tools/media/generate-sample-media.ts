@@ -9,6 +9,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { mulberry32 } from '../seeded-random';
 import { encodePng } from './png';
 import { encodeWav16 } from './wav';
 import {
@@ -62,18 +63,11 @@ const RECORDING_IDS = [
 
 const SAMPLE_RATE = 8000;
 
-/** Small deterministic generator (mulberry32) seeded from a string. */
+/** The deterministic generator seeded from a string (its FNV-1a hash). */
 function seededRandom(seed: string): () => number {
   let h = 2166136261;
   for (const ch of seed) h = Math.imul(h ^ ch.charCodeAt(0), 16777619);
-  let a = h >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return mulberry32(h);
 }
 
 /** First and second formants of a few vowels, in Hz. */
