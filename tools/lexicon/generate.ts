@@ -5,8 +5,8 @@
  * a theme, a recording and a picture, about half have a sub-theme (null otherwise); most
  * phrases are 2–6 words ending in . ? or !, with no theme, sub-theme or picture (NaN) and no
  * recording. Addresses look absolute; a few recordings are shared. The output depends only on
- * (count, seed): a small seeded generator, no Math.random. 100,000 entries take well under a
- * second or two and make about 44 MB of data file.
+ * (count, seed): a small seeded generator, no Math.random. 100,000 entries take about a second
+ * and make about 44 MB of data file.
  */
 import { readFileSync } from 'node:fs';
 import type { LanguageConfig } from '../../src/core/data/config';
