@@ -106,6 +106,10 @@ export async function runAsPhone(page: Page): Promise<void> {
 
 /** The accessibility violations of the page that are serious or critical. */
 export async function seriousViolations(page: Page) {
+  // Colours read mid-animation (a modal fading in) would give false contrast failures.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations.filter((violation) => ['serious', 'critical'].includes(violation.impact ?? ''));
 }
