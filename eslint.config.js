@@ -2,6 +2,29 @@
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
+/** Outside core, only its index may be imported (and core/testing, by tests). */
+const deepCoreImport = {
+  regex: '^(\\.{1,2}/)+(src/)?core/(?!testing/)',
+  message: 'Import core through its index (src/core).',
+};
+
+/** Fixtures and fakes are for tests only. */
+const testingImport = {
+  regex: '(^|/)testing/',
+  message: 'core/testing holds fixtures and fakes for tests only.',
+};
+
+const corePatterns = [
+  {
+    group: ['@angular/*', '@ionic/*', '@capacitor/*', 'ionicons', 'ionicons/*', 'rxjs', 'rxjs/*'],
+    message: 'src/core must not depend on UI or platform frameworks.',
+  },
+  {
+    group: ['**/app/**', '**/pages/**', '**/pipes/**'],
+    message: 'src/core must not import from the app layers.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -38,32 +61,21 @@ export default tseslint.config(
     },
   },
   {
+    // Core's index is its public surface; the rooms behind it may change shape freely.
+    files: ['**/*.ts'],
+    ignores: ['src/core/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [deepCoreImport] }] },
+  },
+  {
+    files: ['**/*.ts'],
+    ignores: ['src/core/**', '**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [deepCoreImport, testingImport] }] },
+  },
+  {
     // The dictionary logic must stay framework-free so the CLI and the screens share it.
     files: ['src/core/**/*.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '@angular/*',
-                '@ionic/*',
-                '@capacitor/*',
-                'ionicons',
-                'ionicons/*',
-                'rxjs',
-                'rxjs/*',
-              ],
-              message: 'src/core must not depend on UI or platform frameworks.',
-            },
-            {
-              group: ['**/app/**', '**/pages/**', '**/pipes/**'],
-              message: 'src/core must not import from the app layers.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: corePatterns }],
       'no-restricted-globals': [
         'error',
         'window',
@@ -74,6 +86,11 @@ export default tseslint.config(
         'HTMLElement',
       ],
     },
+  },
+  {
+    files: ['src/core/**/*.ts'],
+    ignores: ['src/core/**/*.test.ts', 'src/core/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...corePatterns, testingImport] }] },
   },
   {
     files: ['**/*.html'],

@@ -15,16 +15,16 @@ import { BKTree } from 'mnemonist';
 import { readFileSync } from 'node:fs';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import type { Entry } from '../src/core/data/entry';
-import { parseDataFile } from '../src/core/data/reader';
 import {
+  bruteForceLookup,
   CandidateHeap,
   compareCandidates,
+  type Entry,
   type FuzzyCandidate,
-} from '../src/core/search/candidate-heap';
-import { FuzzyMatcher } from '../src/core/search/fuzzy-matcher';
-import { bruteForceLookup } from '../src/core/search/fuzzy-oracle';
-import { osaDistanceBits } from '../src/core/search/osa-bits';
+  FuzzyMatcher,
+  osaDistanceBits,
+  parseDataFile,
+} from '../src/core';
 import { generateEntries } from '../tools/lexicon/generate';
 
 type Lookup = (query: string, n: number) => FuzzyCandidate[];

@@ -11,7 +11,7 @@
  */
 import v8 from 'node:v8';
 import vm from 'node:vm';
-import { parseDataFile } from '../src/core/data/reader';
+import { parseDataFile } from '../src/core';
 import { generateDataFileText } from '../tools/lexicon/generate';
 
 v8.setFlagsFromString('--expose-gc');

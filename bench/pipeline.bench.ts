@@ -2,19 +2,20 @@
  * Per-keystroke cost of `getResults`: the shipped pipeline against the plain oracle, on
  * generated dictionaries of 5,000 and 100,000 entries, over the same few hundred realistic
  * queries (words, prefixes as typed, typos, English words, two-unit and multi-word queries).
- * Both sides run each query in turn, alternating which goes first, and share the approximate
- * search, whose cost is included. The first search (index building) is reported apart, and
- * the approximate search's own index build on a line of its own.
+ * Both sides are the app's dictionary search, one with the plain pipeline handed in; they run
+ * each query in turn, alternating which goes first, over the same records. Each includes the
+ * cost of the same approximate search. The first search (index building) is reported apart,
+ * and the approximate search's own index build on a line of its own.
  * Targets: p95 < 2 ms at 5,000; median < 16 ms and p95 < 60 ms at 100,000; ≥ 5× the plain.
  */
-import type { Entry } from '../src/core/data/entry';
-import { createZel } from '../src/core/orthography/zel';
-import { createSearchPipeline } from '../src/core/search/pipeline';
-import { createPlainSearchPipeline } from '../src/core/search/pipeline-oracle';
-import { createSearchL1 } from '../src/core/search/search-l1';
-import type { GetResults } from '../src/core/search/search-results';
+import anyAscii from 'any-ascii';
+import {
+  createDictionarySearch,
+  createPlainSearchPipeline,
+  type DictionarySearch,
+  type Entry,
+} from '../src/core';
 import { generateEntries, loadSampleConfig } from '../tools/lexicon/generate';
-import { asciiSlugForms } from '../src/core/search/ascii-slugs';
 
 /** A small seeded generator so that every run times the same queries. */
 function seeded(seed: number): () => number {
@@ -71,27 +72,40 @@ const time = (f: () => void): number => {
 
 export default async function run(): Promise<void> {
   const config = loadSampleConfig();
-  const zel = createZel(config, { warn: () => {} });
   console.log('entries  queries  side       first ms  median ms  p95 ms  median ×  p95 ×');
   for (const [size, count] of [
     [5_000, 400],
     [100_000, 200],
   ] as const) {
-    const entries = generateEntries(size, 1, config);
-    const queries = realisticQueries(entries, count);
-    const searchL1 = createSearchL1(() => entries, zel);
-    const sides: [string, GetResults][] = [
-      ['plain', createPlainSearchPipeline({ entries, zel, searchL1, slugs: asciiSlugForms() })],
-      ['shipped', createSearchPipeline({ entries, zel, searchL1, slugs: asciiSlugForms() })],
+    const dataDict = generateEntries(size, 1, config);
+    const queries = realisticQueries(dataDict, count);
+    const quiet = { warn: () => {} };
+    const sides: [string, DictionarySearch][] = [
+      [
+        'plain',
+        createDictionarySearch({
+          config,
+          dataDict,
+          transliterate: anyAscii,
+          logger: quiet,
+          pipeline: createPlainSearchPipeline,
+        }),
+      ],
+      [
+        'shipped',
+        createDictionarySearch({ config, dataDict, transliterate: anyAscii, logger: quiet }),
+      ],
     ];
-    // Both sides share the approximate search, so its index build is timed on its own;
-    // otherwise it would land on whichever side searches first.
-    const l1Build = time(() => searchL1.warm());
-    const first = sides.map(([, getResults]) => time(() => getResults('ka')));
+    // The approximate search is the same on both sides, so its index build is timed on its
+    // own (on one side; the other side's is built untimed); otherwise it would land on the
+    // first search.
+    const l1Build = time(() => sides[0]?.[1].searchL1.warm());
+    sides[1]?.[1].searchL1.warm();
+    const first = sides.map(([, search]) => time(() => search.getResults('ka')));
     const times: number[][] = sides.map(() => []);
     queries.forEach((q, i) => {
       const order = i % 2 === 0 ? [0, 1] : [1, 0];
-      for (const side of order) times[side]?.push(time(() => sides[side]?.[1](q)));
+      for (const side of order) times[side]?.push(time(() => sides[side]?.[1].getResults(q)));
     });
     console.log(`${String(size).padStart(7)}  searchL1 index build ${l1Build.toFixed(1)} ms`);
     const [plain, shipped] = times as [number[], number[]];

@@ -1,8 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import {
   buildDictionaryContext,
+  createDictionarySearch,
   createListAccessors,
-  createZel,
   parseConfigFile,
   parseDataFile,
 } from './core';
@@ -52,10 +52,10 @@ async function start(): Promise<void> {
   ]);
   const config = parseConfigFile(configText, CONFIG_FILE);
   const dataDict = parseDataFile(dataText, DATA_FILE);
-  const zel = createZel(config);
+  const search = createDictionarySearch({ config, dataDict, transliterate });
   const accessors = createListAccessors(dataDict);
   const info = buildDictionaryContext(config, dataDict, accessors);
-  await bootstrapApplication(MyApp, appConfig({ info, zel, accessors, transliterate }));
+  await bootstrapApplication(MyApp, appConfig({ info, search, accessors }));
 }
 
 start().catch(showStartupError);

@@ -5,7 +5,7 @@ import {
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { IonicStorageModule } from '@ionic/storage-angular';
-import { LIST_ACCESSORS, type LoadedDictionary, TRANSLITERATOR, ZEL, ZELInfo } from './global';
+import { DICTIONARY_SEARCH, LIST_ACCESSORS, type LoadedDictionary, ZELInfo } from './global';
 
 /**
  * The app's providers: Ionic, the key-value store with its default settings, and the loaded
@@ -18,9 +18,8 @@ export function appConfig(dictionary: LoadedDictionary): ApplicationConfig {
       provideIonicAngular({ swipeBackEnabled: false }),
       importProvidersFrom(IonicStorageModule.forRoot()),
       { provide: ZELInfo, useValue: dictionary.info },
-      { provide: ZEL, useValue: dictionary.zel },
+      { provide: DICTIONARY_SEARCH, useValue: dictionary.search },
       { provide: LIST_ACCESSORS, useValue: dictionary.accessors },
-      { provide: TRANSLITERATOR, useValue: dictionary.transliterate },
     ],
   };
 }

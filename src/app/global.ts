@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import type { DictionaryContext, ListAccessors, Transliterator, Zel } from '../core';
+import type { DictionaryContext, DictionarySearch, ListAccessors } from '../core';
 
 /**
  * The dictionary context, built once from the two language files before the app starts and
@@ -7,19 +7,15 @@ import type { DictionaryContext, ListAccessors, Transliterator, Zel } from '../c
  */
 export const ZELInfo = new InjectionToken<DictionaryContext>('ZELInfo');
 
-/** The transducer registry built from the configuration. */
-export const ZEL = new InjectionToken<Zel>('zel');
+/** The dictionary's search: the registry, the indexes, the pipeline and the highlighter. */
+export const DICTIONARY_SEARCH = new InjectionToken<DictionarySearch>('dictionary search');
 
 /** The list accessors over the loaded data (cached views of `dataDict`). */
 export const LIST_ACCESSORS = new InjectionToken<ListAccessors>('list accessors');
 
-/** The transliteration into Latin letters behind the slug forms of the search. */
-export const TRANSLITERATOR = new InjectionToken<Transliterator>('transliterator');
-
 /** Everything the start page loads before the app starts. */
 export interface LoadedDictionary {
   info: DictionaryContext;
-  zel: Zel;
+  search: DictionarySearch;
   accessors: ListAccessors;
-  transliterate: Transliterator;
 }

@@ -3,7 +3,7 @@ import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildDictionaryContext, type Entry, type LanguageConfig } from '../core';
-import { makeEntry } from '../core/study/test-entries';
+import { makeEntry } from '../core/testing/entries';
 import { ZELInfo } from './global';
 import { KeyValueStore } from './platform/key-value-store';
 import { ZELService } from './zel.service';

@@ -1,31 +1,129 @@
-export * from './data/config';
-export * from './data/context';
-export * from './data/entry';
-export * from './data/json-syntax';
-export * from './data/reader';
-export * from './data/sorting-form';
-export * from './orthography/transducer';
-export * from './orthography/zel';
-export * from './study/bookmarks';
-export * from './study/categories';
-export * from './study/lists';
-export * from './study/paging';
-export * from './list/entry-rows';
-export * from './study/flashcards';
-export * from './data/build-stamp';
-export * from './data/entry-view';
-export * from './media/audio';
-export * from './media/audio-cache';
-export * from './media/playback-session';
-export * from './media/playback';
-export * from './media/clipboard';
-export * from './search/fuzzy-matcher';
-export * from './search/key-index';
-export * from './search/search-l1';
-export * from './search/highlight';
-export * from './search/levenstein';
-export * from './search/patterns';
-export * from './search/pipeline';
-export * from './search/scan';
-export * from './search/search-results';
-export * from './search/slug';
+/*
+ * The public surface of core: everything the screens, the app shell, the command-line tool
+ * and the benchmarks may use. Nothing outside src/core imports a deeper path (lint refuses
+ * it); tests inside core import what they test, and tests anywhere may use core/testing.
+ */
+
+// The language files: their records and configuration, how they are read and written, and the
+// frozen dictionary context built from them.
+export type { AudioTrack, Entry, OptionalRecord } from './data/entry';
+export type { LanguageConfig, RuleList, TransducerConfig } from './data/config';
+export {
+  CONFIG_PREFIX,
+  DATA_PREFIX,
+  DataFileError,
+  isPrefixedConfig,
+  parseConfigFile,
+  parseDataFile,
+  parsePrefixedValue,
+} from './data/reader';
+export {
+  buildDictionaryContext,
+  createListAccessors,
+  type DictionaryContext,
+  type ListAccessors,
+} from './data/context';
+export { buildToString } from './data/build-stamp';
+export {
+  compareSortingForms,
+  createSortingSpeller,
+  type SortingSpeller,
+} from './data/sorting-form';
+
+// Spelling: the transducer registry and the rule checks the tool reports on.
+export { comparisonName, createZel, normaliserName, type Zel } from './orthography/zel';
+export { keyHasPatternSyntax, type Logger, type Transducer } from './orthography/transducer';
+
+// Search: the one assembly of the whole search, its result groups and what it hands out.
+export {
+  createDictionarySearch,
+  type DictionarySearch,
+  type DictionarySearchOptions,
+} from './search/dictionary-search';
+export {
+  approxWeight,
+  matchThreshold,
+  maybeThreshold,
+  partialThreshold,
+  resultGroup,
+  type GetResults,
+  type SearchResults,
+} from './search/search-results';
+export type { Highlighter, LangType } from './search/highlight';
+export type { Transliterator } from './search/slug';
+
+// Reference versions and the matcher's parts, which the benchmarks measure side by side.
+export { createPlainSearchPipeline } from './search/pipeline-oracle';
+export { FuzzyMatcher, type LookupStats } from './search/fuzzy/fuzzy-matcher';
+export {
+  CandidateHeap,
+  compareCandidates,
+  type FuzzyCandidate,
+} from './search/fuzzy/candidate-heap';
+export { bruteForceLookup } from './search/fuzzy/fuzzy-oracle';
+export { osaDistanceBits } from './search/fuzzy/osa-bits';
+
+// The entry list: row markup, drawn in batches.
+export {
+  EntryRows,
+  ROW_BATCH,
+  rowCountAfterChange,
+  rowCountAfterMore,
+  type EntryRow,
+} from './list/entry-rows';
+
+// The word detail: which optional fields, sentences and speakers show.
+export {
+  checkOptionTruth,
+  hasKey,
+  isSet,
+  noNullValues,
+  optionalLines,
+  sentenceRows,
+  speakerLine,
+  type SentenceRow,
+} from './data/entry-view';
+
+// Study: browsing by letter, categories, random words, bookmarks and flashcards.
+export { BrowseState } from './study/paging';
+export { buildCategories, formatSecondaryTheme, formatTheme } from './study/categories';
+export { getRandom10 } from './study/lists';
+export {
+  bookmarkStorageKey,
+  mergeRestored,
+  restoreBookmarks,
+  serializeBookmarks,
+  toggleInList,
+} from './study/bookmarks';
+export {
+  buildDeck,
+  cardText,
+  FLASHCARD_ALERT_BUTTON,
+  FLASHCARD_ALERT_TITLE,
+  flashcardStyles,
+  flipLabel,
+  next1,
+  pictureTrack,
+  prev1,
+  sentenceVisibility,
+  startFlashcardsCheck,
+  type FlashcardStyle,
+  type FlashcardStyleType,
+} from './study/flashcards';
+
+// Media: playing and caching recordings, and copying words.
+export {
+  AudioPlayback,
+  MEDIA_RUNNING,
+  MEDIA_STARTING,
+  MEDIA_STOPPED,
+  type MediaEvents,
+  type MediaPlayer,
+  type PlaybackPorts,
+  type StreamEvents,
+  type StreamPlayer,
+} from './media/playback';
+export { AudioCache, type AudioFileSystem } from './media/audio-cache';
+export type { SilenceablePlayer } from './media/playback-session';
+export { COPY_NOTICE_DURATION, type PlaybackScreen, type SorryAlert } from './media/audio';
+export { copyToClipboard, type ClipboardPorts } from './media/clipboard';

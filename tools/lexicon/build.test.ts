@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { parseDataFile } from '../../src/core/data/reader';
+import { parseDataFile } from '../../src/core';
 import { buildLanguageFiles, stampNow } from './commands/build';
 
 const HEADER =

@@ -4,10 +4,14 @@
  * order of the records, the three derived forms, the build stamp, the alphabet, the rule lists).
  * It collects all failures and warnings; it does not stop at the first and changes nothing.
  */
-import type { LanguageConfig } from '../../src/core/data/config';
-import { compareSortingForms, createSortingSpeller } from '../../src/core/data/sorting-form';
-import { keyHasPatternSyntax } from '../../src/core/orthography/transducer';
-import { comparisonName, createZel } from '../../src/core/orthography/zel';
+import {
+  compareSortingForms,
+  comparisonName,
+  createSortingSpeller,
+  createZel,
+  keyHasPatternSyntax,
+  type LanguageConfig,
+} from '../../src/core';
 
 /** What a check found: failures make the data unusable, warnings deserve a look. */
 export interface CheckReport {

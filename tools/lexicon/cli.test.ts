@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { parseDataFile } from '../../src/core/data/reader';
+import { parseDataFile } from '../../src/core';
 
 const DATA = 'src/assets/lexicon/dict_cached.js';
 const CONFIG = 'src/assets/lexicon/config.js';

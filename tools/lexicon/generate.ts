@@ -9,8 +9,7 @@
  * and make about 44 MB of data file.
  */
 import { readFileSync } from 'node:fs';
-import type { LanguageConfig } from '../../src/core/data/config';
-import type { AudioTrack, Entry } from '../../src/core/data/entry';
+import type { AudioTrack, Entry, LanguageConfig } from '../../src/core';
 import { mulberry32 } from '../seeded-random';
 import { buildEntries, type DraftEntry } from './records';
 import { formatDataFile } from './write-files';

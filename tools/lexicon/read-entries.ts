@@ -8,7 +8,7 @@
  * header as row 1, as a spreadsheet shows them.
  */
 import { parse } from 'csv-parse/sync';
-import type { AudioTrack, Entry } from '../../src/core/data/entry';
+import type { AudioTrack, Entry } from '../../src/core';
 import type { DraftEntry } from './records';
 
 export const REQUIRED_COLUMNS = ['source', 'entryID', 'word', 'definition'] as const;

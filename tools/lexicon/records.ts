@@ -6,10 +6,14 @@
  * alphabet. Records are then grouped by source in first-appearance order and, within a
  * source, sorted by sorting form (stable, so equal forms keep their input order).
  */
-import type { LanguageConfig } from '../../src/core/data/config';
-import type { Entry } from '../../src/core/data/entry';
-import { compareSortingForms, createSortingSpeller } from '../../src/core/data/sorting-form';
-import { comparisonName, createZel } from '../../src/core/orthography/zel';
+import {
+  compareSortingForms,
+  comparisonName,
+  createSortingSpeller,
+  createZel,
+  type Entry,
+  type LanguageConfig,
+} from '../../src/core';
 
 /** A record as a maintainer writes it: everything but the three derived forms. */
 export type DraftEntry = Omit<Entry, 'compare_form' | 'sort_form' | 'sorting_form'>;

@@ -7,11 +7,7 @@
  * `definition`, `img` and `theme`; for `secondary_theme` null when the record has a theme and
  * NaN when it has none (so words read null and theme-less phrases NaN).
  */
-import type { LanguageConfig } from '../../src/core/data/config';
-import type { Entry } from '../../src/core/data/entry';
-
-export const DATA_PREFIX = 'var dataDict = ';
-export const CONFIG_PREFIX = 'var config = ';
+import { CONFIG_PREFIX, DATA_PREFIX, type Entry, type LanguageConfig } from '../../src/core';
 
 /** Marker for a value written as the bare token NaN. */
 const MISSING = Symbol('NaN');

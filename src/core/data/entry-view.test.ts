@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { track } from '../study/test-entries';
+import { track } from '../testing/entries';
 import type { OptionalRecord } from './entry';
 import {
   checkOptionTruth,

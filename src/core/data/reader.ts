@@ -71,10 +71,24 @@ function nanTokens(text: string, start: number, end: number): number[] {
   return found;
 }
 
+/** The text before the JSON array of a data file, as the build writes it. */
+export const DATA_PREFIX = 'var dataDict = ';
+/** The text before the JSON object of a configuration file, as the build writes it. */
+export const CONFIG_PREFIX = 'var config = ';
+
+// Readers accept any JSON white space around the prefix's words.
 const PREFIXES = {
-  data: [/var[ \t\r\n]+dataDict[ \t\r\n]*=[ \t\r\n]*/y, 'var dataDict = '],
-  config: [/var[ \t\r\n]+config[ \t\r\n]*=[ \t\r\n]*/y, 'var config = '],
+  data: [/var[ \t\r\n]+dataDict[ \t\r\n]*=[ \t\r\n]*/y, DATA_PREFIX],
+  config: [/var[ \t\r\n]+config[ \t\r\n]*=[ \t\r\n]*/y, CONFIG_PREFIX],
 } as const;
+
+/**
+ * Whether a configuration text is a config.js file ("var config = …") rather than plain JSON.
+ * Example: isPrefixedConfig('\uFEFF var config = {}') === true; isPrefixedConfig('{}') === false.
+ */
+export function isPrefixedConfig(text: string): boolean {
+  return /^\uFEFF?\s*var\b/.test(text);
+}
 
 /**
  * Parses the JSON value after a language file's prefix, with no check of its shape. Returns

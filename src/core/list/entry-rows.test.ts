@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Entry } from '../data/entry';
 import { createZel } from '../orthography/zel';
 import { createHighlighter, type LangType } from '../search/highlight';
-import { makeEntry } from '../study/test-entries';
+import { makeEntry } from '../testing/entries';
 import { EntryRows, ROW_BATCH, rowCountAfterChange, rowCountAfterMore } from './entry-rows';
-import { asciiSlugForms } from '../search/ascii-slugs';
+import { asciiSlugForms } from '../testing/ascii-slugs';
 
 /** A highlighter that counts its calls and shows the term it was given. */
 function countingHighlighter() {

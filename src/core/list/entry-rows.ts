@@ -10,7 +10,8 @@
  * Not done here: the highlighting itself (search/highlight.ts) and any DOM work.
  */
 import type { Entry } from '../data/entry';
-import { escapeHtml, type Highlighter } from '../search/highlight';
+import type { Highlighter } from '../search/highlight';
+import { escapeHtml } from '../text/pattern-text';
 
 /** One rendered row: the record itself and its two sides as HTML, ready to be shown. */
 export interface EntryRow {

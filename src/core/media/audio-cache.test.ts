@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AudioCache } from './audio-cache';
-import { FakeFiles, settle } from './test-fakes';
+import { FakeFiles, settle } from '../testing/media-fakes';
 
 const path = 'assets/audio/abc';
 

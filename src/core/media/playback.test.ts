@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AudioCache } from './audio-cache';
 import { MEDIA_RUNNING, MEDIA_STARTING, MEDIA_STOPPED } from './playback';
-import { fakePlayback, FakeFiles, settle } from './test-fakes';
+import { fakePlayback, FakeFiles, settle } from '../testing/media-fakes';
 
 const BROWSER = ['desktop'];
 const PHONE = ['android', 'capacitor', 'hybrid'];

@@ -10,7 +10,7 @@
  * match text other than itself; such a match has no table entry and is left as it was. A key
  * that does not compile on its own is taken literally so that one bad key cannot stop start-up.
  */
-import { escapePattern } from '../search/patterns';
+import { escapePattern } from '../text/pattern-text';
 
 /** A function from text to text. */
 export type Transducer = (text: string) => string;

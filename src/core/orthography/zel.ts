@@ -25,9 +25,17 @@ export interface Zel {
   convertQuery(text: string): string;
 }
 
+/** The query normalisers in order of preference. */
+const NORMALISERS = ['norm_composite', 'norm'] as const;
+
+/** The first registered query normaliser, if any. */
+function registeredNormaliser(transducers: TransducerTable): string | undefined {
+  return NORMALISERS.find((name) => transducers.has(name));
+}
+
 /** Name of the normaliser that highlighting uses: "norm_composite" when registered, else "norm". */
 export function normaliserName(zel: Zel): string {
-  return zel.transducers.has('norm_composite') ? 'norm_composite' : 'norm';
+  return registeredNormaliser(zel.transducers) ?? 'norm';
 }
 
 /** Name of the comparison transducer: "compare_composite" when registered, else "compare". */
@@ -70,10 +78,7 @@ export function createZel(
       return transducer ? transducer(text) : text;
     },
     convertQuery(text) {
-      if (!queryNormaliser) {
-        if (transducers.has('norm_composite')) queryNormaliser = 'norm_composite';
-        else if (transducers.has('norm')) queryNormaliser = 'norm';
-      }
+      if (!queryNormaliser) queryNormaliser = registeredNormaliser(transducers) ?? '';
       const transducer = queryNormaliser ? transducers.get(queryNormaliser) : undefined;
       return transducer ? transducer(text) : text;
     },

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Entry } from '../data/entry';
 import { createZel } from '../orthography/zel';
-import { createHighlighter, escapeHtml, highlight } from './highlight';
-import { asciiSlugForms } from './ascii-slugs';
+import { createHighlighter, highlight } from './highlight';
+import { asciiSlugForms } from '../testing/ascii-slugs';
 
 const zel = createZel(
   {
@@ -138,13 +138,5 @@ describe('highlight on the word side', () => {
   it('never puts the search term itself into the result', () => {
     const result = highlight(entry('KAP', 'x'), 'L1', '<i>kap', 2, zel, asciiSlugForms());
     expect(result).not.toContain('<i>');
-  });
-});
-
-describe('escapeHtml', () => {
-  it('writes the five special characters as references', () => {
-    expect(escapeHtml(`<a href="x">'&'</a>`)).toBe(
-      '&lt;a href=&quot;x&quot;&gt;&#39;&amp;&#39;&lt;/a&gt;',
-    );
   });
 });

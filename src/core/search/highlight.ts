@@ -18,6 +18,7 @@
  */
 import type { Entry } from '../data/entry';
 import { comparisonName, normaliserName, type Zel } from '../orthography/zel';
+import { escapeHtml } from '../text/pattern-text';
 import { levenstein } from './levenstein';
 import { occurrencePattern } from './patterns';
 import type { SlugForms } from './slug';
@@ -28,22 +29,6 @@ export type LangType = 'L1' | 'L2';
 const MARK = '<span class="langMatched">';
 const PLAIN = '<span>';
 const CLOSE = '</span>';
-
-const HTML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/**
- * Returns the text with HTML's special characters written as character references.
- * Example: escapeHtml('a<b & c') === 'a&lt;b &amp; c'.
- */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c] ?? c);
-}
 
 const mark = (text: string): string => MARK + escapeHtml(text) + CLOSE;
 

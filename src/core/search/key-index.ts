@@ -7,7 +7,7 @@
  * the shared records, never copies, and never changes after it is built.
  */
 import type { Entry } from '../data/entry';
-import { FuzzyMatcher } from './fuzzy-matcher';
+import { FuzzyMatcher } from './fuzzy/fuzzy-matcher';
 import type { ApproximateSearch, DistancePair } from './types';
 
 /** A built index: its keys in first-met order, the entries under each key, and the matcher. */

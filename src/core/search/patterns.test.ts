@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { escapePattern, occurrencePattern, queryPattern, searchPatterns } from './patterns';
+import { escapePattern } from '../text/pattern-text';
+import { occurrencePattern, queryPattern, searchPatterns } from './patterns';
 
 describe('queryPattern', () => {
   it.each([

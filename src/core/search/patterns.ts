@@ -16,6 +16,7 @@
  * not compile. The query is wrapped in (?:…) so a bar in it stays inside its slot.
  * Not done here: scanning itself (scan.ts, scan-index.ts).
  */
+import { escapePattern, hasPatternSyntax, isIdentityEscape } from '../text/pattern-text';
 
 /** A query made ready for insertion into a pattern. */
 export interface QueryPattern {
@@ -32,17 +33,6 @@ export interface QueryPattern {
   readonly needle: string | null;
 }
 
-const SPECIAL = /[\\^$.*+?()[\]{}|/]/g;
-const HAS_SPECIAL = /[\\^$.*+?()[\]{}|]/;
-
-/**
- * Returns the text with every pattern-special character escaped.
- * Example: escapePattern('a.b') === 'a\\.b'.
- */
-export function escapePattern(text: string): string {
-  return text.replace(SPECIAL, '\\$&');
-}
-
 function literalPattern(text: string): QueryPattern {
   return { text, source: escapePattern(text), literal: true, needle: text };
 }
@@ -54,7 +44,6 @@ interface SyntaxReport {
 
 const BRACED = /^\{(\d+)(,(\d*))?\}/;
 const MAX_COUNT = 10;
-const ESCAPED_LITERAL = /[\\^$.*+?()[\]{}|/-]/;
 
 /** Walks a pattern once: whether it is safe to run, and its longest required literal run. */
 function inspectSyntax(query: string): SyntaxReport {
@@ -79,7 +68,7 @@ function inspectSyntax(query: string): SyntaxReport {
       const next = query[i + 1] ?? '';
       if (/[1-9k]/.test(next)) return { safe: false, needle: null };
       if (/[xucpP0]/.test(next)) unreliable = true; // multi-unit escapes: digits that follow are not literals
-      if (depth === 0 && ESCAPED_LITERAL.test(next) && next !== '') {
+      if (depth === 0 && next !== '' && isIdentityEscape(next)) {
         run += next;
         last = 'run';
       } else {
@@ -171,7 +160,7 @@ function compiles(source: string): boolean {
  * Example: queryPattern('c.t').literal === false; queryPattern('(a+)+$').literal === true.
  */
 export function queryPattern(text: string): QueryPattern {
-  if (!HAS_SPECIAL.test(text)) return literalPattern(text);
+  if (!hasPatternSyntax(text)) return literalPattern(text);
   if (!compiles(text)) return literalPattern(text);
   const report = inspectSyntax(text);
   if (!report.safe) return literalPattern(text);

@@ -8,7 +8,7 @@
  */
 import type { Entry } from '../data/entry';
 import { searchPatterns } from './patterns';
-import { getRegex, getRegexFromSlug } from './scan';
+import { getRegex, getRegexFromSlug } from './scan/scan';
 import {
   approxWeight,
   matchThreshold,

@@ -1,16 +1,14 @@
 import { readFileSync } from 'node:fs';
+import anyAscii from 'any-ascii';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { generateEntries, loadSampleConfig } from '../../../tools/lexicon/generate';
 import type { LanguageConfig } from '../data/config';
 import type { Entry } from '../data/entry';
 import { parseConfigFile, parseDataFile } from '../data/reader';
-import { createZel } from '../orthography/zel';
-import { createSearchPipeline } from './pipeline';
+import { createDictionarySearch } from './dictionary-search';
 import { createPlainSearchPipeline } from './pipeline-oracle';
-import { createSearchL1 } from './search-l1';
 import type { SearchResults } from './search-results';
-import { asciiSlugForms } from './ascii-slugs';
 
 function queryArbitrary(entries: readonly Entry[]): fc.Arbitrary<string> {
   const words = entries.map((e) => e.word);
@@ -68,22 +66,23 @@ function checkAgainstOracle(
   numRuns: number,
 ) {
   it(`${name}: the shipped pipeline gives the oracle's groups, order and distances`, () => {
-    const zel = createZel(config, { warn: () => {} });
     // Each side has its own records, since searches write distances on them.
     const plainEntries = structuredClone(entries) as Entry[];
     const shippedEntries = structuredClone(entries) as Entry[];
-    const plain = createPlainSearchPipeline({
-      entries: plainEntries,
-      zel,
-      searchL1: createSearchL1(() => plainEntries, zel),
-      slugs: asciiSlugForms(),
-    });
-    const shipped = createSearchPipeline({
-      entries: shippedEntries,
-      zel,
-      searchL1: createSearchL1(() => shippedEntries, zel),
-      slugs: asciiSlugForms(),
-    });
+    const quiet = { warn: () => {} };
+    const plain = createDictionarySearch({
+      config,
+      dataDict: plainEntries,
+      transliterate: anyAscii,
+      logger: quiet,
+      pipeline: createPlainSearchPipeline,
+    }).getResults;
+    const shipped = createDictionarySearch({
+      config,
+      dataDict: shippedEntries,
+      transliterate: anyAscii,
+      logger: quiet,
+    }).getResults;
     fc.assert(
       fc.property(fc.array(queryArbitrary(entries), { minLength: 1, maxLength: 3 }), (queries) => {
         for (const e of [...plainEntries, ...shippedEntries]) delete e.distance;

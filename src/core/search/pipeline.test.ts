@@ -5,7 +5,7 @@ import { createSearchPipeline } from './pipeline';
 import { createPlainSearchPipeline } from './pipeline-oracle';
 import type { GetResults, SearchPipelineOptions, SearchResults } from './search-results';
 import type { DistancePair } from './types';
-import { asciiSlugForms } from './ascii-slugs';
+import { asciiSlugForms } from '../testing/ascii-slugs';
 
 const zel = createZel(
   { L1: { name: 'Test', lettersInLanguage: [], transducers: { norm: [{ ɂ: 'ʔ' }] } } },

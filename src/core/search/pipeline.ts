@@ -14,7 +14,7 @@
  */
 import type { Entry } from '../data/entry';
 import { searchPatterns } from './patterns';
-import { buildFieldIndex, scanSlots, type FieldIndex, type ScanSlot } from './scan-index';
+import { buildFieldIndex, scanSlots, type FieldIndex, type ScanSlot } from './scan/scan-index';
 
 import {
   approxWeight,

@@ -6,7 +6,7 @@ import {
   serializeBookmarks,
   toggleInList,
 } from './bookmarks';
-import { makeEntry } from './test-entries';
+import { makeEntry } from '../testing/entries';
 
 const word7 = makeEntry({ word: 'tə', source: 'words', entryID: '7' });
 const phrase7 = makeEntry({ word: 'tə ʔa!', source: 'phrases', entryID: '7' });

@@ -6,7 +6,7 @@ import {
   formatTheme,
   type CategorySource,
 } from './categories';
-import { makeEntry, track } from './test-entries';
+import { makeEntry, track } from '../testing/entries';
 
 /** A context shaped like the one built at start-up: audio list and source keys from the data. */
 function context(dataDict: Entry[]): CategorySource {

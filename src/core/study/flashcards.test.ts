@@ -10,7 +10,7 @@ import {
   sentenceVisibility,
   startFlashcardsCheck,
 } from './flashcards';
-import { makeEntry, track } from './test-entries';
+import { makeEntry, track } from '../testing/entries';
 
 describe('flashcardStyles', () => {
   it('names the two languages in each text, in the order passive, active, audio', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { get10, getRandom10, shuffle } from './lists';
-import { makeEntry } from './test-entries';
+import { makeEntry } from '../testing/entries';
 
 /** A random source that replays the given numbers in order. */
 function sequence(...values: number[]): () => number {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Entry } from '../data/entry';
 import { BrowseState, letterInit, next10, prev10, scrollTo } from './paging';
-import { makeEntry } from './test-entries';
+import { makeEntry } from '../testing/entries';
 
 const letters = ['a', 'b', 'c', 'd'];
 

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { parseConfigFile, parseDataFile } from '../../../src/core/data/reader';
+import { parseConfigFile, parseDataFile } from '../../../src/core';
 import { runSearch, type ListedEntry } from './search';
 
 const CONFIG = 'src/assets/lexicon/config.js';

@@ -9,21 +9,17 @@
 import { createInterface } from 'node:readline';
 import { basename } from 'node:path';
 import type { Command } from 'commander';
-import type { LanguageConfig } from '../../../src/core/data/config';
-import { buildDictionaryContext, createListAccessors } from '../../../src/core/data/context';
-import type { Entry } from '../../../src/core/data/entry';
-import { parseDataFile } from '../../../src/core/data/reader';
-import { createZel } from '../../../src/core/orthography/zel';
-import { createHighlighter } from '../../../src/core/search/highlight';
-import { createSearchPipeline } from '../../../src/core/search/pipeline';
-import { createSearchL1 } from '../../../src/core/search/search-l1';
+import anyAscii from 'any-ascii';
 import {
+  createDictionarySearch,
+  type Entry,
+  type LanguageConfig,
   matchThreshold,
   maybeThreshold,
+  parseDataFile,
   partialThreshold,
   type SearchResults,
-} from '../../../src/core/search/search-results';
-import { asciiSlugForms } from '../../../src/core/search/ascii-slugs';
+} from '../../../src/core';
 import { readConfigArgument, readTextFile } from './shared';
 
 const GROUPS = [
@@ -70,17 +66,12 @@ export function createSearchSession(
   dataDict: Entry[],
   json: boolean,
 ): (query: string) => string[] {
-  const zel = createZel(config, { warn: () => {} });
-  const accessors = createListAccessors(dataDict);
-  const context = buildDictionaryContext(config, dataDict, accessors);
-  const slugs = asciiSlugForms();
-  const getResults = createSearchPipeline({
-    entries: context.allEntries,
-    zel,
-    searchL1: createSearchL1(accessors.getAllEntries, zel),
-    slugs,
+  const { getResults, highlight } = createDictionarySearch({
+    config,
+    dataDict,
+    transliterate: anyAscii,
+    logger: { warn: () => {} },
   });
-  const highlight = createHighlighter(zel, slugs);
   let groups: SearchResults = { matches: [], partMatches: [], maybeMatches: [] };
 
   return (query) => {

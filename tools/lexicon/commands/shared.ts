@@ -1,8 +1,13 @@
 /* Helpers shared by the commands: reading the configuration argument and failing cleanly. */
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
-import type { LanguageConfig } from '../../../src/core/data/config';
-import { DataFileError, parseConfigFile } from '../../../src/core/data/reader';
+import {
+  CONFIG_PREFIX,
+  DataFileError,
+  isPrefixedConfig,
+  type LanguageConfig,
+  parseConfigFile,
+} from '../../../src/core';
 
 /** A fault the user can act on: printed without a stack trace, exit code 1. */
 export class UsageError extends Error {
@@ -14,10 +19,9 @@ export class UsageError extends Error {
  * Example: readConfigArgument('sample/language.json').L1.name === 'Qelami'.
  */
 export function readConfigArgument(path: string): LanguageConfig {
-  const body = readTextFile(path)
-    .replace(/^\uFEFF/, '')
-    .trimStart();
-  return parseConfigFile(body.startsWith('var') ? body : `var config = ${body}`, basename(path));
+  const text = readTextFile(path);
+  const body = isPrefixedConfig(text) ? text : CONFIG_PREFIX + text.replace(/^\uFEFF/, '');
+  return parseConfigFile(body, basename(path));
 }
 
 /** Reads a text file or throws a UsageError naming it. */

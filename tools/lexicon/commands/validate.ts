@@ -1,8 +1,12 @@
 /* `lexicon validate`: checks a built configuration and data file; exit code 1 on any failure. */
 import { basename } from 'node:path';
 import type { Command } from 'commander';
-import type { LanguageConfig } from '../../../src/core/data/config';
-import { DataFileError, parsePrefixedValue } from '../../../src/core/data/reader';
+import {
+  DataFileError,
+  isPrefixedConfig,
+  type LanguageConfig,
+  parsePrefixedValue,
+} from '../../../src/core';
 import { checkConfig, checkEntries, type CheckReport } from '../check-data';
 import { readTextFile } from './shared';
 
@@ -10,7 +14,7 @@ function parseOrReport(path: string, kind: 'data' | 'config', report: CheckRepor
   try {
     const text = readTextFile(path);
     // A config given as plain JSON (LANG.json) is accepted as well as config.js.
-    if (kind === 'config' && !/^\uFEFF?\s*var\b/.test(text))
+    if (kind === 'config' && !isPrefixedConfig(text))
       return JSON.parse(text.replace(/^\uFEFF/, ''));
     return parsePrefixedValue(text, kind, basename(path));
   } catch (error) {

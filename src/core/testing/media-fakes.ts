@@ -1,7 +1,12 @@
-import { AudioCache, type AudioFileSystem } from './audio-cache';
-import type { SorryAlert } from './audio';
-import { AudioPlayback, type MediaEvents, type PlaybackPorts, type StreamEvents } from './playback';
-import type { PlaybackScreen } from './audio';
+import { AudioCache, type AudioFileSystem } from '../media/audio-cache';
+import type { SorryAlert } from '../media/audio';
+import {
+  AudioPlayback,
+  type MediaEvents,
+  type PlaybackPorts,
+  type StreamEvents,
+} from '../media/playback';
+import type { PlaybackScreen } from '../media/audio';
 
 /** A promise with its settle functions, for driving asynchronous fakes step by step. */
 export interface Deferred<T> {

@@ -4,8 +4,8 @@
  * Bounds: one pattern test per entry and a full sort of the matches; scan-index.ts gives the
  * same lists without testing every entry. A missing field (a null definition) never matches.
  */
-import type { Entry } from '../data/entry';
-import type { SlugField, SlugForms } from './slug';
+import type { Entry } from '../../data/entry';
+import type { SlugField, SlugForms } from '../slug';
 
 /** How many entries one scan yields at most. */
 export const scanCap = 9;

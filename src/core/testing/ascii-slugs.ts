@@ -4,7 +4,7 @@
  * (see main.ts), so this file is not part of core's public surface.
  */
 import anyAscii from 'any-ascii';
-import { SlugForms } from './slug';
+import { SlugForms } from '../search/slug';
 
 /**
  * Returns an empty slug cache over `any-ascii`.

@@ -18,9 +18,9 @@
  * Bounds: building is O(total text + N + longest length) (a counting sort); a literal scan costs the `indexOf` work up to
  * the ninth hit. Not done here: collecting and grouping (pipeline.ts).
  */
-import type { Entry } from '../data/entry';
+import type { Entry } from '../../data/entry';
 import { foldCase, isPatternSpace } from './case-fold';
-import type { QueryPattern } from './patterns';
+import type { QueryPattern } from '../patterns';
 import { scanCap } from './scan';
 
 const SEPARATOR = '\u0000';
