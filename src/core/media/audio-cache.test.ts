@@ -44,7 +44,6 @@ describe('AudioCache', () => {
     files.downloads[0]?.done.reject(new Error('offline'));
     expect(await first).toMatchObject({ status: 'download-failed' });
     expect(files.stored.has(path)).toBe(false);
-    expect(cache.isDownloading(path)).toBe(false);
 
     const second = cache.fetch('https://h/abc', path);
     await settle();

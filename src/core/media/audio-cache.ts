@@ -70,11 +70,6 @@ export class AudioCache {
     return this.settle(this.download(address, path));
   }
 
-  /** Whether a download to the path is running. */
-  isDownloading(path: string): boolean {
-    return this.downloads.has(path);
-  }
-
   private download(address: string, path: string): Promise<string> {
     // `finally` runs as a later job, so the entry is always set before it is cleared.
     const run: Promise<string> = this.downloadOrClean(address, path).finally(() => {

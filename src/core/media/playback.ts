@@ -14,9 +14,10 @@
  * screen closes, plays nothing and shows nothing: a recording must not sound over a newer one
  * or from a screen the user has left. Its download still completes and fills the cache.
  */
+import type { AudioTrack } from '../data/entry';
 import type { AudioCache } from './audio-cache';
 import {
-  AUDIO_CACHE_FOLDER,
+  cachePath,
   choosePlayback,
   DOWNLOAD_FAILED_MESSAGE,
   errorAlert,
@@ -109,7 +110,7 @@ export class AudioPlayback {
         this.htmlAudioPlay(address);
         return;
       case 'cache':
-        await this.playFromCache(address, getBaseName(track.filename), token);
+        await this.playFromCache(address, track, token);
         return;
       case 'unsupported':
         this.ports.alert(unsupportedAlert(this.screen));
@@ -145,13 +146,17 @@ export class AudioPlayback {
     }
   }
 
-  private async playFromCache(address: string, baseName: string, token: PlayToken): Promise<void> {
+  private async playFromCache(
+    address: string,
+    track: Pick<AudioTrack, 'filename'>,
+    token: PlayToken,
+  ): Promise<void> {
     // "", "." or ".." would name the cache folder or its parent; never download onto those.
-    if (!isCacheableName(baseName)) {
+    if (!isCacheableName(getBaseName(track.filename))) {
       this.ports.alert(errorAlert(DOWNLOAD_FAILED_MESSAGE));
       return;
     }
-    const found = await this.ports.cache.fetch(address, AUDIO_CACHE_FOLDER + baseName);
+    const found = await this.ports.cache.fetch(address, cachePath(track));
     if (!this.session.isCurrent(token)) return;
     switch (found.status) {
       case 'cached':
