@@ -124,7 +124,7 @@ function highlightWord(
 /**
  * Returns one side of a result row: the word ("L1") or the definition ("L2") with the parts
  * that match the search term marked, as HTML. Without a search term, the raw field.
- * Example: highlight(dog, 'L2', 'dog', 0, zel) === 'a <span class="langMatched">dog</span>'.
+ * Example: highlight(dog, 'L2', 'dog', 0, zel, slugs) === 'a <span class="langMatched">dog</span>'.
  */
 export function highlight(
   entry: Entry,
@@ -152,7 +152,7 @@ export type Highlighter = (
 
 /**
  * Returns `highlight` bound to a registry and one shared slug cache.
- * Example: createHighlighter(zel)(entry, 'L1', 'ka', 1).
+ * Example: createHighlighter(zel, slugs)(kapa, 'L1', 'ka', 1) === '<span class="langMatched">ka</span>pa'.
  */
 export function createHighlighter(zel: Zel, slugs: SlugForms): Highlighter {
   return (entry, langType, searchterm, threshold) =>

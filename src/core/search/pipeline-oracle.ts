@@ -24,7 +24,7 @@ const sameText = (a: Entry, b: Entry): boolean =>
 
 /**
  * Returns the plain `getResults`: same groups, order and distances as the shipped one.
- * Example: createPlainSearchPipeline({ entries, zel, searchL1 })('dog')?.matches.
+ * Example: createPlainSearchPipeline({ entries, zel, searchL1, slugs })('dog')?.matches.
  */
 export function createPlainSearchPipeline({
   entries,

@@ -60,7 +60,7 @@ export interface SearchPipeline extends GetResults {
 
 /**
  * Returns `getResults` over the given entries. Indexes are built on the first search.
- * Example: createSearchPipeline({ entries, zel, searchL1 })('dog')?.matches[0]?.word.
+ * Example: createSearchPipeline({ entries, zel, searchL1, slugs })('dog')?.matches[0]?.word.
  */
 export function createSearchPipeline({
   entries,
