@@ -14,7 +14,7 @@
  * time linear in the field's length, however long the field. Every other query (`[`, `\`,
  * `(a+)+$`, `(.*)*z`, `a.*b`) is matched literally, as is one whose finished patterns would
  * not compile. The query is wrapped in (?:…) so a bar in it stays inside its slot.
- * Not done here: scanning itself (scan.ts, scan-index.ts).
+ * Not done here: scanning itself (scan/).
  */
 import { escapePattern, hasPatternSyntax, isIdentityEscape } from '../text/pattern-text';
 

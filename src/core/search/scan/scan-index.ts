@@ -14,7 +14,7 @@
  * keeps white space and ; . ? ! as they are), with no pattern and no look-up of the text
  * until it is a hit. (Searching for "\0Q" and " Q" instead was slower: `indexOf` stalls on
  * a needle whose first unit is that frequent.) A query with live syntax is
- * tested with its pattern, only on texts that hold its required literal (patterns.ts).
+ * tested with its pattern, only on texts that hold its required literal (../patterns.ts).
  * Bounds: building is O(total text + N + longest length) (a counting sort); a literal scan costs the `indexOf` work up to
  * the ninth hit. Not done here: collecting and grouping (pipeline.ts).
  */
