@@ -2,30 +2,23 @@ import { describe, expect, it } from 'vitest';
 import type { LanguageConfig } from './config';
 import { buildDictionaryContext, createListAccessors } from './context';
 import type { Entry } from './entry';
+import { makeEntry, track } from '../testing/entries';
 
 const config: LanguageConfig = {
   L1: { name: 'Qelami', lettersInLanguage: ['a', 'q'] },
   L2: { name: 'English' },
 };
 
-function entry(source: string, entryID: string, tracks = 0): Entry {
-  return {
+/** A record of `source` numbered `entryID`, with `tracks` recordings. */
+const entry = (source: string, entryID: string, tracks = 0): Entry =>
+  makeEntry({
     source,
-    audio: Array.from({ length: tracks }, (_, i) => ({
-      speaker: null,
-      filename: `a${entryID}-${i}`,
-    })),
-    definition: null,
     entryID,
-    img: null,
-    optional: [],
-    secondary_theme: null,
-    theme: null,
     word: `q${entryID}`,
-    sort_form: `q${entryID}`,
+    definition: null,
     sorting_form: [1],
-  };
-}
+    audio: Array.from({ length: tracks }, (_, i) => track(`a${entryID}-${i}`)),
+  });
 
 describe('createListAccessors', () => {
   it('getAllEntries returns the data array itself, every time', () => {

@@ -3,6 +3,7 @@ import type { Entry } from '../data/entry';
 import { createZel } from '../orthography/zel';
 import { createHighlighter, highlight } from './highlight';
 import { asciiSlugForms } from '../testing/ascii-slugs';
+import { makeEntry } from '../testing/entries';
 
 const zel = createZel(
   {
@@ -21,22 +22,9 @@ const zel = createZel(
 );
 const compare = (word: string): string => zel.transduce(word, 'compare_composite');
 
-function entry(word: string, definition: string | null = 'unrelated'): Entry {
-  return {
-    source: 'words',
-    audio: [],
-    definition,
-    entryID: '1',
-    img: null,
-    optional: [],
-    secondary_theme: null,
-    theme: null,
-    word,
-    compare_form: compare(word),
-    sort_form: word.toLowerCase(),
-    sorting_form: [],
-  };
-}
+// One id for all: the highlighter reads only the texts.
+const entry = (word: string, definition: string | null = 'unrelated'): Entry =>
+  makeEntry({ word, definition, entryID: '1', compare_form: compare(word) });
 
 const M = (text: string): string => `<span class="langMatched">${text}</span>`;
 const P = (text: string): string => `<span>${text}</span>`;

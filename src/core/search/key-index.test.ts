@@ -7,26 +7,16 @@ import {
   maxDistanceFor,
 } from './key-index';
 import type { DistancePair } from './types';
+import { makeEntry } from '../testing/entries';
 
-/** A minimal record; `compare_form` is left out when not given, as in hand-made data. */
+/** A record whose search fields are the word and, when given, `compare_form` (else left out). */
 function entry(word: string | null, compare_form?: string | null): Entry {
-  const e = {
-    source: 'words',
-    audio: [],
+  return makeEntry({
+    word: word as string,
     definition: null,
-    entryID: String(word),
-    img: null,
-  } as unknown as Entry;
-  Object.assign(e, {
-    optional: [],
-    secondary_theme: null,
-    theme: null,
-    word,
     sort_form: '',
-    sorting_form: [],
+    ...(compare_form === undefined ? {} : { compare_form: compare_form as string }),
   });
-  if (compare_form !== undefined) e.compare_form = compare_form as string;
-  return e;
 }
 
 /** Pairs as "distance:word" for readable expectations. */

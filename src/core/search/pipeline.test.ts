@@ -6,30 +6,17 @@ import { createPlainSearchPipeline } from './pipeline-oracle';
 import type { GetResults, SearchPipelineOptions, SearchResults } from './search-results';
 import type { DistancePair } from './types';
 import { asciiSlugForms } from '../testing/ascii-slugs';
+import { makeEntry } from '../testing/entries';
 
 const zel = createZel(
   { L1: { name: 'Test', lettersInLanguage: [], transducers: { norm: [{ ɂ: 'ʔ' }] } } },
   { warn: () => {} },
 );
 
+// A definition that no query here finds, and ids kept distinct as in real data.
 let nextId = 0;
-function entry(word: string, definition: string | null = 'zz'): Entry {
-  nextId += 1;
-  return {
-    source: 'words',
-    audio: [],
-    definition,
-    entryID: String(nextId),
-    img: null,
-    optional: [],
-    secondary_theme: null,
-    theme: null,
-    word,
-    compare_form: word,
-    sort_form: word.toLowerCase(),
-    sorting_form: [],
-  };
-}
+const entry = (word: string, definition: string | null = 'zz'): Entry =>
+  makeEntry({ word, definition, entryID: String(++nextId), compare_form: word });
 
 /** One answer of the approximate search: the pair, and the distance the search leaves. */
 type Approx = [pairDistance: number, entry: Entry, annotation: number];

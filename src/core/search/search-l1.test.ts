@@ -1,23 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Entry } from '../data/entry';
+import { makeEntry } from '../testing/entries';
 import { createSearchL1 } from './search-l1';
 
-function entry(word: string, compare_form: string): Entry {
-  return {
-    source: 'words',
-    audio: [],
-    definition: null,
-    entryID: word,
-    img: null,
-    optional: [],
-    secondary_theme: null,
-    theme: null,
-    word,
-    compare_form,
-    sort_form: word.toLowerCase(),
-    sorting_form: [],
-  };
-}
+const entry = (word: string, compare_form: string): Entry =>
+  makeEntry({ word, compare_form, definition: null });
 
 // A stand-in normaliser that folds one spelling variant, so calls can be seen.
 function fakeZel() {
