@@ -1,10 +1,8 @@
 import { defineConfig } from '@playwright/test';
+import { APP_DIR, APP_PORT } from './e2e/support/app-build';
 import { findChromium } from './e2e/support/chromium';
 
 const ci = !!process.env['CI'];
-// Several builds can be tested side by side: APP_DIR and APP_PORT pick the build and its port.
-const APP_DIR = process.env['APP_DIR'] ?? 'dist/app';
-export const APP_PORT = Number(process.env['APP_PORT'] ?? 4310);
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { expect, test as base, type Page, type Route } from '@playwright/test';
 import { AppShell } from './support/app';
+import { APP_DIR, APP_PORT } from './support/app-build';
 import {
   OTHER_RECORDING,
   PICTURE,
@@ -14,9 +15,6 @@ import {
   watchPlayback,
   type FixtureEntry,
 } from './support/word-modal';
-
-const APP_DIR = process.env['APP_DIR'] ?? 'dist/app';
-const APP_PORT = Number(process.env['APP_PORT'] ?? 4310);
 
 /**
  * "Another host" for recordings: a second static server with CORS over the same build, one

@@ -4,14 +4,15 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { APP_DIR } from './app-build';
 import { parseLexiconFile, type DataEntry } from './lexicon-files';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const SERVER = join(ROOT, 'e2e/support/static-server.mjs');
 
-/** The web build the tests start from: APP_DIR (or its browser/ subfolder), else dist/app. */
+/** The web build the tests start from: APP_DIR, or its browser/ subfolder. */
 export function builtApp(): string {
-  const dir = resolve(ROOT, process.env['APP_DIR'] ?? 'dist/app');
+  const dir = resolve(ROOT, APP_DIR);
   return existsSync(join(dir, 'index.html')) ? dir : join(dir, 'browser');
 }
 

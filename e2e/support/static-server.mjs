@@ -6,7 +6,7 @@ import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-const [folder = 'dist/app', portText = '4310', ...flags] = process.argv.slice(2);
+const [folder = 'dist/e2e', portText = '4310', ...flags] = process.argv.slice(2);
 const root = resolve(folder);
 const cors = flags.includes('--cors');
 const types = {

@@ -97,7 +97,10 @@ export function players(page: Page): Promise<PlayerState[]> {
   });
 }
 
-/** Makes the app believe it runs on Android, with an in-memory data directory. */
+/**
+ * Makes the app believe it runs on Android, with an in-memory data directory. Only the tests'
+ * own build (npm run build:e2e) has the test phone this switches on.
+ */
 export async function runAsPhone(page: Page): Promise<void> {
   await page.addInitScript(() => {
     (window as unknown as Record<string, unknown>)['__lexiconTestPhone'] = 'android';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/standalone';
-import { isTestPhone, TEST_PHONE_PLATFORMS } from './test-phone';
+import { testPhone } from './no-test-phone';
 
 /** The platform names playback and copy choose by, in the order they are tested. */
 const NAMES = ['desktop', 'mobileweb', 'android', 'ios', 'capacitor'] as const;
@@ -11,7 +11,6 @@ export class PlatformNames {
   private readonly platform = inject(Platform);
 
   /** The names that hold here, e.g. ['desktop'] or ['android', 'capacitor']. */
-  readonly names: readonly string[] = isTestPhone()
-    ? TEST_PHONE_PLATFORMS
-    : NAMES.filter((name) => this.platform.is(name));
+  readonly names: readonly string[] =
+    testPhone()?.platforms ?? NAMES.filter((name) => this.platform.is(name));
 }

@@ -3,24 +3,29 @@
  * the cache) need a private data directory and a downloader; in a browser test they run over
  * the in-memory directory below, whose downloader fetches the real file over HTTP.
  *
- * How a test turns it on: set `window.__lexiconTestPhone = 'android'` before the app's scripts
- * run (Playwright: `page.addInitScript`). Nothing in the app, its links or its storage sets
- * that property, so normal use can never switch it on, and on a real phone (a native
- * Capacitor platform) it is ignored.
+ * Only the browser tests' build holds this file: angular.json's configuration "e2e" puts it in
+ * the place of no-test-phone.ts, so the production app carries none of it.
+ *
+ * How a test turns it on in that build: set `window.__lexiconTestPhone = 'android'` before the
+ * app's scripts run (Playwright: `page.addInitScript`). Without it the app runs as a browser,
+ * as most tests want; on a real phone (a native Capacitor platform) it is ignored.
  */
 import { Capacitor } from '@capacitor/core';
 import { PhoneAudioFiles, type FileDownloader, type PrivateFiles } from './phone-files';
+import type { PhoneStandIn } from './phone-stand-in';
 
 /** The window property a browser test sets to run the app as a phone. */
-export const TEST_PHONE_FLAG = '__lexiconTestPhone';
+const TEST_PHONE_FLAG = '__lexiconTestPhone';
 
-/** The platform names the test phone reports, as Ionic does inside the Android app. */
-export const TEST_PHONE_PLATFORMS: readonly string[] = ['android', 'capacitor', 'hybrid', 'mobile'];
-
-/** Whether a browser test asked for the test phone (never on a real phone). */
-export function isTestPhone(): boolean {
-  if (Capacitor.isNativePlatform()) return false;
-  return (globalThis as Record<string, unknown>)[TEST_PHONE_FLAG] === 'android';
+/** The test phone, when a browser test asked for it. */
+export function testPhone(): PhoneStandIn | null {
+  if (Capacitor.isNativePlatform()) return null;
+  if ((globalThis as Record<string, unknown>)[TEST_PHONE_FLAG] !== 'android') return null;
+  // The platform names Ionic reports inside the Android app.
+  return {
+    platforms: ['android', 'capacitor', 'hybrid', 'mobile'],
+    audioFiles: testPhoneAudioFiles,
+  };
 }
 
 const ROOT = 'memory:///data/';
@@ -56,7 +61,7 @@ class MemoryDirectory implements PrivateFiles {
  * server sent, even for an error status, before it fails: the partial file a real transfer
  * can leave, which the cache must clean up.
  */
-export function testPhoneAudioFiles(): PhoneAudioFiles {
+function testPhoneAudioFiles(): PhoneAudioFiles {
   const directory = new MemoryDirectory();
   const addresses = new Map<Blob, string>();
   const pathOf = (uri: string): string => uri.slice(ROOT.length);
