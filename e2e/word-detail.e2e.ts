@@ -249,32 +249,6 @@ test.describe('playing in a browser', () => {
 });
 
 test.describe('the actions', () => {
-  test('Copy puts the word on the clipboard and says so', async ({ page, context }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await serveEntries(page, [SALMON]);
-    const detail = await openEntry(page, 'si');
-    await detail.copyButton().click();
-    await expect(detail.notice()).toContainText('Word "si" was copied to your clipboard.');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('si');
-  });
-
-  test('Copy falls back to the copy command when the clipboard refuses', async ({
-    page,
-    context,
-  }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await page.addInitScript(() => {
-      navigator.clipboard.writeText = () =>
-        Promise.reject(new DOMException('No', 'NotAllowedError'));
-    });
-    await serveEntries(page, [SALMON]);
-    const detail = await openEntry(page, 'si');
-    await detail.copyButton().click();
-    await expect(detail.notice()).toContainText('Word "si" was copied to your clipboard.');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('si');
-    await expect(detail.copyButton()).toBeFocused();
-  });
-
   test('Bookmark fills the icon, and a second tap empties it again', async ({ page }) => {
     await serveEntries(page, [SALMON]);
     const detail = await openEntry(page, 'si');
@@ -431,28 +405,59 @@ test.describe('on a phone', () => {
     expect(log[0]?.paused).toBe(true);
     expect(slowDownload.count).toBe(1);
   });
+});
 
-  test.describe('copying', () => {
-    test('shows the notice once the clipboard confirms', async ({ page, context }) => {
+/**
+ * Copy on either platform: the word goes on the clipboard with a notice. When the clipboard
+ * refuses, a browser falls back to the copy command, while a phone has nothing to fall back
+ * on and says nothing.
+ */
+const COPY_PLATFORMS = [
+  {
+    platform: 'in a browser',
+    setUp: async (_page: Page) => {},
+    whenRefused: 'falls back to the copy command',
+    async afterRefusedCopy(page: Page, detail: WordModalScreen) {
+      await detail.copyButton().click();
+      await expect(detail.notice()).toContainText('Word "si" was copied to your clipboard.');
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('si');
+      await expect(detail.copyButton()).toBeFocused();
+    },
+  },
+  {
+    platform: 'on a phone',
+    setUp: runAsPhone,
+    whenRefused: 'shows nothing',
+    async afterRefusedCopy(page: Page, detail: WordModalScreen) {
+      const logged = page.waitForEvent('console', (message) => message.type() === 'error');
+      await detail.copyButton().click();
+      await logged;
+      await expect(detail.notice()).toHaveCount(0);
+    },
+  },
+];
+
+for (const { platform, setUp, whenRefused, afterRefusedCopy } of COPY_PLATFORMS) {
+  test.describe(`Copy ${platform}`, () => {
+    test.beforeEach(async ({ page, context }) => {
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await setUp(page);
       await serveEntries(page, [SALMON]);
+    });
+
+    test('puts the word on the clipboard and says so once it is there', async ({ page }) => {
       const detail = await openEntry(page, 'si');
       await detail.copyButton().click();
       await expect(detail.notice()).toContainText('Word "si" was copied to your clipboard.');
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('si');
     });
 
-    test('shows nothing when the clipboard refuses', async ({ page }) => {
+    test(`${whenRefused} when the clipboard refuses`, async ({ page }) => {
       await page.addInitScript(() => {
         navigator.clipboard.writeText = () =>
           Promise.reject(new DOMException('No', 'NotAllowedError'));
       });
-      await serveEntries(page, [SALMON]);
-      const detail = await openEntry(page, 'si');
-      const logged = page.waitForEvent('console', (message) => message.type() === 'error');
-      await detail.copyButton().click();
-      await logged;
-      await expect(detail.notice()).toHaveCount(0);
+      await afterRefusedCopy(page, await openEntry(page, 'si'));
     });
   });
-});
+}
