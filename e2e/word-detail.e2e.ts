@@ -331,6 +331,10 @@ test.describe('on a phone', () => {
     await expect.poll(async () => (await players(page)).length).toBe(1);
     await detail.recordingButtons().last().click();
     await expect.poll(async () => (await players(page)).length).toBe(2);
+    // Both play the one file on the device, not an address each.
+    const [first, second] = await players(page);
+    expect(first?.src).toMatch(/^blob:/);
+    expect(second?.src).toBe(first?.src);
     expect(fetched).toHaveLength(1);
   });
 
