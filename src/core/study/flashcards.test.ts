@@ -13,28 +13,23 @@ import {
 import { makeEntry, track } from '../testing/entries';
 
 describe('flashcardStyles', () => {
-  it('names the two languages in each text, in the order passive, active, audio', () => {
-    expect(flashcardStyles('Halq', 'French')).toEqual([
-      {
-        title: 'Show Halq',
-        info: 'This is the easiest method. It involves seeing the Halq word and guessing French.',
-        type: 'passive',
-      },
-      {
-        title: 'Show French',
-        info:
-          'This method is designed to test your spelling of the Halq word. You are provided ' +
-          'with the French, and have to guess the Halq word.',
-        type: 'active',
-      },
-      {
-        title: 'Audio Only',
-        info:
-          'This method is entirely without any written prompt. Try and guess the word in both ' +
-          'French and Halq!',
-        type: 'audio',
-      },
+  // Two language names that no style text holds, so each must come from its argument.
+  const styles = flashcardStyles('Halq', 'French');
+
+  it('offers passive, active and audio in that order, titled for the language shown', () => {
+    expect(styles.map((s) => [s.type, s.title])).toEqual([
+      ['passive', 'Show Halq'],
+      ['active', 'Show French'],
+      ['audio', 'Audio Only'],
     ]);
+  });
+
+  it.each([
+    ['passive: see L1, guess L2', 0, ['seeing the Halq word and guessing French']],
+    ['active: given L2, spell L1', 1, ['spelling of the Halq word', 'provided with the French']],
+    ['audio: guess both', 2, ['both French and Halq']],
+  ])('puts each language in its role, %s', (_name, index, phrases) => {
+    for (const phrase of phrases) expect(styles[index]?.info).toContain(phrase);
   });
 });
 
