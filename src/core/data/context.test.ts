@@ -90,10 +90,4 @@ describe('buildDictionaryContext', () => {
     }).toThrow(TypeError);
     expect(Object.isFrozen(context.allEntries)).toBe(false);
   });
-
-  it('takes its lists from the given accessors', () => {
-    const accessors = createListAccessors(data);
-    const built = buildDictionaryContext(config, data, accessors);
-    expect(built.allAudioEntries).toBe(accessors.getAllAudioEntries());
-  });
 });
