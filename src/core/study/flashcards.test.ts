@@ -3,7 +3,6 @@ import {
   buildDeck,
   cardText,
   flashcardStyles,
-  flipLabel,
   next1,
   pictureTrack,
   prev1,
@@ -99,7 +98,7 @@ describe('cardText', () => {
   });
 });
 
-describe('sentenceVisibility / flipLabel / pictureTrack', () => {
+describe('sentenceVisibility / pictureTrack', () => {
   it.each([
     ['passive front', 'passive', true, true, false],
     ['passive back', 'passive', false, false, true],
@@ -109,10 +108,6 @@ describe('sentenceVisibility / flipLabel / pictureTrack', () => {
     ['audio back', 'audio', false, false, false],
   ])('%s', (_name, style, front, sentence, translation) => {
     expect(sentenceVisibility(style, front)).toEqual({ sentence, translation });
-  });
-
-  it('labels the flip button for the side that shows', () => {
-    expect([flipLabel(true), flipLabel(false)]).toEqual(['Flip to back', 'Flip to front']);
   });
 
   it("plays the card's first recording from the picture, or nothing", () => {
