@@ -15,7 +15,6 @@ import {
   IonSelectOption,
   IonTitle,
   IonToolbar,
-  ModalController,
 } from '@ionic/angular/standalone';
 import { ZELInfo } from '../../app/global';
 import { Notices } from '../../app/platform/notices';
@@ -28,6 +27,7 @@ import {
   type FlashcardStyle,
   type FlashcardStyleType,
 } from '../../core';
+import { ModalOnce } from '../shared/modal-once';
 import { Flashcard } from './flashcard-modal.component';
 
 /**
@@ -58,11 +58,10 @@ import { Flashcard } from './flashcard-modal.component';
   ],
 })
 export class Flashcards {
-  private readonly modalController = inject(ModalController);
   private readonly notices = inject(Notices);
   private readonly config = inject(ZELInfo).config;
-  /** Whether a quiz is opening or open, so a second tap does not stack another one. */
-  private quizOpen = false;
+  /** A second tap while the quiz opens does not stack another one. */
+  private readonly quiz = new ModalOnce();
 
   readonly language = this.config.L1.name;
   readonly language2 = this.config.L2.name;
@@ -88,20 +87,10 @@ export class Flashcards {
       });
       return;
     }
-    if (this.quizOpen) return;
-    this.quizOpen = true;
-    try {
-      const quiz = await this.modalController.create({
-        component: Flashcard,
-        componentProps: { deck: this.deck, style: this.selectedFlashcardStyle },
-        // The dialog's accessible name; the quiz covers the whole screen, wide ones too.
-        htmlAttributes: { 'aria-label': 'Flashcard Quiz' },
-        cssClass: 'fullscreen-modal',
-      });
-      await quiz.present();
-      await quiz.onWillDismiss();
-    } finally {
-      this.quizOpen = false;
-    }
+    await this.quiz.open({
+      component: Flashcard,
+      componentProps: { deck: this.deck, style: this.selectedFlashcardStyle },
+      label: 'Flashcard Quiz',
+    });
   }
 }

@@ -1,6 +1,6 @@
 import { Component, Input, type OnChanges, Pipe, type PipeTransform, inject } from '@angular/core';
 import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
-import { IonCheckbox, ModalController } from '@ionic/angular/standalone';
+import { IonCheckbox } from '@ionic/angular/standalone';
 import { SearchEngine } from '../../app/search-engine';
 import {
   EntryRows,
@@ -9,6 +9,7 @@ import {
   type Entry,
   type EntryRow,
 } from '../../core';
+import { ModalOnce } from './modal-once';
 import { NearView } from './near-view.directive';
 import { WordModal } from './word-modal.component';
 
@@ -46,9 +47,8 @@ export class RowMarkup implements PipeTransform {
   imports: [IonCheckbox, NearView, RowMarkup],
 })
 export class EntryList implements OnChanges {
-  private readonly modalController = inject(ModalController);
   private readonly texts = new EntryRows(inject(SearchEngine).highlight);
-  private modalOpen = false;
+  private readonly wordModal = new ModalOnce();
 
   /** The rows, in the embedding screen's order; the list is never copied or reordered here. */
   @Input() entries: readonly Entry[] = [];
@@ -71,22 +71,12 @@ export class EntryList implements OnChanges {
   }
 
   /** Opens the word detail for the tapped entry; a second tap while it opens is ignored. */
-  async showModal(entry: Entry): Promise<void> {
-    if (this.modalOpen) return;
-    this.modalOpen = true;
-    try {
-      const modal = await this.modalController.create({
-        component: WordModal,
-        componentProps: { entry },
-        // The dialog's accessible name; and the detail covers the whole screen, wide ones too.
-        htmlAttributes: { 'aria-label': 'Word Info' },
-        cssClass: 'fullscreen-modal',
-      });
-      await modal.present();
-      await modal.onWillDismiss();
-    } finally {
-      this.modalOpen = false;
-    }
+  showModal(entry: Entry): Promise<void> {
+    return this.wordModal.open({
+      component: WordModal,
+      componentProps: { entry },
+      label: 'Word Info',
+    });
   }
 
   /** Writes the check box's new state onto the shared record at once. */

@@ -1,0 +1,40 @@
+import { inject, type Type } from '@angular/core';
+import { ModalController } from '@ionic/angular/standalone';
+
+/** What to open: the screen, what to set on it, and the dialog's accessible name. */
+export interface FullScreenModal {
+  readonly component: Type<unknown>;
+  readonly componentProps: Readonly<Record<string, unknown>>;
+  readonly label: string;
+}
+
+/**
+ * Opens one full-screen modal at a time for the screen that holds it: a tap that comes while
+ * its modal is opening or open is ignored, so a quick double tap cannot stack a second one.
+ * One per opener, made in its field initialisers (it injects).
+ * Example: await this.modal.open({ component: WordModal, componentProps: { entry }, label: 'Word Info' }).
+ */
+export class ModalOnce {
+  private readonly modalController = inject(ModalController);
+  /** Whether this opener's modal is opening or open. */
+  private busy = false;
+
+  /** Opens the modal; resolves once it starts to close, or at once when one is already open. */
+  async open({ component, componentProps, label }: FullScreenModal): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      const modal = await this.modalController.create({
+        component,
+        componentProps,
+        htmlAttributes: { 'aria-label': label },
+        // Covers the whole screen, wide ones too.
+        cssClass: 'fullscreen-modal',
+      });
+      await modal.present();
+      await modal.onWillDismiss();
+    } finally {
+      this.busy = false;
+    }
+  }
+}
