@@ -1,4 +1,12 @@
-import { Component, Input, type OnChanges, Pipe, type PipeTransform, inject } from '@angular/core';
+import {
+  Component,
+  Pipe,
+  type PipeTransform,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+} from '@angular/core';
 import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import { IonCheckbox } from '@ionic/angular/standalone';
 import { SearchEngine } from '../../app/search-engine';
@@ -46,29 +54,39 @@ export class RowMarkup implements PipeTransform {
   styleUrl: './entry-list.component.scss',
   imports: [IonCheckbox, NearView, RowMarkup],
 })
-export class EntryList implements OnChanges {
-  private readonly texts = new EntryRows(inject(SearchEngine).highlight);
+export class EntryList {
+  private readonly entryRows = new EntryRows(inject(SearchEngine).highlight);
   private readonly wordModal = new ModalOnce();
 
   /** The rows, in the embedding screen's order; the list is never copied or reordered here. */
-  @Input() entries: readonly Entry[] = [];
+  readonly entries = input<readonly Entry[]>([]);
   /** The query whose matches are marked; absent or empty marks nothing. */
-  @Input() searchterm?: string;
+  readonly searchterm = input<string>();
   /** The edit distance handed on to highlighting. */
-  @Input() threshold?: number;
+  readonly threshold = input<number>();
   /** Whether the embedding screen wants check boxes; absent counts as off. */
-  @Input() parentEdit?: boolean;
+  readonly parentEdit = input<boolean>();
 
   /** Whether check boxes are shown. */
-  edit = false;
-  protected rows: EntryRow[] = [];
+  readonly edit = computed(() => this.parentEdit() ?? false);
 
-  ngOnChanges(): void {
-    this.edit = this.parentEdit ?? false;
-    const termChanged = this.texts.setQuery(this.searchterm, this.threshold);
-    const count = rowCountAfterChange(this.rows.length, this.entries.length, termChanged);
-    this.rows = this.texts.rows(this.entries, count);
-  }
+  /**
+   * The rows drawn so far. A new term or threshold redraws a fresh batch; a new list redraws as
+   * many rows as before, so that removing a row keeps the user's place. Switching edit mode
+   * leaves them as they are.
+   */
+  protected readonly rows = linkedSignal<RowSource, EntryRow[]>({
+    source: () => ({
+      entries: this.entries(),
+      searchterm: this.searchterm(),
+      threshold: this.threshold(),
+    }),
+    computation: ({ entries, searchterm, threshold }, previous) => {
+      const termChanged = this.entryRows.setQuery(searchterm, threshold);
+      const count = rowCountAfterChange(previous?.value.length ?? 0, entries.length, termChanged);
+      return this.entryRows.rows(entries, count);
+    },
+  });
 
   /** Opens the word detail for the tapped entry; a second tap while it opens is ignored. */
   showModal(entry: Entry): Promise<void> {
@@ -85,10 +103,16 @@ export class EntryList implements OnChanges {
   }
 
   protected showMoreRows(): void {
-    if (this.rows.length >= this.entries.length) return;
-    this.rows = this.texts.rows(
-      this.entries,
-      rowCountAfterMore(this.rows.length, this.entries.length),
-    );
+    const entries = this.entries();
+    const shown = this.rows().length;
+    if (shown >= entries.length) return;
+    this.rows.set(this.entryRows.rows(entries, rowCountAfterMore(shown, entries.length)));
   }
+}
+
+/** What the rows are drawn from. */
+interface RowSource {
+  readonly entries: readonly Entry[];
+  readonly searchterm: string | undefined;
+  readonly threshold: number | undefined;
 }

@@ -1,12 +1,12 @@
 import {
   Directive,
   ElementRef,
-  EventEmitter,
-  Input,
-  type OnChanges,
   type OnDestroy,
-  Output,
+  effect,
   inject,
+  input,
+  output,
+  untracked,
 } from '@angular/core';
 
 /**
@@ -16,20 +16,34 @@ import {
  * still shows the element after an append asks again, with no scroll event needed.
  */
 @Directive({ selector: '[appNearView]' })
-export class NearView implements OnChanges, OnDestroy {
+export class NearView implements OnDestroy {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private observer?: IntersectionObserver;
   private starting = false;
   private destroyed = false;
 
   /** Any value; a new one re-checks whether the element is near the view. */
-  @Input() nearViewKey: unknown;
-  /** How far outside the visible area still counts as near. */
-  @Input() nearViewMargin = '400px';
+  readonly nearViewKey = input<unknown>();
+  /** How far outside the visible area still counts as near; read once, when observing starts. */
+  readonly nearViewMargin = input('400px');
 
-  @Output() readonly nearView = new EventEmitter<void>();
+  readonly nearView = output<void>();
 
-  ngOnChanges(): void {
+  constructor() {
+    effect(() => {
+      this.nearViewKey();
+      untracked(() => {
+        this.check();
+      });
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.observer?.disconnect();
+  }
+
+  private check(): void {
     if (this.observer) {
       this.observer.unobserve(this.element);
       this.observer.observe(this.element);
@@ -38,11 +52,6 @@ export class NearView implements OnChanges, OnDestroy {
       this.starting = true;
       void this.start();
     }
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.observer?.disconnect();
   }
 
   private async start(): Promise<void> {
@@ -55,7 +64,7 @@ export class NearView implements OnChanges, OnDestroy {
       (records) => {
         if (records.some((record) => record.isIntersecting)) this.nearView.emit();
       },
-      { root, rootMargin: this.nearViewMargin },
+      { root, rootMargin: this.nearViewMargin() },
     );
     this.observer.observe(this.element);
   }
