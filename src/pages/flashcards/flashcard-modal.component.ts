@@ -1,4 +1,4 @@
-import { Component, Input, type OnDestroy, type OnInit, inject } from '@angular/core';
+import { Component, Input, type OnInit, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -20,8 +20,6 @@ import {
   copyOutline,
   refresh,
 } from 'ionicons/icons';
-import { ZELInfo } from '../../app/global';
-import { MediaActions } from '../../app/media-actions';
 import { ZELService } from '../../app/zel.service';
 import {
   buildDeck,
@@ -36,6 +34,7 @@ import {
   type FlashcardStyleType,
 } from '../../core';
 import { AudioSection } from '../shared/audio-section.component';
+import { EntryActions } from '../shared/entry-actions';
 import { afterPictureError, pictureAddress } from '../shared/picture';
 import { SentenceSection } from '../shared/sentence-section.component';
 
@@ -62,12 +61,12 @@ import { SentenceSection } from '../shared/sentence-section.component';
     SentenceSection,
   ],
 })
-export class Flashcard implements OnInit, OnDestroy {
+export class Flashcard implements OnInit {
   private readonly zelService = inject(ZELService);
+  private readonly actions = new EntryActions('quiz');
 
   /** Base address put in front of every recording's filename; read once, at creation. */
-  readonly audio_path = inject(ZELInfo).config.audio_path;
-  private readonly media = inject(MediaActions).forScreen('quiz', this.audio_path);
+  readonly audio_path = this.actions.audioPath;
 
   /** The name of the category drilled. */
   deckTitle = '';
@@ -93,7 +92,9 @@ export class Flashcard implements OnInit, OnDestroy {
 
   /**
    * The opener hands over the deck's *name* as the parameter `deck`; the cards are built from
-   * it once the style is known too (ngOnInit), so the name is kept as `deckTitle`.
+   * it once the style is known too (ngOnInit), so the name is kept as `deckTitle`. Ionic's modal
+   * controller sets props by plain assignment, which knows no input aliases, so the name has to
+   * land on a member called `deck`, and the inputs here are decorator inputs.
    */
   @Input()
   set deck(name: string) {
@@ -102,7 +103,7 @@ export class Flashcard implements OnInit, OnDestroy {
 
   /** The players this screen has started, most recent last. */
   get audio_playing(): readonly unknown[] {
-    return this.media.audio_playing;
+    return this.actions.audio_playing;
   }
 
   ngOnInit(): void {
@@ -112,14 +113,9 @@ export class Flashcard implements OnInit, OnDestroy {
     this.showCard();
   }
 
-  ngOnDestroy(): void {
-    // The modal may also close without the back button (Escape, the phone's back key).
-    this.media.silence();
-  }
-
   /** The back button: pauses this quiz's recordings and closes it. */
   dismiss(): Promise<void> {
-    return this.media.dismiss();
+    return this.actions.dismiss();
   }
 
   prev1(): void {
@@ -139,7 +135,7 @@ export class Flashcard implements OnInit, OnDestroy {
 
   /** Pauses this quiz's players, then plays the track. */
   playAudio(track: AudioTrack | undefined): Promise<void> {
-    return this.media.playAudio(track);
+    return this.actions.playAudio(track);
   }
 
   /** A tap on the picture plays the card's first recording (the no-audio alert without one). */
@@ -149,16 +145,16 @@ export class Flashcard implements OnInit, OnDestroy {
 
   /** Copies the card's L1 word, whichever side shows. */
   copyToClipboard(word: string): Promise<void> {
-    return this.media.copyToClipboard(word);
+    return this.actions.copyToClipboard(word);
   }
 
   toggleFav(entry: Entry): void {
-    this.zelService.toggleBookmark(entry);
+    this.actions.toggleFav(entry);
   }
 
   /** Whether this very record is in the current bookmark list. */
   favourited(entry: Entry): boolean {
-    return this.zelService.isBookmarked(entry);
+    return this.actions.favourited(entry);
   }
 
   /** Whether the picture shows: only in the "audio" style, and only for a card with one. */

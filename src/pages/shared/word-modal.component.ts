@@ -1,4 +1,4 @@
-import { Component, Input, type OnDestroy, type OnInit, inject } from '@angular/core';
+import { Component, Input, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -17,9 +17,6 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { arrowBack, bookmarks, bookmarksOutline, copyOutline } from 'ionicons/icons';
-import { ZELInfo } from '../../app/global';
-import { MediaActions } from '../../app/media-actions';
-import { ZELService } from '../../app/zel.service';
 import {
   checkOptionTruth,
   hasKey,
@@ -29,6 +26,7 @@ import {
   type OptionalRecord,
 } from '../../core';
 import { AudioSection } from './audio-section.component';
+import { EntryActions } from './entry-actions';
 import { afterPictureError, pictureAddress } from './picture';
 import { SentenceSection } from './sentence-section.component';
 
@@ -60,15 +58,17 @@ import { SentenceSection } from './sentence-section.component';
     SentenceSection,
   ],
 })
-export class WordModal implements OnInit, OnDestroy {
-  private readonly zelService = inject(ZELService);
+export class WordModal implements OnInit {
+  private readonly actions = new EntryActions('detail');
 
-  /** The shared record itself, handed over by the entry list. */
+  /**
+   * The shared record itself, handed over by the entry list. A decorator input: Ionic's modal
+   * controller sets its props by plain assignment, which would replace a signal input.
+   */
   @Input({ required: true }) entry!: Entry;
 
   /** Base address put in front of every recording's filename; read once, at creation. */
-  readonly audio_path = inject(ZELInfo).config.audio_path;
-  private readonly media = inject(MediaActions).forScreen('detail', this.audio_path);
+  readonly audio_path = this.actions.audioPath;
 
   /** Whether the optional information is shown; off every time the screen opens. */
   optional = false;
@@ -82,7 +82,7 @@ export class WordModal implements OnInit, OnDestroy {
 
   /** The players this screen has started, most recent last. */
   get audio_playing(): readonly unknown[] {
-    return this.media.audio_playing;
+    return this.actions.audio_playing;
   }
 
   ngOnInit(): void {
@@ -91,33 +91,28 @@ export class WordModal implements OnInit, OnDestroy {
     this.optionalInfo = optionalLines(this.entry.optional);
   }
 
-  ngOnDestroy(): void {
-    // The modal may also close without the back button (Escape, the phone's back key).
-    this.media.silence();
-  }
-
   /** The back button: silences this screen's recordings and closes it. */
   dismiss(): Promise<void> {
-    return this.media.dismiss();
+    return this.actions.dismiss();
   }
 
   /** Silences this screen's players, then plays the track. */
   playAudio(track: AudioTrack): Promise<void> {
-    return this.media.playAudio(track);
+    return this.actions.playAudio(track);
   }
 
   /** Copies the word and shows the copy notice. */
   copyToClipboard(word: string): Promise<void> {
-    return this.media.copyToClipboard(word);
+    return this.actions.copyToClipboard(word);
   }
 
   toggleFav(entry: Entry): void {
-    this.zelService.toggleBookmark(entry);
+    this.actions.toggleFav(entry);
   }
 
   /** Whether this very record is in the current bookmark list. */
   favourited(entry: Entry): boolean {
-    return this.zelService.isBookmarked(entry);
+    return this.actions.favourited(entry);
   }
 
   /** Whether the list holds at least one record with at least one set value. */
