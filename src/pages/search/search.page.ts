@@ -60,6 +60,28 @@ export class Search {
   partMatches?: Entry[];
   maybeMatches?: Entry[];
 
+  /** The three groups in the order they show, each with its heading and its list's threshold. */
+  protected readonly groups: readonly ResultGroup[] = [
+    {
+      headingId: 'matches-heading',
+      heading: 'Matches',
+      entries: () => this.matches,
+      threshold: this.matchThreshold,
+    },
+    {
+      headingId: 'partial-heading',
+      heading: 'Partial Matches',
+      entries: () => this.partMatches,
+      threshold: this.partialThreshold,
+    },
+    {
+      headingId: 'maybe-heading',
+      heading: 'Maybe you meant this?',
+      entries: () => this.maybeMatches,
+      threshold: this.maybeThreshold,
+    },
+  ];
+
   protected readonly placeholder = `Search ${this.info.config.L1.name} or ${this.info.config.L2.name}`;
 
   /** Whether the query is long enough for anything to show below the bar. */
@@ -85,4 +107,15 @@ export class Search {
     this.searchQuery = detail.value ?? '';
     this.getResults();
   }
+}
+
+/** One result group as the screen shows it: a section named by its heading, over one list. */
+interface ResultGroup {
+  /** The id of the heading, which names the section. */
+  readonly headingId: string;
+  readonly heading: string;
+  /** The group's entries from the last search; absent before the first one. */
+  readonly entries: () => Entry[] | undefined;
+  /** The group's largest search distance, handed to its list for highlighting. */
+  readonly threshold: number;
 }
