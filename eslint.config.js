@@ -8,6 +8,12 @@ const deepCoreImport = {
   message: 'Import core through its index (src/core).',
 };
 
+/** The test phone reaches the app only through the browser tests' build (angular.json, "e2e"). */
+const testPhoneImport = {
+  group: ['**/test-phone'],
+  message: 'Import no-test-phone; the e2e build swaps the test phone in for it.',
+};
+
 /** Fixtures and fakes are for tests only. */
 const testingImport = {
   regex: '(^|/)testing/',
@@ -69,7 +75,12 @@ export default tseslint.config(
   {
     files: ['**/*.ts'],
     ignores: ['src/core/**', '**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [deepCoreImport, testingImport] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [deepCoreImport, testingImport, testPhoneImport] },
+      ],
+    },
   },
   {
     // The dictionary logic must stay framework-free so the CLI and the screens share it.
