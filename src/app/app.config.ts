@@ -15,7 +15,8 @@ export function appConfig(dictionary: LoadedDictionary): ApplicationConfig {
   return {
     providers: [
       provideZoneChangeDetection({ eventCoalescing: true }),
-      provideIonicAngular({ swipeBackEnabled: false }),
+      // Modal props go through setInput, so modals can take signal inputs and input aliases.
+      provideIonicAngular({ swipeBackEnabled: false, useSetInputAPI: true }),
       importProvidersFrom(IonicStorageModule.forRoot()),
       { provide: ZELInfo, useValue: dictionary.info },
       { provide: DICTIONARY_SEARCH, useValue: dictionary.search },

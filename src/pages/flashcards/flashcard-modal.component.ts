@@ -1,4 +1,4 @@
-import { Component, Input, type OnInit, inject } from '@angular/core';
+import { Component, type OnInit, computed, inject, input } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -68,12 +68,16 @@ export class Flashcard implements OnInit {
   /** Base address put in front of every recording's filename; read once, at creation. */
   readonly audio_path = this.actions.audioPath;
 
-  /** The name of the category drilled. */
-  deckTitle = '';
+  /** The name of the category drilled, handed over as the parameter `deck`. */
+  // eslint-disable-next-line @angular-eslint/no-input-rename -- the opener's parameter is named `deck`, and `deck` here is the card list
+  readonly deckTitle = input('', { alias: 'deck' });
   /** The style's `type`, handed over as the parameter `style`. */
-  @Input() style: FlashcardStyleType = 'passive';
+  readonly style = input<FlashcardStyleType>('passive');
 
-  private cards: Entry[] = [];
+  /** The cards, shared records in category order. */
+  readonly deck = computed(() =>
+    buildDeck(this.zelService.categories.get(this.deckTitle()) ?? [], this.style()),
+  );
   startIndex = 0;
   card: Entry | undefined;
   /** Whether the front side shows. */
@@ -85,29 +89,12 @@ export class Flashcard implements OnInit {
     addIcons({ arrowBack, arrowForward, bookmarks, bookmarksOutline, copyOutline, refresh });
   }
 
-  /** The cards, shared records in category order. */
-  get deck(): Entry[] {
-    return this.cards;
-  }
-
-  /**
-   * The opener hands over the deck's *name* as the parameter `deck`; the cards are built from
-   * it once the style is known too (ngOnInit), so the name is kept as `deckTitle`. Ionic's modal
-   * controller sets props by plain assignment, which knows no input aliases, so the name has to
-   * land on a member called `deck`, and the inputs here are decorator inputs.
-   */
-  @Input()
-  set deck(name: string) {
-    this.deckTitle = name;
-  }
-
   /** The players this screen has started, most recent last. */
   get audio_playing(): readonly unknown[] {
     return this.actions.audio_playing;
   }
 
   ngOnInit(): void {
-    this.cards = buildDeck(this.zelService.categories.get(this.deckTitle) ?? [], this.style);
     this.startIndex = 0;
     this.front = true;
     this.showCard();
@@ -124,7 +111,7 @@ export class Flashcard implements OnInit {
   }
 
   next1(): void {
-    this.startIndex = next1(this.startIndex, this.cards.length);
+    this.startIndex = next1(this.startIndex, this.deck().length);
     this.showCard();
   }
 
@@ -159,15 +146,15 @@ export class Flashcard implements OnInit {
 
   /** Whether the picture shows: only in the "audio" style, and only for a card with one. */
   protected get showPicture(): boolean {
-    return this.style === 'audio' && this.image !== null;
+    return this.style() === 'audio' && this.image !== null;
   }
 
   protected get text(): string {
-    return cardText(this.card, this.style, this.front);
+    return cardText(this.card, this.style(), this.front);
   }
 
   protected get sentences(): { sentence: boolean; translation: boolean } {
-    return sentenceVisibility(this.style, this.front);
+    return sentenceVisibility(this.style(), this.front);
   }
 
   protected get flipLabel(): string {
@@ -180,7 +167,7 @@ export class Flashcard implements OnInit {
   }
 
   private showCard(): void {
-    this.card = this.cards[this.startIndex];
+    this.card = this.deck()[this.startIndex];
     this.image = pictureAddress(this.card?.img);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, Input, type OnInit } from '@angular/core';
+import { Component, computed, input, linkedSignal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -58,14 +58,11 @@ import { SentenceSection } from './sentence-section.component';
     SentenceSection,
   ],
 })
-export class WordModal implements OnInit {
+export class WordModal {
   private readonly actions = new EntryActions('detail');
 
-  /**
-   * The shared record itself, handed over by the entry list. A decorator input: Ionic's modal
-   * controller sets its props by plain assignment, which would replace a signal input.
-   */
-  @Input({ required: true }) entry!: Entry;
+  /** The shared record itself, handed over by the entry list. */
+  readonly entry = input.required<Entry>();
 
   /** Base address put in front of every recording's filename; read once, at creation. */
   readonly audio_path = this.actions.audioPath;
@@ -73,8 +70,9 @@ export class WordModal implements OnInit {
   /** Whether the optional information is shown; off every time the screen opens. */
   optional = false;
 
-  protected pictureSrc: string | null = null;
-  protected optionalInfo: string[] = [];
+  /** The picture's address; the default picture once it fails to load, then none. */
+  protected readonly pictureSrc = linkedSignal(() => pictureAddress(this.entry().img));
+  protected readonly optionalInfo = computed(() => optionalLines(this.entry().optional));
 
   constructor() {
     addIcons({ arrowBack, bookmarks, bookmarksOutline, copyOutline });
@@ -83,12 +81,6 @@ export class WordModal implements OnInit {
   /** The players this screen has started, most recent last. */
   get audio_playing(): readonly unknown[] {
     return this.actions.audio_playing;
-  }
-
-  ngOnInit(): void {
-    // The record's data fields never change, so what they show is worked out once.
-    this.pictureSrc = pictureAddress(this.entry.img);
-    this.optionalInfo = optionalLines(this.entry.optional);
   }
 
   /** The back button: silences this screen's recordings and closes it. */
@@ -127,6 +119,6 @@ export class WordModal implements OnInit {
 
   /** Falls back to the default picture once; if that fails too, no picture is shown. */
   protected showDefaultPicture(): void {
-    this.pictureSrc = afterPictureError(this.pictureSrc);
+    this.pictureSrc.update(afterPictureError);
   }
 }
