@@ -7,7 +7,7 @@
 // The language files: their records and configuration, how they are read and written, and the
 // frozen dictionary context built from them.
 export type { AudioTrack, Entry, OptionalRecord } from './data/entry';
-export type { LanguageConfig, RuleList, TransducerConfig } from './data/config';
+export type { LanguageConfig } from './data/config';
 export {
   CONFIG_PREFIX,
   DATA_PREFIX,
@@ -24,15 +24,11 @@ export {
   type ListAccessors,
 } from './data/context';
 export { buildToString } from './data/build-stamp';
-export {
-  compareSortingForms,
-  createSortingSpeller,
-  type SortingSpeller,
-} from './data/sorting-form';
+export { compareSortingForms, createSortingSpeller } from './data/sorting-form';
 
 // Spelling: the transducer registry and the rule checks the tool reports on.
-export { comparisonName, createZel, normaliserName, type Zel } from './orthography/zel';
-export { keyHasPatternSyntax, type Logger, type Transducer } from './orthography/transducer';
+export { comparisonName, createZel, type Zel } from './orthography/zel';
+export { keyHasPatternSyntax, type Logger } from './orthography/transducer';
 
 // Search: the one assembly of the whole search, its result groups and what it hands out.
 export {
@@ -45,7 +41,6 @@ export {
   matchThreshold,
   maybeThreshold,
   partialThreshold,
-  resultGroup,
   type GetResults,
   type SearchResults,
 } from './search/search-results';
@@ -54,7 +49,7 @@ export type { Transliterator } from './search/slug';
 
 // Reference versions and the matcher's parts, which the benchmarks measure side by side.
 export { createPlainSearchPipeline } from './search/pipeline-oracle';
-export { FuzzyMatcher, type LookupStats } from './search/fuzzy/fuzzy-matcher';
+export { FuzzyMatcher } from './search/fuzzy/fuzzy-matcher';
 export {
   CandidateHeap,
   compareCandidates,
@@ -66,7 +61,6 @@ export { osaDistanceBits } from './search/fuzzy/osa-bits';
 // The entry list: row markup, drawn in batches.
 export {
   EntryRows,
-  ROW_BATCH,
   rowCountAfterChange,
   rowCountAfterMore,
   type EntryRow,
@@ -81,7 +75,6 @@ export {
   optionalLines,
   sentenceRows,
   speakerLine,
-  type SentenceRow,
 } from './data/entry-view';
 
 // Study: browsing by letter, categories, random words, bookmarks and flashcards.
