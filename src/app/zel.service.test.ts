@@ -152,6 +152,52 @@ describe('ZELService bookmarks', () => {
     });
   });
 
+  describe('a bookmark added and removed before the restore finishes stays removed', () => {
+    it.each([
+      [
+        'before the store was read',
+        false,
+        (service: ZELService, entry: Entry) => {
+          service.toggleBookmark(entry);
+          service.toggleBookmark(entry);
+        },
+      ],
+      [
+        'while the read is pending',
+        true,
+        (service: ZELService, entry: Entry) => {
+          service.toggleBookmark(entry);
+          service.toggleBookmark(entry);
+        },
+      ],
+      [
+        'when the bookmarks screen removed it',
+        true,
+        (service: ZELService, entry: Entry) => {
+          service.toggleBookmark(entry);
+          service.setBookmarks(service.bookmarks.value.filter((held) => held !== entry));
+        },
+      ],
+    ])('%s', async (_name, pending, addAndRemove) => {
+      const { service, store, word7, word8 } = setUp();
+      store.values.set(KEY, JSON.stringify([word7, word8]));
+      let restoring: Promise<void> | undefined;
+      if (pending) {
+        store.holdReads = true;
+        restoring = service.restoreBookmarks();
+      }
+
+      addAndRemove(service, word7);
+      store.answerReads();
+      await (restoring ?? service.restoreBookmarks());
+      await settle();
+
+      expect(service.isBookmarked(word7)).toBe(false);
+      expect(service.bookmarks.value).toEqual([word8]);
+      expect(storedIds(store)).toEqual(['words:8']);
+    });
+  });
+
   it('keeps the list as set when a save fails, and logs the failure', async () => {
     const { service, store, word7 } = setUp();
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -205,6 +251,39 @@ describe('ZELService bookmarks', () => {
         expect(storedIds(store)).toEqual(['words:9']);
       },
     );
+
+    it('with one malformed record restores the others and leaves the store unwritten', async () => {
+      const stored = JSON.stringify([
+        { source: 'words', entryID: '7' },
+        { source: 'words' },
+        { source: 'phrases', entryID: '7' },
+      ]);
+      const { service, store, word7, phrase7, word9 } = setUp(stored);
+      const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+      await service.restoreBookmarks();
+      await settle();
+      expect(service.bookmarks.value).toEqual([word7, phrase7]);
+      expect(service.isBookmarked(phrase7)).toBe(true);
+      expect(store.writes).toEqual([]);
+      expect(warned).toHaveBeenCalledOnce();
+
+      service.toggleBookmark(word9);
+      await settle();
+      expect(storedIds(store)).toEqual(['words:7', 'phrases:7', 'words:9']);
+    });
+
+    it('with one malformed record saves a bookmark made before the read', async () => {
+      const { service, store, word7, word9 } = setUp('[{"source":"words","entryID":"7"},null]');
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      service.toggleBookmark(word9);
+
+      await service.restoreBookmarks();
+      await settle();
+
+      expect(service.bookmarks.value).toEqual([word7, word9]);
+      expect(storedIds(store)).toEqual(['words:7', 'words:9']);
+    });
 
     it('keeps a bookmark made before the read and saves it once the read is done', async () => {
       const { service, store, word9 } = setUp('not json');

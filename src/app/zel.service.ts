@@ -19,7 +19,8 @@ import { KeyValueStore } from './platform/key-value-store';
  * list, written through to the key-value store on every change.
  *
  * Saving waits for the restore to have read the store: a bookmark made at start-up would
- * otherwise be written first and overwrite the stored bookmarks before they are read.
+ * otherwise be written first and overwrite the stored bookmarks before they are read. The
+ * changes made until then are noted and replayed over the restored list.
  */
 @Injectable({ providedIn: 'root' })
 export class ZELService {
@@ -31,6 +32,8 @@ export class ZELService {
   private readDone = false;
   /** Whether a change was made before the read finished and still has to be saved. */
   private unsaved = false;
+  /** The changes made before the read finished, in order, to replay over what it restores. */
+  private interim: { entry: Entry; bookmarked: boolean }[] = [];
 
   /** Category name → its entries, in map order (audio, sources, themes with their sub-themes). */
   readonly categories: ReadonlyMap<string, Entry[]> = buildCategories(this.info);
@@ -48,13 +51,15 @@ export class ZELService {
 
   /** Publishes the list to every subscriber, then saves it; a failed save is logged. */
   setBookmarks(list: Entry[]): void {
-    this.bookmarks.next(list);
-    this.save();
+    if (!this.readDone) this.noteChanges(this.bookmarks.value, list);
+    this.publish(list);
   }
 
   /** Adds the record at the end, or removes its first occurrence when it is already there. */
   toggleBookmark(entry: Entry): void {
-    this.setBookmarks(toggleInList(this.bookmarks.value, entry));
+    // Noted here: a removal edits the current list itself, so no before and after remain.
+    if (!this.readDone) this.interim.push({ entry, bookmarked: !this.isBookmarked(entry) });
+    this.publish(toggleInList(this.bookmarks.value, entry));
   }
 
   /** Whether this very record is in the current bookmark list. */
@@ -63,10 +68,11 @@ export class ZELService {
   }
 
   /**
-   * Reads the stored bookmarks once and matches them to the loaded records. Bookmarks made
-   * while the read was pending are kept after the restored ones. Stored text that can't be
-   * read as bookmarks leaves the list as it is and the stored value untouched, until the user
-   * changes a bookmark.
+   * Reads the stored bookmarks once and matches them to the loaded records. Changes made
+   * while the read was pending are replayed over the restored list, in order. Stored text
+   * that can't be read as bookmarks leaves the list as it is and the stored value untouched,
+   * until the user changes a bookmark; so do stored records that can't be read, while the
+   * others are restored.
    */
   async restoreBookmarks(): Promise<void> {
     if (this.restoreStarted) return;
@@ -93,15 +99,43 @@ export class ZELService {
       this.finishRead();
       return;
     }
+    const list = mergeRestored(result.list, this.interim);
     this.readDone = true;
-    // Until the read finished, the current list holds only what was bookmarked meanwhile.
-    this.setBookmarks(mergeRestored(result.list, this.bookmarks.value));
+    this.interim = [];
+    if (result.malformed) {
+      console.warn(
+        `Skipped the stored bookmarks under "${this.storageKey}" at positions ` +
+          `${result.malformed.join(', ')}: they have no text "source" and "entryID".`,
+      );
+      // Rewriting now would lose them though the user changed nothing.
+      if (!this.unsaved) {
+        this.bookmarks.next(list);
+        return;
+      }
+    }
+    this.publish(list);
   }
 
   /** Opens saving after a read that restored nothing, saving a change held back meanwhile. */
   private finishRead(): void {
     this.readDone = true;
+    this.interim = [];
     if (this.unsaved) this.save();
+  }
+
+  /** Notes, for the replay after the read, which records a new list adds and which it drops. */
+  private noteChanges(before: readonly Entry[], after: readonly Entry[]): void {
+    for (const entry of new Set(before)) {
+      if (!after.includes(entry)) this.interim.push({ entry, bookmarked: false });
+    }
+    for (const entry of new Set(after)) {
+      if (!before.includes(entry)) this.interim.push({ entry, bookmarked: true });
+    }
+  }
+
+  private publish(list: Entry[]): void {
+    this.bookmarks.next(list);
+    this.save();
   }
 
   private save(): void {

@@ -7,6 +7,7 @@ import {
   toggleInList,
 } from './bookmarks';
 import { makeEntry } from '../testing/entries';
+import type { Entry } from '../data/entry';
 
 const word7 = makeEntry({ word: 'tə', source: 'words', entryID: '7' });
 const phrase7 = makeEntry({ word: 'tə ʔa!', source: 'phrases', entryID: '7' });
@@ -81,20 +82,70 @@ describe('serializeBookmarks / restoreBookmarks', () => {
     ['an object, not a list', '{"source":"words","entryID":"7"}'],
     ['a number', '7'],
     ['null', 'null'],
-    ['an element without entryID', '[{"source":"words"}]'],
-    ['a numeric entryID', '[{"source":"words","entryID":7}]'],
-    ['a null element', '[null]'],
   ])('reports an error for %s', (_name, text) => {
     expect(restoreBookmarks(text, dataDict)).toEqual({ error: expect.any(String) });
+  });
+
+  // One bad record must not cost the user every other bookmark.
+  it.each([
+    ['without entryID', { source: 'words' }],
+    ['without source', { entryID: '8' }],
+    ['with a numeric entryID', { source: 'words', entryID: 8 }],
+    ['with a source that is not text', { source: ['words'], entryID: '8' }],
+    ['that is null', null],
+    ['that is a number', 8],
+    ['that is a list', ['words', '8']],
+  ])('restores the records around one %s and names its position', (_name, bad) => {
+    const text = JSON.stringify([
+      { source: 'words', entryID: '7' },
+      bad,
+      { source: 'phrases', entryID: '7' },
+    ]);
+    expect(restoreBookmarks(text, dataDict)).toEqual({ list: [word7, phrase7], malformed: [1] });
+  });
+
+  it('reports every malformed position, even when no record is left', () => {
+    expect(restoreBookmarks('[null,{"source":"words"},7]', dataDict)).toEqual({
+      list: [],
+      malformed: [0, 1, 2],
+    });
   });
 });
 
 describe('mergeRestored', () => {
-  it('keeps bookmarks made before the restore finished, behind the restored ones', () => {
-    expect(mergeRestored([word7, word8], [phrase7, word7])).toEqual([word7, word8, phrase7]);
-  });
+  const add = (entry: Entry) => ({ entry, bookmarked: true });
+  const remove = (entry: Entry) => ({ entry, bookmarked: false });
 
-  it('matches by identity, not by id', () => {
-    expect(mergeRestored([word8], [word8Again])).toEqual([word8, word8Again]);
+  it.each([
+    [
+      'keeps interim additions behind the restored ones',
+      [word7, word8],
+      [add(phrase7), add(word7)],
+      [word7, word8, phrase7],
+    ],
+    ['matches by identity, not by id', [word8], [add(word8Again)], [word8, word8Again]],
+    [
+      'drops a restored record added and then removed meanwhile',
+      [word7, word8],
+      [add(word7), remove(word7)],
+      [word8],
+    ],
+    ['drops a restored record removed meanwhile', [word7, word8], [remove(word8)], [word7]],
+    ['drops every copy of a removed record', [word7, word8, word7], [remove(word7)], [word8]],
+    ['ignores the removal of a record not held', [word8], [remove(phrase7)], [word8]],
+    [
+      'replays in order: the last addition goes last',
+      [word8],
+      [add(word7), add(phrase7), remove(word7), add(word7)],
+      [word8, phrase7, word7],
+    ],
+    [
+      'moves a restored record removed and added again behind the others',
+      [word7, word8],
+      [remove(word7), add(word7)],
+      [word8, word7],
+    ],
+  ])('%s', (_name, restored, changes, expected) => {
+    expect(mergeRestored(restored, changes)).toEqual(expected);
   });
 });

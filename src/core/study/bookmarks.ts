@@ -3,13 +3,23 @@
  *
  * Within a run a bookmark is its shared record; across runs it is (source, entryID), because
  * an entryID is unique only within its source. The restore runs after the app is usable, so a
- * user may bookmark before it finishes; `mergeRestored` keeps those interim bookmarks.
+ * user may bookmark before it finishes; `mergeRestored` replays those interim changes over the
+ * restored list.
  */
 import type { LanguageConfig } from '../data/config';
 import type { Entry } from '../data/entry';
 
-/** The outcome of reading the stored bookmarks: the matched records, or why none were read. */
-export type RestoreResult = { list: Entry[] } | { error: string };
+/**
+ * The outcome of reading the stored bookmarks: the matched records (with the stored positions
+ * of the records that could not be read, when there are any), or why none were read.
+ */
+export type RestoreResult = { list: Entry[]; malformed?: number[] } | { error: string };
+
+/** A change made to the list before the restore: the record and whether it is now held. */
+export interface BookmarkChange {
+  entry: Entry;
+  bookmarked: boolean;
+}
 
 /**
  * Returns the key the bookmarks are stored under: the L1 name followed by the build stamp.
@@ -47,8 +57,11 @@ function isStoredIdentity(value: unknown): value is StoredIdentity {
 /**
  * Returns the data's records for the stored bookmarks, in stored order and dropping those no
  * longer in the data; null when nothing is stored (leave the list as it is); an error when
- * the text is not JSON or not an array of records with a text `source` and `entryID`.
+ * the text is not JSON or not an array. A stored item that is not a record with a text
+ * `source` and `entryID` is skipped on its own, and its position listed in `malformed`.
  * Example: restoreBookmarks('[{"source":"words","entryID":"7"}]', dataDict) → { list: [word 7] }.
+ * Example: restoreBookmarks('[null,{"source":"words","entryID":"7"}]', dataDict)
+ *   → { list: [word 7], malformed: [0] }.
  */
 export function restoreBookmarks(
   storedText: string | null | undefined,
@@ -65,11 +78,6 @@ export function restoreBookmarks(
   if (!Array.isArray(stored)) {
     return { error: `The stored bookmarks are not a list (found ${typeof stored}).` };
   }
-  const bad = stored.findIndex((item) => !isStoredIdentity(item));
-  if (bad >= 0) {
-    return { error: `Stored bookmark ${bad} has no text "source" and "entryID".` };
-  }
-
   // source → entryID → the first such record in file order.
   const lookup = new Map<string, Map<string, Entry>>();
   for (const entry of dataDict) {
@@ -79,21 +87,36 @@ export function restoreBookmarks(
   }
 
   const list: Entry[] = [];
-  for (const { source, entryID } of stored as StoredIdentity[]) {
-    const entry = lookup.get(source)?.get(entryID);
+  const malformed: number[] = [];
+  stored.forEach((item: unknown, position) => {
+    if (!isStoredIdentity(item)) {
+      malformed.push(position);
+      return;
+    }
+    const entry = lookup.get(item.source)?.get(item.entryID);
     if (entry) list.push(entry);
-  }
-  return { list };
+  });
+  return malformed.length > 0 ? { list, malformed } : { list };
 }
 
 /**
- * Returns the restored list followed by the interim bookmarks it does not already hold (by
- * record identity), in their order, so bookmarks made while the restore ran survive it.
- * Example: mergeRestored([a, b], [b, c]) → [a, b, c].
+ * Returns a new list: the restored one with the changes made while the restore ran replayed
+ * over it in order, so what the user did meanwhile survives it. An addition appends a record
+ * not yet held (by record identity); a removal drops every copy, since the user saw the record
+ * as not bookmarked afterwards.
+ * Example: mergeRestored([a, b], [add b, add c]) → [a, b, c].
+ * Example: mergeRestored([a, b], [add a, remove a]) → [b].
  */
-export function mergeRestored(restored: readonly Entry[], current: readonly Entry[]): Entry[] {
-  const held = new Set(restored);
-  return [...restored, ...current.filter((entry) => !held.has(entry))];
+export function mergeRestored(
+  restored: readonly Entry[],
+  changes: readonly BookmarkChange[],
+): Entry[] {
+  let list = [...restored];
+  for (const { entry, bookmarked } of changes) {
+    if (!bookmarked) list = list.filter((held) => held !== entry);
+    else if (!list.includes(entry)) list.push(entry);
+  }
+  return list;
 }
 
 /**
