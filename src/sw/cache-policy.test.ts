@@ -51,7 +51,16 @@ describe('cache names', () => {
     ['an older release', 'qelami-3.2.0-202001010000-aaaaaaaa', true],
     ['the same version with other data', 'qelami-3.3.0-202101010000-bbbbbbbb', true],
     ['the running release', 'qelami-3.3.0-202006141248-1a2b3c4d', false],
+    ['an older release whose data has no build stamp', 'qelami-3.2.0-aaaaaaaa', true],
+    ['a pre-release', 'qelami-3.4.0-rc.1-202101010000-bbbbbbbb', true],
     ['another app whose name starts alike', 'qelami-kids-1.0.0', false],
+    [
+      'a release of the app "Qelami 2" on the same origin',
+      cacheNameFor(cachePrefixFor('Qelami 2'), '1.0.0', '202101010000', 'cccccccc'),
+      false,
+    ],
+    ['a name that merely begins like a release', 'qelami-3.3.0-images', false],
+    ['a release name with more after it', 'qelami-3.2.0-202001010000-aaaaaaaa-backup', false],
     ["another app's cache", 'images-v1', false],
     ['the bare prefix', 'qelami', false],
   ])('%s: deleted on activation = %s', (_name, cache, old) => {

@@ -31,15 +31,23 @@ export function cacheNameFor(
   return [prefix, version, build, revision].filter((part) => !!part).join('-');
 }
 
+/** An app version as package.json holds it: 3.3.0, 3.4.0-rc.1, 3.4.0+build.5. */
+const VERSION = String.raw`\d+\.\d+\.\d+(?:-[0-9A-Za-z.-]+)?(?:\+[0-9A-Za-z.-]+)?`;
+
 /**
- * Whether `name` is a cache of another release of this app: same prefix followed by a version,
- * other name. Caches of other apps on the same origin are left alone.
- * Example: isOldRelease('qelami-3.2.0-202001010000', 'qelami-3.3.0-202006141248', 'qelami') === true.
+ * Whether `name` is a cache of another release of this app: the whole name must follow the
+ * scheme of `cacheNameFor` as the worker build fills it in, <prefix>-<version>, the build stamp
+ * when the data has one, and the 8-digit revision. A shared prefix is not enough: another app
+ * on the same origin may be called "Qelami 2" (prefix "qelami-2"), and its caches are not ours.
+ * Example: isOldRelease('qelami-3.2.0-202001010000-aaaaaaaa', 'qelami-3.3.0-202006141248-1a2b3c4d', 'qelami') === true.
  */
 export function isOldRelease(name: string, current: string, prefix: string): boolean {
-  return (
-    name !== current && name.startsWith(prefix + '-') && /^\d/.test(name.slice(prefix.length + 1))
-  );
+  const ours = new RegExp(`^${escapeForPattern(prefix)}-${VERSION}(?:-\\d{12})?-[0-9a-f]{8}$`);
+  return name !== current && ours.test(name);
+}
+
+function escapeForPattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 /** How the worker answers a request: from its own origin, from another host, or not at all. */
