@@ -14,6 +14,7 @@ class MemoryCache implements CacheStore {
   }
   async put(key: string, response: Response) {
     if (this.refuse) throw new DOMException('Quota exceeded', 'QuotaExceededError');
+    if (response.type === 'opaque') return void this.entries.set(key, response);
     // Like the real cache, keep only what can be read back whole.
     const body = await response.arrayBuffer();
     this.entries.set(
@@ -128,8 +129,62 @@ describe("the app's own files: cache first", () => {
   });
 });
 
+/** Names the opaque answers of a test apart, since their bodies cannot be read. */
+const opaqueLabels = new WeakMap<Response, string>();
+
+/** What a host without CORS answers a no-cors request: status and body hidden, error or not. */
+function opaque(label: string): Response {
+  const response = new Response(null);
+  Object.defineProperties(response, {
+    type: { value: 'opaque' },
+    status: { value: 0 },
+    ok: { value: false },
+    clone: { value: () => opaque(label) },
+  });
+  opaqueLabels.set(response, label);
+  return response;
+}
+
+/** Reads an answer for comparison: the body, or the label of an opaque answer. */
+async function read(response: Response): Promise<string> {
+  return response.type === 'opaque' ? `opaque ${opaqueLabels.get(response)}` : response.text();
+}
+
+/** A picture as an <img> without crossorigin asks for it. */
+const pictureRequest = (url: string) =>
+  ({
+    url,
+    method: 'GET',
+    mode: 'no-cors',
+    cache: 'default',
+    destination: 'image',
+    headers: new Headers(),
+  }) as unknown as Request;
+
 describe('other hosts: network first', () => {
   const picture = `${MEDIA}/img/pic01.png`;
+
+  it.each([
+    ['a good copy stays when an opaque answer follows', ['png', opaque('error')], 'png'],
+    [
+      'an opaque copy stays when another opaque answer follows',
+      [opaque('picture'), opaque('error')],
+      'opaque picture',
+    ],
+    ['an opaque answer is kept where nothing was cached', [opaque('picture')], 'opaque picture'],
+    ['a readable answer replaces an opaque copy', [opaque('picture'), 'png'], 'png'],
+  ] as const)('%s', async (_name, answers, offline) => {
+    const queue = [...answers];
+    const { net, ask } = setup({
+      [picture]: () => {
+        const next = queue.shift();
+        return typeof next === 'string' ? new Response(next) : next!;
+      },
+    });
+    for (const _answer of answers) await ask(pictureRequest(picture));
+    net.offline = true;
+    expect(await read(await ask(pictureRequest(picture)))).toBe(offline);
+  });
 
   it('takes the network answer while online and the stored copy when offline', async () => {
     let version = 'v1';

@@ -11,7 +11,9 @@
  *   without CORS) is left to the network, range and all.
  *
  * Storing never delays or breaks an answer: it runs after the answer is handed back, is
- * skipped when the origin's quota is nearly used up, and a refused put is only logged.
+ * skipped when the origin's quota is nearly used up, and a refused put is only logged. An
+ * opaque answer hides its status, so it is stored only where nothing is cached yet: one failure
+ * of a host without CORS must not replace a good copy with an error.
  */
 import { rangeResponse, type WholeFile } from './byte-range';
 import {
@@ -59,11 +61,14 @@ export function createResponder(context: WorkerContext) {
   ): Promise<void> {
     if (!shouldStore(request, response)) return;
     try {
+      const cache = await context.openCache();
+      // An opaque answer may be an error in disguise: it may fill a gap, never replace a copy.
+      if (response.type === 'opaque' && (await cache.match(key))) return;
       if (!fitsInQuota(await context.estimate(), size)) {
         context.warn(`Not kept offline, storage is nearly full: ${key}`);
         return;
       }
-      await (await context.openCache()).put(key, response);
+      await cache.put(key, response);
     } catch (error) {
       context.warn(`Not kept offline: ${key}`, error);
     }
