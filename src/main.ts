@@ -9,6 +9,8 @@ import {
 import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { registerOfflineCache } from './app/platform/offline-cache';
+import { ShellPlatform } from './app/platform/shell-platform';
+import { showStartupFailure } from './app/platform/shell-start';
 
 const CONFIG_FILE = 'assets/lexicon/config.js';
 const DATA_FILE = 'assets/lexicon/dict_cached.js';
@@ -58,5 +60,6 @@ async function start(): Promise<void> {
   await bootstrapApplication(MyApp, appConfig({ info, search, accessors }));
 }
 
-start().catch(showStartupError);
+// When start-up fails there is no MyApp to hide the splash, which would cover the error.
+start().catch((error: unknown) => showStartupFailure(error, showStartupError, new ShellPlatform()));
 registerOfflineCache();

@@ -16,6 +16,7 @@ import {
 import { About, Bookmarks, Browse, Flashcards, Random, Search } from '../pages';
 import { KeyValueStore } from './platform/key-value-store';
 import { ShellPlatform } from './platform/shell-platform';
+import { startShell } from './platform/shell-start';
 import { ZELService } from './zel.service';
 
 /** One row of the side menu. */
@@ -70,12 +71,7 @@ export class MyApp implements OnInit {
 
   private async startPlatform(): Promise<void> {
     await this.platform.ready();
-    try {
-      await this.shell.styleStatusBarDefault();
-      await this.shell.hideSplash();
-    } catch (error) {
-      console.error('Status bar or splash screen failed', error);
-    }
+    await startShell(this.shell);
     try {
       await this.store.ready();
     } catch (error) {
