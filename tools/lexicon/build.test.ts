@@ -1,9 +1,12 @@
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseDataFile } from '../../src/core';
+import { type Entry, parseDataFile } from '../../src/core';
 import { buildLanguageFiles, stampNow } from './commands/build';
+import { isUserFacing } from './commands/shared';
+import { validateFiles } from './commands/validate';
 
 const HEADER =
   'source,entryID,word,definition,theme,secondary_theme,img,audio_filename,audio_speaker';
@@ -129,5 +132,162 @@ describe('lexicon build', () => {
     );
     expect(existsSync(ok.out)).toBe(false);
     expect(stampNow(new Date(2020, 5, 14, 12, 48))).toBe('202006141248');
+  });
+});
+
+describe('lexicon build from a JSON entry list', () => {
+  const good = { source: 'words', entryID: '1', word: 'qa', definition: 'water' };
+
+  function jsonFixture(records: unknown[]) {
+    const dir = mkdtempSync(join(tmpdir(), 'lexicon-json-'));
+    const entries = join(dir, 'entries.json');
+    writeFileSync(entries, JSON.stringify(records));
+    return { entries, out: join(dir, 'out'), config: 'sample/language.json' };
+  }
+
+  // Each of these once built "successfully" into files that break the app or that validate rejects.
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    [
+      'an object definition',
+      { definition: { en: 'water' } },
+      /record 1, field "definition": expected a text or null, found \{"en":"water"\}/,
+    ],
+    [
+      'an object word',
+      { word: { qa: 1 } },
+      /record 1, field "word": expected a text, found \{"qa":1\}/,
+    ],
+    ['a numeric source', { source: 7 }, /record 1, field "source": expected a text, found 7/],
+    ['a list for an entryID', { entryID: ['2'] }, /record 1, field "entryID": expected a text/],
+    ['a numeric picture', { img: 5 }, /record 1, field "img": expected a text or null, found 5/],
+    ['a list for a theme', { theme: ['Body'] }, /field "theme": expected a text or null/],
+    ['a true sub-theme', { secondary_theme: true }, /field "secondary_theme": expected a text/],
+    ['a text for the recordings', { audio: 'a.wav' }, /field "audio": expected a list of tracks/],
+    [
+      'a track without a file name',
+      { audio: [{ speaker: null }] },
+      /field "audio" \[0\]: expected a track \{speaker: text or null, filename: text\}/,
+    ],
+    ['a numeric speaker', { audio: [{ speaker: 3, filename: 'a.wav' }] }, /field "audio" \[0\]/],
+    ['a text for optional', { optional: 'noun' }, /field "optional": expected a list of records/],
+    [
+      'a number inside optional',
+      { optional: [{ Reference: 5 }] },
+      /field "optional" \[0\]: expected a record of texts, found \{"Reference":5\}/,
+    ],
+    [
+      'a text example sentence',
+      { example_sentence: 'Qa ku.' },
+      /field "example_sentence": expected a list of texts, found "Qa ku\."/,
+    ],
+    [
+      'a numeric sentence translation',
+      { example_sentence: ['Qa ku.'], example_sentence_definition: [4] },
+      /field "example_sentence_definition" \[0\]: expected a text or null, found 4/,
+    ],
+    [
+      'file names for sentence recordings',
+      { example_sentence: ['Qa ku.'], example_sentence_audio: ['a.wav'] },
+      /field "example_sentence_audio" \[0\]: expected a list of tracks, found "a\.wav"/,
+    ],
+  ])('refuses %s, naming the record and field, and writes nothing', (_name, change, message) => {
+    const files = jsonFixture([good, { ...good, entryID: '2', word: 'qi', ...change }]);
+    expect(() => buildLanguageFiles(files)).toThrow(message);
+    expect(existsSync(files.out)).toBe(false);
+  });
+
+  it('reports every faulty field of every record', () => {
+    const files = jsonFixture([
+      { ...good, definition: 1, img: {} },
+      { ...good, entryID: '2', theme: [] },
+    ]);
+    expect(() => buildLanguageFiles(files)).toThrow(
+      /record 0, field "definition".*\n.*record 0, field "img".*\n.*record 1, field "theme"/,
+    );
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<Entry>]>([
+    ['a whole-number identifier', { entryID: 2 }, { entryID: '2' }],
+    [
+      'a track without a speaker',
+      { audio: [{ filename: 'a.wav' }] },
+      { audio: [{ speaker: null, filename: 'a.wav' }] },
+    ],
+    ['null for the recordings', { audio: null }, { audio: [] }],
+    ['null example fields', { example_sentence: null, example_sentence_audio: null }, {}],
+  ])('reads %s as what it stands for', (_name, change, expected) => {
+    const files = jsonFixture([{ ...good, entryID: '2', ...change }]);
+    const [entry] = buildLanguageFiles(files).entries;
+    expect(entry).toMatchObject(expected);
+    expect(entry).not.toHaveProperty('example_sentence');
+    expect(validateFiles(join(files.out, 'config.js'), join(files.out, 'dict_cached.js'))).toEqual({
+      errors: [],
+      warnings: [],
+    });
+  });
+
+  it('never writes files that validate rejects', () => {
+    const value = fc.oneof(
+      fc.string({ maxLength: 4 }),
+      fc.constantFrom('qa', 'Travel', 'a.wav', ''),
+      fc.integer({ min: -1, max: 3 }),
+      fc.constant(null),
+      fc.boolean(),
+      fc.array(fc.oneof(fc.string({ maxLength: 3 }), fc.constant(null), fc.integer()), {
+        maxLength: 2,
+      }),
+      fc.array(
+        fc.record(
+          {
+            speaker: fc.option(fc.string({ maxLength: 3 })),
+            filename: fc.string({ maxLength: 3 }),
+          },
+          { requiredKeys: [] },
+        ),
+        { maxLength: 2 },
+      ),
+      fc.array(fc.dictionary(fc.string({ maxLength: 3 }), fc.option(fc.string())), {
+        maxLength: 2,
+      }),
+      fc.dictionary(fc.string({ maxLength: 3 }), fc.string({ maxLength: 3 }), { maxKeys: 2 }),
+    );
+    const fields = [
+      'source',
+      'entryID',
+      'word',
+      'definition',
+      'img',
+      'theme',
+      'secondary_theme',
+      'audio',
+      'optional',
+      'example_sentence',
+      'example_sentence_definition',
+      'example_sentence_audio',
+    ];
+    // Each record changes at most two fields of a good one, so that many lists do build.
+    const record = fc
+      .array(fc.tuple(fc.constantFrom(...fields), value), { maxLength: 2 })
+      .map((changes) => Object.fromEntries(changes));
+    fc.assert(
+      fc.property(fc.array(record, { minLength: 1, maxLength: 3 }), (changes) => {
+        const files = jsonFixture(
+          changes.map((change, i) => ({ ...good, entryID: `${i}`, ...change })),
+        );
+        let built = true;
+        try {
+          buildLanguageFiles(files);
+        } catch (error) {
+          if (!isUserFacing(error)) throw error;
+          built = false;
+        }
+        if (!built) expect(existsSync(files.out)).toBe(false);
+        else
+          expect(
+            validateFiles(join(files.out, 'config.js'), join(files.out, 'dict_cached.js')).errors,
+          ).toEqual([]);
+      }),
+      { numRuns: 150 },
+    );
   });
 });

@@ -6,6 +6,10 @@
  * that hold several values separate them with "|" (spaces around it are dropped): audio_filename,
  * audio_speaker and the three example columns, matched by position. Row numbers count the
  * header as row 1, as a spreadsheet shows them.
+ *
+ * JSON rules: an array of records in the data file's field names; null or an absent field is a
+ * missing value. Every field that is kept is checked for its type, since one record of the wrong
+ * shape (an object for a definition, say) would break the app's lists once shipped.
  */
 import { parse } from 'csv-parse/sync';
 import type { AudioTrack, Entry } from '../../src/core';
@@ -153,9 +157,145 @@ export function readEntriesCsv(text: string, fileName: string): ReadResult {
   return { drafts, places, errors };
 }
 
+/** Reports a field of the current record: field name, where inside it, expected, found. */
+type Fail = (field: string, expected: string, found: unknown, at?: string) => void;
+
+const TRACK = 'a track {speaker: text or null, filename: text}';
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A value as a message shows it: JSON, cut short when long. */
+function show(value: unknown): string {
+  const text = JSON.stringify(value) ?? String(value);
+  return text.length > 60 ? `${text.slice(0, 59)}…` : text;
+}
+
+/** `source`, `entryID` or `word`: a text, '' when missing (reported as empty later). */
+function keyText(record: Record<string, unknown>, field: string, fail: Fail): string | undefined {
+  const value = record[field];
+  if (value === undefined || value === null) return '';
+  if (isText(value)) return value;
+  // Identifiers exported from a spreadsheet are often numbers; their digits are the identifier.
+  if (field === 'entryID' && typeof value === 'number') return String(value);
+  fail(field, 'a text', value);
+  return undefined;
+}
+
+function textOrNull(record: Record<string, unknown>, field: string, fail: Fail): string | null {
+  const value = record[field];
+  if (value === undefined || value === null) return null;
+  if (isText(value)) return value;
+  fail(field, 'a text or null', value);
+  return null;
+}
+
+/** A list of tracks, a missing speaker read as null; reports every bad track. */
+function trackList(value: unknown, field: string, at: string, fail: Fail): AudioTrack[] {
+  if (!Array.isArray(value)) {
+    fail(field, 'a list of tracks', value, at);
+    return [];
+  }
+  return value.map((track: unknown, i) => {
+    if (
+      !isRecord(track) ||
+      !isText(track['filename']) ||
+      track['filename'] === '' ||
+      !(track['speaker'] === undefined || track['speaker'] === null || isText(track['speaker']))
+    ) {
+      fail(field, TRACK, track, `${at} [${i}]`);
+      return { speaker: null, filename: '' };
+    }
+    // Other keys of a track are kept as given, so a rebuilt file keeps them too.
+    return (track['speaker'] === undefined
+      ? { speaker: null, ...track }
+      : track) as unknown as AudioTrack;
+  });
+}
+
+function optionalList(value: unknown, fail: Fail): Entry['optional'] {
+  if (value === undefined || value === null) return optionalInfo(() => '');
+  if (!Array.isArray(value)) {
+    fail('optional', 'a list of records of texts', value);
+    return [];
+  }
+  value.forEach((item: unknown, i) => {
+    if (!isRecord(item) || !Object.values(item).every((t) => t === null || isText(t)))
+      fail('optional', 'a record of texts', item, ` [${i}]`);
+  });
+  return value as Entry['optional'];
+}
+
+/** An example field's list, or undefined when the record has none (absent or null). */
+function exampleList<T>(
+  record: Record<string, unknown>,
+  field: string,
+  item: (value: unknown, at: string) => T,
+  fail: Fail,
+): T[] | undefined {
+  const value = record[field];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) {
+    fail(
+      field,
+      field === 'example_sentence_audio' ? 'a list of lists of tracks' : 'a list of texts',
+      value,
+    );
+    return undefined;
+  }
+  return value.map((element: unknown, i) => item(element, ` [${i}]`));
+}
+
+/**
+ * Reads one JSON record into a draft, checking the type of every field it keeps (the derived
+ * forms are recomputed, other fields are dropped). Returns undefined when `source`, `entryID`
+ * or `word` is not a text, since the record's identity cannot be checked then.
+ */
+function jsonDraft(record: Record<string, unknown>, fail: Fail): DraftEntry | undefined {
+  const source = keyText(record, 'source', fail);
+  const entryID = keyText(record, 'entryID', fail);
+  const word = keyText(record, 'word', fail);
+  const sentenceText = (field: string) => (value: unknown, at: string) => {
+    if (value !== null && !isText(value)) fail(field, 'a text or null', value, at);
+    return value as string | null;
+  };
+  const draft: DraftEntry = {
+    source: source ?? '',
+    audio:
+      record['audio'] === undefined || record['audio'] === null
+        ? []
+        : trackList(record['audio'], 'audio', '', fail),
+    definition: textOrNull(record, 'definition', fail),
+    entryID: entryID ?? '',
+    img: textOrNull(record, 'img', fail),
+    optional: optionalList(record['optional'], fail),
+    secondary_theme: textOrNull(record, 'secondary_theme', fail),
+    theme: textOrNull(record, 'theme', fail),
+    word: word ?? '',
+  };
+  const sentences = exampleList(record, 'example_sentence', sentenceText('example_sentence'), fail);
+  const meanings = exampleList(
+    record,
+    'example_sentence_definition',
+    sentenceText('example_sentence_definition'),
+    fail,
+  );
+  const audio = exampleList(
+    record,
+    'example_sentence_audio',
+    (value, at) => (value === null ? null : trackList(value, 'example_sentence_audio', at, fail)),
+    fail,
+  );
+  if (sentences !== undefined) draft.example_sentence = sentences;
+  if (meanings !== undefined) draft.example_sentence_definition = meanings;
+  if (audio !== undefined) draft.example_sentence_audio = audio;
+  return source === undefined || entryID === undefined || word === undefined ? undefined : draft;
+}
+
 /**
  * Reads a JSON array of records (derived forms, if present, are recomputed). Returns the
- * drafts in array order, or the faults.
+ * drafts in array order, or the faults, each naming the record's index and the field.
  * Example: readEntriesJson('[]', 'e.json').drafts → [].
  */
 export function readEntriesJson(text: string, fileName: string): ReadResult {
@@ -177,24 +317,14 @@ export function readEntriesJson(text: string, fileName: string): ReadResult {
   const places: string[] = [];
   value.forEach((item: unknown, i) => {
     const where = `${fileName} record ${i}`;
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) {
+    if (!isRecord(item)) {
       errors.push(`${where}: expected an object`);
       return;
     }
-    const raw = item as Partial<Entry>;
-    const { compare_form: _c, sort_form: _s, sorting_form: _f, ...rest } = raw;
-    const draft = {
-      ...rest,
-      source: String(raw.source ?? ''),
-      entryID: String(raw.entryID ?? ''),
-      word: String(raw.word ?? ''),
-      audio: Array.isArray(raw.audio) ? raw.audio : [],
-      definition: raw.definition ?? null,
-      img: raw.img ?? null,
-      optional: Array.isArray(raw.optional) ? raw.optional : optionalInfo(() => ''),
-      secondary_theme: raw.secondary_theme ?? null,
-      theme: raw.theme ?? null,
-    } as DraftEntry;
+    const fail: Fail = (field, expected, found, at = '') =>
+      errors.push(`${where}, field "${field}"${at}: expected ${expected}, found ${show(found)}`);
+    const draft = jsonDraft(item, fail);
+    if (!draft) return;
     checkDraft(draft, where, seen, errors);
     drafts.push(draft);
     places.push(where);
