@@ -9,8 +9,8 @@ import {
   comparisonName,
   createSortingSpeller,
   createZel,
-  keyHasPatternSyntax,
   type LanguageConfig,
+  ruleKeyVerdict,
 } from '../../src/core';
 
 /** What a check found: failures make the data unusable, warnings deserve a look. */
@@ -85,11 +85,20 @@ function checkRuleList(rules: unknown, where: string, report: CheckReport): void
       report.errors.push(`${at}: an empty key would match between every two characters`);
     if (!isText(rule[key]))
       report.errors.push(`${at}: replacement of "${key}" must be a text, found ${show(rule[key])}`);
-    if (keyHasPatternSyntax(key)) {
+    // The same verdict the transducer acts on, so the report says what the app will do.
+    const verdict = ruleKeyVerdict(key);
+    if (verdict.kind === 'unbounded')
+      report.errors.push(
+        `${at}: key ${show(key)} is a pattern that could take unbounded time to match; the app takes it literally`,
+      );
+    else if (verdict.kind === 'invalid')
+      report.warnings.push(
+        `${at}: key ${show(key)} is not a valid pattern; the app takes it literally`,
+      );
+    else if (verdict.kind === 'pattern')
       report.warnings.push(
         `${at}: key "${key}" holds pattern syntax and may match other texts than itself`,
       );
-    }
   });
 }
 

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -184,16 +184,34 @@ describe('checkConfig', () => {
     expect(checkConfig(c, 'config.js').errors).toEqual([expect.stringMatching(message)]);
   });
 
-  it('only warns about a key with pattern syntax and an empty rule list', () => {
+  it('only warns about a key with pattern syntax, an invalid key and an empty rule list', () => {
     const c = base();
-    (c.L1.transducers as Record<string, unknown>)['norm'] = [{ 'a.': 'x' }];
+    (c.L1.transducers as Record<string, unknown>)['norm'] = [{ 'a.': 'x' }, { '(': 'y' }];
     (c.L1.transducers as Record<string, unknown>)['extra'] = [];
     const report = checkConfig(c, 'config.js');
     expect(report.errors).toEqual([]);
     expect(report.warnings).toEqual([
       expect.stringMatching(/"norm" rule 0: key "a\." holds pattern syntax/),
+      expect.stringMatching(
+        /"norm" rule 1: key "\(" is not a valid pattern; the app takes it literally/,
+      ),
       expect.stringMatching(/"extra": empty rule list/),
     ]);
+  });
+
+  it.each([
+    ['nested repeats', '(a+)+$'],
+    ['an unbounded repeat', 'a.*b'],
+    ['a back-reference', '(a)\\1'],
+  ])('fails on a rule key that could take unbounded time (%s)', (_name, key) => {
+    const c = base();
+    (c.L1.transducers as Record<string, unknown>)['norm'] = [{ ɂ: 'ʔ' }, { [key]: 'x' }];
+    expect(checkConfig(c, 'config.js')).toEqual({
+      errors: [
+        `config.js: transducer "norm" rule 1: key ${JSON.stringify(key)} is a pattern that could take unbounded time to match; the app takes it literally`,
+      ],
+      warnings: [],
+    });
   });
 
   it.each([
@@ -208,6 +226,19 @@ describe('checkConfig', () => {
 });
 
 describe('validateFiles', () => {
+  it('fails on a hostile rule key in a plain JSON configuration', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lexicon-validate-'));
+    const path = join(dir, 'language.json');
+    const hostile = JSON.parse(JSON.stringify(config)) as LanguageConfig;
+    (hostile.L1.transducers as Record<string, unknown>)['norm'] = [{ '(a+)+$': 'x' }];
+    writeFileSync(path, JSON.stringify(hostile));
+    expect(validateFiles(path, DATA).errors).toEqual([
+      expect.stringMatching(
+        /^language\.json: transducer "norm" rule 0: key "\(a\+\)\+\$" is a pattern that could take unbounded time/,
+      ),
+    ]);
+  });
+
   it('reports a file that is not a data file with its place', () => {
     expect(validateFiles(CONFIG, CONFIG).errors).toEqual([
       expect.stringMatching(/^config\.js:1:1: expected "var dataDict = ", found "var config = /),

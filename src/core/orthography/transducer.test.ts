@@ -50,6 +50,26 @@ describe('createTransducer', () => {
     },
   );
 
+  // Under the search's own policy: such a key would backtrack without bound on a long input.
+  it.each<Row>([
+    ['nested repeats', [{ '(a+)+$': 'X' }], 'b(a+)+$', 'bX'],
+    ['a repeated star group', [{ '(.*)*z': 'X' }], 'ab(.*)*z', 'abX'],
+    ['an unbounded repeat', [{ 'a.*b': 'X' }, { a: 'Y' }], 'a.*b acb', 'X Ycb'],
+    ['a back-reference', [{ '(a)\\1': 'X' }], 'aa(a)\\1', 'aaX'],
+  ])(
+    'a key that could take unbounded time (%s) is taken literally',
+    (_name, rules, text, expected) => {
+      expect(createTransducer(rules, quiet)(text)).toBe(expected);
+    },
+  );
+
+  it('runs a hostile key over a long query without backtracking', () => {
+    const transducer = createTransducer([{ '(a+)+$': 'X' }, { b: 'c' }], quiet);
+    const query = `${'a'.repeat(33)}!`;
+    expect(transducer(query)).toBe(query);
+    expect(transducer(`b${'a'.repeat(33)}`)).toBe(`c${'a'.repeat(33)}`);
+  });
+
   it('warns once, when it is built, for an empty rule list and then changes nothing', () => {
     const logger = { warn: vi.fn() };
     const identity = createTransducer([], logger);

@@ -7,9 +7,12 @@
  * A replacement is never rescanned, because String.replace resumes after each match.
  *
  * Keys go into the pattern as pattern fragments, unescaped, so a key with pattern syntax can
- * match text other than itself; such a match has no table entry and is left as it was. A key
- * that does not compile on its own is taken literally so that one bad key cannot stop start-up.
+ * match text other than itself; such a match has no table entry and is left as it was. Keys
+ * follow the queries' policy (../text/pattern-safety.ts): a key that does not compile on its
+ * own, or whose matching could take unbounded time (`(a+)+$`), is taken literally, so that one
+ * bad key can neither stop start-up nor freeze every search that runs the transducer.
  */
+import { judgePattern, type PatternVerdict } from '../text/pattern-safety';
 import { escapePattern } from '../text/pattern-text';
 
 /** A function from text to text. */
@@ -27,14 +30,19 @@ export const NULL_TRANSDUCER_WARNING = 'Warning: One of your transducers is null
 
 const identity: Transducer = (text) => text;
 
-/** Whether a key compiles as a pattern fragment on its own. */
-export function keyCompiles(key: string): boolean {
-  try {
-    new RegExp(key);
-    return true;
-  } catch {
-    return false;
-  }
+/**
+ * Returns how a rule key goes into the transducer's pattern: kept as a pattern only when the
+ * verdict is "pattern"; "invalid" and "unbounded" keys are taken literally.
+ * Example: ruleKeyVerdict('k̓').kind === 'plain'; ruleKeyVerdict('(a+)+$').kind === 'unbounded'.
+ */
+export function ruleKeyVerdict(key: string): PatternVerdict {
+  return judgePattern(key);
+}
+
+/** The key as it stands when it may keep its meaning, else escaped. */
+function keySource(key: string): string {
+  const { kind } = ruleKeyVerdict(key);
+  return kind === 'plain' || kind === 'pattern' ? key : escapePattern(key);
 }
 
 /** Whether a key holds pattern syntax, so that it may match text other than itself. */
@@ -65,7 +73,7 @@ export function createTransducer(
     logger.warn(NULL_TRANSDUCER_WARNING);
     return identity;
   }
-  const source = keys.map((key) => (keyCompiles(key) ? key : escapePattern(key))).join('|');
+  const source = keys.map(keySource).join('|');
   let pattern: RegExp;
   try {
     pattern = new RegExp(source, 'g');
