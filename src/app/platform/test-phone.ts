@@ -34,10 +34,12 @@ const ROOT = 'memory:///data/';
 class MemoryDirectory implements PrivateFiles {
   readonly entries = new Map<string, Blob | 'directory'>();
 
-  async stat(path: string): Promise<{ type: 'file' | 'directory' }> {
+  async stat(path: string): Promise<{ type: 'file' | 'directory'; size: number }> {
     const entry = this.entries.get(path);
     if (entry === undefined) throw new Error(`File does not exist: ${path}`);
-    return { type: entry === 'directory' ? 'directory' : 'file' };
+    return entry === 'directory'
+      ? { type: 'directory', size: 0 }
+      : { type: 'file', size: entry.size };
   }
 
   async mkdir(path: string): Promise<void> {
@@ -46,8 +48,25 @@ class MemoryDirectory implements PrivateFiles {
     parts.forEach((_part, i) => this.entries.set(parts.slice(0, i + 1).join('/'), 'directory'));
   }
 
+  async readdir(path: string): Promise<string[]> {
+    if (path !== '' && this.entries.get(path) !== 'directory')
+      throw new Error(`Directory does not exist: ${path}`);
+    const inside = path === '' ? '' : `${path}/`;
+    return [...this.entries.keys()]
+      .filter((key) => key.startsWith(inside) && !key.slice(inside.length).includes('/'))
+      .map((key) => key.slice(inside.length));
+  }
+
   async getUri(path: string): Promise<string> {
     return ROOT + path;
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const file = this.entries.get(from);
+    if (!(file instanceof Blob)) throw new Error(`File does not exist: ${from}`);
+    if (this.entries.get(to) === 'directory') throw new Error(`A folder is in the way: ${to}`);
+    this.entries.set(to, file);
+    this.entries.delete(from);
   }
 
   async deleteFile(path: string): Promise<void> {
@@ -71,7 +90,11 @@ function testPhoneAudioFiles(): PhoneAudioFiles {
       const response = await fetch(address);
       directory.entries.set(pathOf(nativePath), await response.blob());
       if (!response.ok) throw new Error(`HTTP ${response.status} for ${address}`);
-      return nativePath;
+      // A coded body's Content-Length counts the coded bytes, not the ones written.
+      const announced = response.headers.get('content-encoding')
+        ? null
+        : response.headers.get('content-length');
+      return announced === null ? {} : { length: Number(announced) };
     },
   };
   // The web view's address of a local file; here an object URL for the stored bytes.

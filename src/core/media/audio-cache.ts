@@ -11,8 +11,9 @@
  * partial file for a complete recording. One download per path runs at a time: a play that
  * asks while one runs waits for it instead of checking the half-written file or writing the
  * same file twice. Share one instance app-wide so both screens see the same downloads.
- * Not handled here: a download cut off by the app being killed; an adapter that downloads to
- * a temporary name and renames on success closes that gap too.
+ * A download cut off by the app being killed never reaches that deletion, and the deletion
+ * itself may fail; so `download` itself must put a file at the path only once it is complete:
+ * the phone's adapter writes under a temporary name and renames it on success.
  */
 
 /** File access to the app's private data directory, with paths relative to it. */
@@ -21,7 +22,11 @@ export interface AudioFileSystem {
   exists(path: string): Promise<boolean>;
   /** Resolves the local address of the file at the path, without creating it. */
   getUri(path: string): Promise<string>;
-  /** Downloads the address to the path (creating its folder) and resolves its local address. */
+  /**
+   * Downloads the address to the path (creating its folder) and resolves its local address.
+   * A run that ends mid-download must leave no part of the file at the path, since a later run
+   * cannot tell it from a recording.
+   */
   download(address: string, path: string): Promise<string>;
   /** Deletes the file at the path. */
   delete(path: string): Promise<void>;
