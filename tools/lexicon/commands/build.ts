@@ -1,19 +1,20 @@
 /*
  * `lexicon build`: turns a maintainer's entry list and language configuration into the two
  * shipped files. Every fault is collected and reported with its row; on any fault nothing is
- * written. Both files are written to temporary names first and then renamed, so a reader
- * never sees half a file.
+ * written. The two files then replace the old pair together (write-files.ts).
  */
-import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { basename } from 'node:path';
 import { SingleBar, Presets } from 'cli-progress';
 import type { Command } from 'commander';
 import type { Entry, LanguageConfig } from '../../../src/core';
 import { checkConfig } from '../check-data';
 import { readEntriesCsv, readEntriesJson } from '../read-entries';
 import { createFormMaker, orderEntries } from '../records';
-import { formatConfigFile, formatDataFile } from '../write-files';
+import { formatConfigFile, formatDataFile, writeAll } from '../write-files';
 import { readConfigArgument, readTextFile, UsageError } from './shared';
+
+// `lexicon generate` writes its pair the same way.
+export { writeAll } from '../write-files';
 
 /** Inputs smaller than this build in well under a second; a bar would only flicker. */
 const PROGRESS_FROM = 20000;
@@ -38,18 +39,6 @@ export interface BuildResult {
 export function stampNow(date = new Date()): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}${two(date.getHours())}${two(date.getMinutes())}`;
-}
-
-/** Writes files by temporary name and rename; returns their paths. */
-export function writeAll(dir: string, files: Record<string, string>): string[] {
-  mkdirSync(dir, { recursive: true });
-  const temporary = Object.entries(files).map(([name, text]) => {
-    const path = join(dir, name);
-    writeFileSync(`${path}.tmp`, text);
-    return path;
-  });
-  for (const path of temporary) renameSync(`${path}.tmp`, path);
-  return temporary;
 }
 
 function faults(title: string, lines: string[]): UsageError {

@@ -1,0 +1,174 @@
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LOCK_NAME, writeAll } from './write-files';
+
+// The file system as it is, except where a test plants a fault.
+const fault = vi.hoisted(() => ({
+  on: undefined as undefined | ((call: string, args: unknown[]) => void),
+}));
+vi.mock('node:fs', async (importOriginal) => {
+  const fs = await importOriginal<typeof import('node:fs')>();
+  const faulty =
+    <A extends unknown[], R>(call: string, real: (...args: A) => R) =>
+    (...args: A): R => {
+      fault.on?.(call, args);
+      return real(...args);
+    };
+  const planted = {
+    ...fs,
+    renameSync: faulty('renameSync', fs.renameSync),
+    writeFileSync: faulty('writeFileSync', fs.writeFileSync),
+  };
+  return { ...planted, default: planted };
+});
+afterEach(() => (fault.on = undefined));
+
+function failure(code: string): Error {
+  return Object.assign(new Error(`${code}: planted`), { code });
+}
+
+const NEW = { 'config.js': 'new config', 'dict_cached.js': 'new data' };
+const OLD = { 'config.js': 'old config', 'dict_cached.js': 'old data' };
+
+/** A fresh output folder holding the old pair. */
+function oldPair(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'lexicon-out-'));
+  for (const [name, text] of Object.entries(OLD)) writeFileSync(join(dir, name), text);
+  return dir;
+}
+
+/** Everything in a folder: file texts, and the names inside sub-folders. */
+function contents(dir: string): Record<string, string | string[]> {
+  return Object.fromEntries(
+    readdirSync(dir, { withFileTypes: true }).map((item) => {
+      const path = join(dir, item.name);
+      return [item.name, item.isDirectory() ? readdirSync(path) : readFileSync(path, 'utf8')];
+    }),
+  );
+}
+
+const escape = (text: string) => text.replace(/[.\\/]/g, '\\$&');
+
+describe('writeAll', () => {
+  it('replaces the pair and leaves nothing else in the folder', () => {
+    const dir = oldPair();
+    expect(writeAll(dir, NEW)).toEqual([join(dir, 'config.js'), join(dir, 'dict_cached.js')]);
+    expect(contents(dir)).toEqual(NEW);
+  });
+
+  it('creates the folder for a first build', () => {
+    const dir = join(mkdtempSync(join(tmpdir(), 'lexicon-out-')), 'a', 'b');
+    writeAll(dir, NEW);
+    expect(contents(dir)).toEqual(NEW);
+  });
+
+  it.each(['config.js', 'dict_cached.js'])(
+    'leaves both old files as they were, and no temporary file, when %s is a folder',
+    (name) => {
+      const dir = oldPair();
+      rmSync(join(dir, name));
+      mkdirSync(join(dir, name));
+      writeFileSync(join(dir, name, 'keep'), 'x');
+      expect(() => writeAll(dir, NEW)).toThrow(
+        new RegExp(`^${escape(join(dir, name))}: .*\\(it is a folder, not a file\\)`),
+      );
+      expect(contents(dir)).toEqual({ ...OLD, [name]: ['keep'] });
+    },
+  );
+
+  it.each<[string, (call: string, args: unknown[]) => void, RegExp]>([
+    [
+      'the disk fills while the data file is written',
+      (call, args) => {
+        if (call === 'writeFileSync' && args[1] === NEW['dict_cached.js']) throw failure('ENOSPC');
+      },
+      /dict_cached\.js: cannot write \(no space left on the disk, ENOSPC\)/,
+    ],
+    [
+      'the data file cannot be replaced after the configuration was',
+      (call, args) => {
+        if (call === 'renameSync' && String(args[1]).endsWith('dict_cached.js'))
+          throw failure('EACCES');
+      },
+      /dict_cached\.js: cannot replace the file \(permission denied, EACCES\); the old files are kept/,
+    ],
+  ])('keeps the old pair and no temporary file when %s', (_name, plant, message) => {
+    const dir = oldPair();
+    fault.on = plant;
+    expect(() => writeAll(dir, NEW)).toThrow(message);
+    expect(contents(dir)).toEqual(OLD);
+  });
+
+  it('removes the new configuration again when the first build fails half-way', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lexicon-out-'));
+    fault.on = (call, args) => {
+      if (call === 'renameSync' && String(args[1]).endsWith('dict_cached.js')) throw failure('EIO');
+    };
+    expect(() => writeAll(dir, NEW)).toThrow(/dict_cached\.js: cannot replace the file/);
+    expect(contents(dir)).toEqual({});
+  });
+
+  it('says where the old configuration is kept when it cannot be put back', () => {
+    const dir = oldPair();
+    fault.on = (call, args) => {
+      if (call === 'renameSync' && String(args[1]).endsWith('dict_cached.js'))
+        throw failure('EACCES');
+      // The restore: a kept copy renamed back over config.js.
+      if (
+        call === 'renameSync' &&
+        String(args[1]).endsWith('config.js') &&
+        String(args[0]).endsWith('.old')
+      )
+        throw failure('EIO');
+    };
+    let message = '';
+    try {
+      writeAll(dir, NEW);
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    const kept = /the old .*config\.js could not be put back \(.*EIO\); it is kept as (\S+)$/m.exec(
+      message,
+    );
+    expect(kept, message).not.toBeNull();
+    expect(readFileSync(kept?.[1] as string, 'utf8')).toBe(OLD['config.js']);
+  });
+
+  it('stops a second build that starts while the first is writing; the first completes', () => {
+    const dir = oldPair();
+    let second: unknown;
+    fault.on = (call, args) => {
+      if (call !== 'writeFileSync' || args[1] !== NEW['dict_cached.js']) return;
+      fault.on = undefined;
+      try {
+        writeAll(dir, { 'config.js': 'other config', 'dict_cached.js': 'other data' });
+      } catch (error) {
+        second = error;
+      }
+    };
+    writeAll(dir, NEW);
+    expect(String(second)).toMatch(/another build is writing into this folder .*held by process/);
+    expect(contents(dir)).toEqual(NEW);
+  });
+
+  it('refuses to write while another build holds the folder, and leaves its lock alone', () => {
+    const dir = oldPair();
+    writeFileSync(join(dir, LOCK_NAME), '4242\n');
+    expect(() => writeAll(dir, NEW)).toThrow(
+      new RegExp(`^${escape(dir)}: another build is writing into this folder`),
+    );
+    expect(contents(dir)).toEqual({ ...OLD, [LOCK_NAME]: '4242\n' });
+  });
+
+  it('names the path and the reason when the output folder is a file', () => {
+    const file = join(oldPair(), 'config.js');
+    expect(() => writeAll(file, NEW)).toThrow(
+      new RegExp(
+        `^${escape(file)}: cannot create the output folder \\(it is a file, not a folder\\)`,
+      ),
+    );
+    expect(readFileSync(file, 'utf8')).toBe(OLD['config.js']);
+  });
+});
