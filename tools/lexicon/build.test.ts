@@ -125,6 +125,18 @@ describe('lexicon build', () => {
     expect(existsSync(bad.out)).toBe(false);
   });
 
+  it("reports validate's warnings on the files it writes", () => {
+    const files = fixture(
+      ['words,1,qa,water,Travel,Canoes', 'words,2,qi,fire,Body,Canoes'],
+      'source,entryID,word,definition,theme,secondary_theme',
+    );
+    expect(buildLanguageFiles(files).warnings).toEqual([
+      expect.stringMatching(
+        /^dict_cached\.js: record 1 .*sub-theme "Canoes" under theme "Body", elsewhere under "Travel"/,
+      ),
+    ]);
+  });
+
   it('checks a build stamp given on the command line', () => {
     const ok = fixture(['words,1,qa,water'], 'source,entryID,word,definition');
     expect(() => buildLanguageFiles({ ...ok, buildStamp: '20201314' })).toThrow(

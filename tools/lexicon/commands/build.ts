@@ -1,13 +1,15 @@
 /*
  * `lexicon build`: turns a maintainer's entry list and language configuration into the two
  * shipped files. Every fault is collected and reported with its row; on any fault nothing is
- * written. The two files then replace the old pair together (write-files.ts).
+ * written. What is about to be written is first put through validate's own checks, so a build
+ * never ships files that validate rejects; the two files then replace the old pair together
+ * (write-files.ts).
  */
 import { basename } from 'node:path';
 import { SingleBar, Presets } from 'cli-progress';
 import type { Command } from 'commander';
-import type { Entry, LanguageConfig } from '../../../src/core';
-import { checkConfig } from '../check-data';
+import { type Entry, type LanguageConfig, parsePrefixedValue } from '../../../src/core';
+import { checkConfig, checkEntries, type CheckReport } from '../check-data';
 import { readEntriesCsv, readEntriesJson } from '../read-entries';
 import { createFormMaker, orderEntries } from '../records';
 import { formatConfigFile, formatDataFile, writeAll } from '../write-files';
@@ -94,11 +96,27 @@ export function buildLanguageFiles(options: BuildOptions): BuildResult {
   if (errors.length > 0) throw faults(`${name} has faults; nothing was written:`, errors);
 
   const entries = orderEntries(built);
-  const files = writeAll(options.out, {
+  const texts = {
     'config.js': formatConfigFile(config),
     'dict_cached.js': formatDataFile(entries),
-  });
-  return { entries, files, warnings: configReport.warnings };
+  };
+  const written = checkWritten(texts['config.js'], texts['dict_cached.js']);
+  if (written.errors.length > 0)
+    throw faults('The files would not pass validate; nothing was written:', written.errors);
+  const files = writeAll(options.out, texts);
+  return { entries, files, warnings: [...configReport.warnings, ...written.warnings] };
+}
+
+/**
+ * Runs validate's checks on the two texts as a reader will see them. Returns the failures and
+ * the data file's warnings (the configuration's were reported under the input's name).
+ */
+function checkWritten(configText: string, dataText: string): CheckReport {
+  const config = parsePrefixedValue(configText, 'config', 'config.js');
+  const configReport = checkConfig(config, 'config.js');
+  if (configReport.errors.length > 0) return { errors: configReport.errors, warnings: [] };
+  const data = parsePrefixedValue(dataText, 'data', 'dict_cached.js');
+  return checkEntries(data, config as LanguageConfig, 'dict_cached.js');
 }
 
 /** Registers `build`. */
