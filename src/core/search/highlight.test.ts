@@ -1,6 +1,11 @@
+import { readFileSync } from 'node:fs';
+import anyAscii from 'any-ascii';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Entry } from '../data/entry';
+import { parseConfigFile, parseDataFile } from '../data/reader';
 import { createZel } from '../orthography/zel';
+import { createDictionarySearch } from './dictionary-search';
 import { createHighlighter, highlight } from './highlight';
 import { asciiSlugForms } from '../testing/ascii-slugs';
 import { makeEntry } from '../testing/entries';
@@ -126,5 +131,63 @@ describe('highlight on the word side', () => {
   it('never puts the search term itself into the result', () => {
     const result = highlight(entry('KAP', 'x'), 'L1', '<i>kap', 2, zel, asciiSlugForms());
     expect(result).not.toContain('<i>');
+  });
+});
+
+describe('createHighlighter', () => {
+  // The plain `highlight` derives the term, compiles its patterns and measures full edit
+  // distances on every call; the highlighter must give the same markup over the sample data.
+  const config = parseConfigFile(readFileSync('src/assets/lexicon/config.js', 'utf8'), 'config.js');
+  const dataDict = parseDataFile(
+    readFileSync('src/assets/lexicon/dict_cached.js', 'utf8'),
+    'dict_cached.js',
+  );
+  const search = createDictionarySearch({
+    config,
+    dataDict,
+    transliterate: anyAscii,
+    logger: { warn: () => {} },
+  });
+  const words = dataDict.map((e) => e.word);
+  const english = [...new Set(dataDict.flatMap((e) => e.definition?.split(/\s+/) ?? []))];
+  const piece = fc
+    .tuple(fc.constantFrom(...words), fc.nat(), fc.integer({ min: 2, max: 6 }))
+    .map(([w, at, n]) => w.slice(at % w.length, (at % w.length) + n));
+  const typo = fc
+    .tuple(fc.constantFrom(...words), fc.nat(), fc.constantFrom('a', 'k', 'ʔ', 'ɂ', 'x', ''))
+    .map(([w, at, u]) => w.slice(0, at % (w.length + 1)) + u + w.slice((at % (w.length + 1)) + 1));
+  const query = fc.oneof(
+    fc.constantFrom(...words),
+    fc.constantFrom(...english),
+    piece,
+    typo,
+    fc.array(fc.constantFrom(...words), { minLength: 2, maxLength: 40 }).map((w) => w.join(' ')),
+    fc
+      .array(fc.constantFrom(...'ak ʔ.*+?()[]|\\$'.split('')), { minLength: 1, maxLength: 5 })
+      .map((units) => units.join('')),
+  );
+
+  it('gives the plain markup for every row of every group, term after term', () => {
+    const cached = search.highlight;
+    const plain = (e: Entry, side: 'L1' | 'L2', term: string, threshold: number) =>
+      highlight(e, side, term, threshold, search.zel, search.slugs);
+    fc.assert(
+      fc.property(fc.array(query, { minLength: 1, maxLength: 3 }), fc.nat(), (terms, pick) => {
+        for (const term of terms) {
+          const results = search.getResults(term) ?? {
+            matches: [],
+            partMatches: [],
+            maybeMatches: [],
+          };
+          const rows = [...results.matches, ...results.partMatches, ...results.maybeMatches];
+          rows.push(dataDict[pick % dataDict.length] as Entry);
+          for (const e of rows)
+            for (const threshold of [0, 1, 2])
+              for (const side of ['L1', 'L2'] as const)
+                expect(cached(e, side, term, threshold)).toBe(plain(e, side, term, threshold));
+        }
+      }),
+      { numRuns: 150 },
+    );
   });
 });

@@ -19,7 +19,7 @@
 import type { Entry } from '../data/entry';
 import { comparisonName, normaliserName, type Zel } from '../orthography/zel';
 import { escapeHtml } from '../text/pattern-text';
-import { levenstein } from './levenstein';
+import { levenstein, levensteinWithin } from './levenstein';
 import { occurrencePattern } from './patterns';
 import type { SlugForms } from './slug';
 
@@ -56,12 +56,52 @@ function markRanges(text: string, ranges: readonly Range[]): string {
   return out + escapeHtml(text.slice(at));
 }
 
+/**
+ * The distance of two texts as the routes compare it with `max`: exact up to `max`, and above
+ * `max` for anything further (the routes only ask whether it is within `max`).
+ */
+type Distance = (a: string, b: string, max: number) => number;
+
+const exactDistance: Distance = (a, b) => levenstein(a, b);
+
+/** What one search term gives every row: the normalised term and the two patterns. */
+interface TermForms {
+  readonly searchterm: string;
+  readonly normaliser: string;
+  readonly comparison: string;
+  /** The search term through the normaliser, lower-cased. */
+  readonly term: string;
+  /** Finds the term (text and slug routes). */
+  readonly termPattern: RegExp;
+  /** Finds the search term as typed (definition side and last resort). */
+  readonly queryPattern: RegExp;
+}
+
+function termForms(searchterm: string, zel: Zel): TermForms {
+  const normaliser = normaliserName(zel);
+  const term = zel.transduce(searchterm, normaliser).toLowerCase();
+  return {
+    searchterm,
+    normaliser,
+    comparison: comparisonName(zel),
+    term,
+    termPattern: occurrencePattern(term),
+    queryPattern: occurrencePattern(searchterm),
+  };
+}
+
 /** The index of the first part with the smallest distance to the term, and that distance. */
-function nearestPart(parts: readonly string[], term: string, form: (part: string) => string) {
+function nearestPart(
+  parts: readonly string[],
+  term: string,
+  threshold: number,
+  form: (part: string) => string,
+  distance: Distance,
+) {
   let best = -1;
   let bestDistance = Infinity;
   parts.forEach((part, i) => {
-    const d = levenstein(form(part), term);
+    const d = distance(form(part), term, threshold);
     if (d < bestDistance) {
       best = i;
       bestDistance = d;
@@ -72,16 +112,14 @@ function nearestPart(parts: readonly string[], term: string, form: (part: string
 
 function highlightWord(
   entry: Entry,
-  searchterm: string,
+  forms: TermForms,
   threshold: number,
   zel: Zel,
   slugs: SlugForms,
+  distance: Distance,
 ): string {
-  const normaliser = normaliserName(zel);
-  const comparison = comparisonName(zel);
+  const { normaliser, comparison, term, termPattern } = forms;
   const word = entry.word;
-  const term = zel.transduce(searchterm, normaliser).toLowerCase();
-  const termPattern = occurrencePattern(term);
 
   const inWord = occurrences(termPattern, word);
   if (inWord.length > 0) return markRanges(word, inWord);
@@ -95,30 +133,47 @@ function highlightWord(
   const normalisedWord = zel.transduce(word, normaliser).toLowerCase();
   const compareText = (entry.compare_form ?? word).toLowerCase();
   if (
-    levenstein(normalisedWord, term) <= threshold ||
-    levenstein(compareText, term) <= threshold ||
-    levenstein(slugWord, term) <= threshold
+    distance(normalisedWord, term, threshold) <= threshold ||
+    distance(compareText, term, threshold) <= threshold ||
+    distance(slugWord, term, threshold) <= threshold
   ) {
     return mark(word);
   }
 
   if (word.includes(' ') && !term.includes(' ')) {
     const parts = word.split(' ');
-    const forms = [
+    const partForms = [
       (part: string) => zel.transduce(part, normaliser).toLowerCase(),
       (part: string) => zel.transduce(part, comparison).toLowerCase(),
       (part: string) => slugs.form(part),
     ];
-    for (const form of forms) {
-      const { best, bestDistance } = nearestPart(parts, term, form);
+    for (const form of partForms) {
+      const { best, bestDistance } = nearestPart(parts, term, threshold, form, distance);
       if (bestDistance <= threshold) {
         return parts.map((part, i) => (i === best ? mark(part) : escapeHtml(part))).join(' ');
       }
     }
   }
 
-  const inDefinition = occurrences(occurrencePattern(searchterm), entry.definition ?? '');
+  const inDefinition = occurrences(forms.queryPattern, entry.definition ?? '');
   return inDefinition.length > 0 ? PLAIN + escapeHtml(word) + CLOSE : mark(word);
+}
+
+/** One side of a row for a non-empty search term, given what the term derives. */
+function highlightSide(
+  entry: Entry,
+  langType: LangType,
+  forms: TermForms,
+  threshold: number,
+  zel: Zel,
+  slugs: SlugForms,
+  distance: Distance,
+): string {
+  if (langType === 'L2') {
+    const definition = entry.definition ?? '';
+    return markRanges(definition, occurrences(forms.queryPattern, definition));
+  }
+  return highlightWord(entry, forms, threshold, zel, slugs, distance);
 }
 
 /**
@@ -135,11 +190,8 @@ export function highlight(
   slugs: SlugForms,
 ): string {
   if (!searchterm) return langType === 'L1' ? entry.word : (entry.definition ?? '');
-  if (langType === 'L2') {
-    const definition = entry.definition ?? '';
-    return markRanges(definition, occurrences(occurrencePattern(searchterm), definition));
-  }
-  return highlightWord(entry, searchterm, threshold, zel, slugs);
+  const forms = termForms(searchterm, zel);
+  return highlightSide(entry, langType, forms, threshold, zel, slugs, exactDistance);
 }
 
 /** `highlight` with the registry and a slug cache held. */
@@ -151,10 +203,17 @@ export type Highlighter = (
 ) => string;
 
 /**
- * Returns `highlight` bound to a registry and one shared slug cache.
+ * Returns `highlight` bound to a registry and one shared slug cache. It gives the same markup
+ * as `highlight`, but derives the term and compiles its patterns once per search term (a list
+ * asks for every row with the same one), and stops each edit distance as soon as it exceeds
+ * the threshold, so that a row costs little however long the query.
  * Example: createHighlighter(zel, slugs)(kapa, 'L1', 'ka', 1) === '<span class="langMatched">ka</span>pa'.
  */
 export function createHighlighter(zel: Zel, slugs: SlugForms): Highlighter {
-  return (entry, langType, searchterm, threshold) =>
-    highlight(entry, langType, searchterm, threshold, zel, slugs);
+  let last: TermForms | undefined;
+  return (entry, langType, searchterm, threshold) => {
+    if (!searchterm) return langType === 'L1' ? entry.word : (entry.definition ?? '');
+    if (last?.searchterm !== searchterm) last = termForms(searchterm, zel);
+    return highlightSide(entry, langType, last, threshold, zel, slugs, levensteinWithin);
+  };
 }
