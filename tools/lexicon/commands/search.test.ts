@@ -53,14 +53,17 @@ describe('lexicon search --json', () => {
     expect(ids(none)).toEqual([[], [], []]);
   });
 
-  it('keeps the groups of the last full search for a query shorter than two units', async () => {
-    const [first, short, empty] = (await run(['', 'ka', 'k'], true)).map(
-      (l) => JSON.parse(l) as Line,
-    );
-    expect(ids(first!)).toEqual([[], [], []]);
-    expect(ids(empty!)).toEqual(ids(short!));
-    expect(empty!.query).toBe('k');
-  });
+  it.each([
+    ['one unit', 'k'],
+    ['the empty query', ''],
+  ])(
+    'gives three empty groups for %s, as the screen shows nothing, after a full search',
+    async (_name, query) => {
+      const [full, short] = (await run(['ka', query], true)).map((l) => JSON.parse(l) as Line);
+      expect(ids(full!).flat().length).toBeGreaterThan(0);
+      expect(short).toEqual({ query, matches: [], partMatches: [], maybeMatches: [] });
+    },
+  );
 
   it('finishes on hostile and invalid queries', async () => {
     const lines = await run(['(a+)+$', '[', 'a\\', '(.*)*z', 'a{2'], true);
@@ -81,6 +84,14 @@ describe('lexicon search listing', () => {
     expect(text).toContain(
       "Sorry, we couldn't find any words matching 'zzzzqq'. Please try something else.",
     );
+  });
+
+  it('lists nothing for a query shorter than two units after a full search', async () => {
+    const lines = await run(['coat', 'c'], false);
+    expect(lines.slice(lines.indexOf('query: c'))).toEqual([
+      'query: c',
+      '  (fewer than two units: no search runs and nothing shows)',
+    ]);
   });
 });
 

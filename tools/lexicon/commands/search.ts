@@ -1,7 +1,8 @@
 /*
  * `lexicon search`: runs the app's search on queries read one per line from standard input,
  * in sequence over the same records, as the search screen does on each keystroke. A query
- * shorter than two units leaves the groups as they were (empty at first). With --json each
+ * shorter than two units runs no search and, as the screen shows nothing below its bar then,
+ * gives three empty groups (and no "Sorry" message). With --json each
  * query gives one line {"query", "matches", "partMatches", "maybeMatches"}, every entry as
  * {"source", "entryID", "word", "distance", "l1", "l2"} with its highlighted word and
  * definition; otherwise a listing with marked parts shown in [brackets].
@@ -56,9 +57,11 @@ function readable(markup: string): string {
     );
 }
 
+const NO_GROUPS: SearchResults = { matches: [], partMatches: [], maybeMatches: [] };
+
 /**
- * Returns a function that runs one query and gives its output line(s), keeping the groups
- * between calls.
+ * Returns a function that runs one query and gives its output line(s). The queries share the
+ * records, so each search's distances stay on them for the next, as in the app.
  * Example: createSearchSession(config, entries, true)('ka') → ['{"query":"ka","matches":[…],…}'].
  */
 export function createSearchSession(
@@ -72,10 +75,10 @@ export function createSearchSession(
     transliterate: anyAscii,
     logger: { warn: () => {} },
   });
-  let groups: SearchResults = { matches: [], partMatches: [], maybeMatches: [] };
 
   return (query) => {
-    groups = getResults(query) ?? groups;
+    // The screen keeps its last groups but hides them under two units; what it shows is none.
+    const groups = getResults(query) ?? NO_GROUPS;
     const listed = (name: keyof SearchResults, threshold: number): ListedEntry[] =>
       groups[name].map((e) => ({
         source: e.source,
@@ -90,7 +93,7 @@ export function createSearchSession(
       return [JSON.stringify({ query, matches, partMatches, maybeMatches })];
     }
     const lines = [`query: ${query}`];
-    if (query.length < 2) lines.push('  (fewer than two units: the groups stay as they were)');
+    if (query.length < 2) lines.push('  (fewer than two units: no search runs and nothing shows)');
     for (const [name, threshold, heading] of GROUPS) {
       const rows = listed(name, threshold);
       if (rows.length === 0) continue;
