@@ -49,6 +49,8 @@ export type { Transliterator } from './search/slug';
 
 // Reference versions and the matcher's parts, which the benchmarks measure side by side.
 export { createPlainSearchPipeline } from './search/pipeline-oracle';
+// The plain highlight: derives the term and measures full distances afresh on every call.
+export { highlight as plainHighlight } from './search/highlight';
 export { FuzzyMatcher } from './search/fuzzy/fuzzy-matcher';
 export {
   CandidateHeap,
