@@ -1,6 +1,6 @@
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { type Entry, parseDataFile } from '../../src/core';
@@ -123,6 +123,37 @@ describe('lexicon build', () => {
     const bad = fixture(rows, header ?? 'source,entryID,word,definition');
     expect(() => buildLanguageFiles(bad)).toThrow(message);
     expect(existsSync(bad.out)).toBe(false);
+  });
+
+  /** Writes `from` to `to` with a byte 0xFF put in at `offset`; returns `to`. */
+  function spoil(from: string, to: string, offset: number): string {
+    const bytes = readFileSync(from);
+    writeFileSync(
+      to,
+      Buffer.concat([bytes.subarray(0, offset), Buffer.of(0xff), bytes.subarray(offset)]),
+    );
+    return to;
+  }
+
+  it.each([
+    ['the entries', 'entries', 40, /entries\.csv:2:10: not valid UTF-8 at byte offset 40 \(0xFF\)/],
+    [
+      'the configuration',
+      'config',
+      1,
+      /language\.json:1:2: not valid UTF-8 at byte offset 1 \(0xFF\)/,
+    ],
+  ] as const)('refuses invalid UTF-8 in %s and writes nothing', (_name, which, offset, message) => {
+    const files = fixture(['words,1,qa,water'], 'source,entryID,word,definition');
+    const options =
+      which === 'entries'
+        ? { ...files, entries: spoil(files.entries, files.entries, offset) }
+        : {
+            ...files,
+            config: spoil(files.config, join(dirname(files.entries), 'language.json'), offset),
+          };
+    expect(() => buildLanguageFiles(options)).toThrow(message);
+    expect(existsSync(files.out)).toBe(false);
   });
 
   it("reports validate's warnings on the files it writes", () => {
