@@ -3,7 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { findInvalidUtf8, readTextFile } from './commands/shared';
+import {
+  findInvalidUtf8,
+  parseConfigValue,
+  readConfigArgument,
+  readTextFile,
+} from './commands/shared';
 
 const dir = mkdtempSync(join(tmpdir(), 'lexicon-shared-'));
 let files = 0;
@@ -79,6 +84,24 @@ describe('findInvalidUtf8', () => {
           expect(lenient.decode(input).indexOf('\uFFFD')).toBe(before.length);
       }),
       { numRuns: 2000 },
+    );
+  });
+});
+
+describe('readConfigArgument and parseConfigValue', () => {
+  it.each<[string, (string | number[])[], RegExp]>([
+    ['on the first line', ['{"L1": {"name": "Q",, "x": 1}}'], /\.json:1:21: expected a key/],
+    ['on a later line', ['{\n  "L1": {"name" "Q"}\n}'], /\.json:2:17: expected ":"/],
+    ['after a byte order mark', [[0xef, 0xbb, 0xbf], '{"L1": 1,}'], /\.json:1:10: expected a key/],
+  ])('places a fault in plain JSON %s where the file has it', (_name, parts, message) => {
+    const path = file('language.json', ...parts);
+    expect(() => readConfigArgument(path)).toThrow(message);
+    expect(() => parseConfigValue(readTextFile(path), 'language.json')).toThrow(message);
+  });
+
+  it('places a fault in a config.js file where the file has it', () => {
+    expect(() => readConfigArgument(file('config.js', 'var config = {"L1": 1,}'))).toThrow(
+      /config\.js:1:23: expected a key/,
     );
   });
 });

@@ -7,6 +7,7 @@ import {
   isPrefixedConfig,
   type LanguageConfig,
   parseConfigFile,
+  parsePrefixedValue,
 } from '../../../src/core';
 
 /** A fault the user can act on: printed without a stack trace, exit code 1. */
@@ -20,8 +21,43 @@ export class UsageError extends Error {
  */
 export function readConfigArgument(path: string): LanguageConfig {
   const text = readTextFile(path);
-  const body = isPrefixedConfig(text) ? text : CONFIG_PREFIX + text.replace(/^\uFEFF/, '');
-  return parseConfigFile(body, basename(path));
+  if (isPrefixedConfig(text)) return parseConfigFile(text, basename(path));
+  return inPlainJson(() => parseConfigFile(asConfigFile(text), basename(path)));
+}
+
+/**
+ * Parses a configuration given as plain JSON or as a config.js file, without checking its
+ * shape (that is checkConfig's work). Returns the value; throws DataFileError placed in the
+ * user's own file.
+ * Example: parseConfigValue('{"L1": {}}', 'x.json') → { L1: {} }.
+ */
+export function parseConfigValue(text: string, fileName: string): unknown {
+  if (isPrefixedConfig(text)) return parsePrefixedValue(text, 'config', fileName);
+  return inPlainJson(() => parsePrefixedValue(asConfigFile(text), 'config', fileName));
+}
+
+/** A plain JSON configuration as a config.js text, which the core reader takes. */
+function asConfigFile(json: string): string {
+  return CONFIG_PREFIX + json.replace(/^\uFEFF/, '');
+}
+
+/**
+ * Runs a reader on asConfigFile's text and moves a fault on its first line back by the prefix,
+ * so that the column is the one the user's editor shows.
+ */
+function inPlainJson<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (!(error instanceof DataFileError) || error.line !== 1 || error.column === undefined)
+      throw error;
+    throw new DataFileError(
+      error.fileName,
+      error.detail,
+      1,
+      Math.max(1, error.column - CONFIG_PREFIX.length),
+    );
+  }
 }
 
 const UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
