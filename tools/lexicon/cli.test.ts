@@ -1,5 +1,12 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -17,6 +24,19 @@ function lexicon(...args: string[]) {
 
 describe('the lexicon command line', () => {
   const dir = mkdtempSync(join(tmpdir(), 'lexicon-cli-'));
+
+  function writeEntries(name: string, text: string | Buffer): string {
+    const path = join(dir, name);
+    writeFileSync(path, text);
+    return path;
+  }
+
+  /** The names in a folder and the texts of its files. */
+  const contents = (folder: string) =>
+    readdirSync(folder, { withFileTypes: true }).map((item) => [
+      item.name,
+      item.isFile() ? readFileSync(join(folder, item.name), 'utf8') : 'folder',
+    ]);
 
   it('validate exits 0 on the shipped sample and 1, naming the record, on a corrupted copy', () => {
     expect(lexicon('validate', '--config', CONFIG, '--data', DATA)).toMatchObject({
@@ -52,6 +72,55 @@ describe('the lexicon command line', () => {
     expect(run.stderr).toContain('bad.csv row 2: "word" is empty');
     expect(existsSync(out)).toBe(false);
   });
+
+  it.each<[string, (out: string) => string, RegExp]>([
+    [
+      'a folder where the data file should go',
+      (out) => {
+        mkdirSync(join(out, 'dict_cached.js'), { recursive: true });
+        writeFileSync(join(out, 'config.js'), 'old');
+        return writeEntries('folder.csv', 'source,entryID,word,definition\nwords,1,qa,water\n');
+      },
+      /^\S+dict_cached\.js: cannot replace the file \(it is a folder, not a file\); the old files are kept\n$/,
+    ],
+    [
+      'a lone 0xFF byte in the entries',
+      () =>
+        writeEntries(
+          'latin1.csv',
+          Buffer.from('source,entryID,word,definition\nwords,1,q\xffa,water\n', 'latin1'),
+        ),
+      /^\S+latin1\.csv:2:10: not valid UTF-8 at byte offset 40 \(0xFF\); save the file as UTF-8 text\n$/,
+    ],
+    [
+      'an object definition in a JSON list',
+      () =>
+        writeEntries(
+          'object.json',
+          '[{"source": "words", "entryID": "1", "word": "qa", "definition": {"en": "water"}}]',
+        ),
+      /^object\.json has faults; nothing was written:\n  object\.json record 0, field "definition": expected a text or null, found \{"en":"water"\}\n$/,
+    ],
+  ])(
+    'build exits 1 on %s with one plain message and keeps the old files',
+    (_name, prepare, message) => {
+      const out = mkdtempSync(join(dir, 'out-'));
+      const entries = prepare(out);
+      const before = contents(out);
+      const run = lexicon(
+        'build',
+        '--config',
+        'sample/language.json',
+        '--entries',
+        entries,
+        '--out',
+        out,
+      );
+      expect(run).toMatchObject({ code: 1, stdout: '' });
+      expect(run.stderr).toMatch(message);
+      expect(contents(out)).toEqual(before);
+    },
+  );
 
   it('build from a JSON list of the shipped records gives the shipped file again', () => {
     const entries = join(dir, 'entries.json');
