@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -149,18 +150,29 @@ describe('writeAll', () => {
       }
     };
     writeAll(dir, NEW);
-    expect(String(second)).toMatch(/another build is writing into this folder .*held by process/);
+    expect(String(second)).toMatch(
+      new RegExp(`another build \\(process ${process.pid}\\) is writing into this folder`),
+    );
     expect(contents(dir)).toEqual(NEW);
   });
 
-  it('refuses to write while another build holds the folder, and leaves its lock alone', () => {
-    const dir = oldPair();
-    writeFileSync(join(dir, LOCK_NAME), '4242\n');
-    expect(() => writeAll(dir, NEW)).toThrow(
-      new RegExp(`^${escape(dir)}: another build is writing into this folder`),
-    );
-    expect(contents(dir)).toEqual({ ...OLD, [LOCK_NAME]: '4242\n' });
-  });
+  it.each<[string, () => string, RegExp]>([
+    ['an empty lock file', () => '', /: another build is writing into this folder; if none is/],
+    [
+      'a lock file left by a process that has ended',
+      () => `${spawnSync(process.execPath, ['-e', '']).pid}\n`,
+      /: a build that did not finish \(process \d+\) left its lock file .*; delete it/,
+    ],
+  ])(
+    'refuses to write into a folder with %s, and leaves the lock alone',
+    (_name, lock, message) => {
+      const dir = oldPair();
+      const text = lock();
+      writeFileSync(join(dir, LOCK_NAME), text);
+      expect(() => writeAll(dir, NEW)).toThrow(new RegExp(escape(dir) + message.source));
+      expect(contents(dir)).toEqual({ ...OLD, [LOCK_NAME]: text });
+    },
+  );
 
   it('names the path and the reason when the output folder is a file', () => {
     const file = join(oldPair(), 'config.js');

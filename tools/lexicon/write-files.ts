@@ -173,10 +173,7 @@ function takeLock(dir: string): string {
   } catch (error) {
     if (codeOf(error) !== 'EEXIST')
       throw new UsageError(`${dir}: cannot write into the folder (${reason(error)})`);
-    throw new UsageError(
-      `${dir}: another build is writing into this folder (${lockHolder(path)}); ` +
-        `if no build is running, delete ${path} and build again`,
-    );
+    throw new UsageError(lockHeld(dir, path));
   }
   try {
     writeFileSync(fd, `${process.pid}\n`);
@@ -189,22 +186,30 @@ function takeLock(dir: string): string {
   return path;
 }
 
-/** Who holds a lock, as far as its file tells. */
-function lockHolder(path: string): string {
+/**
+ * The message for a lock someone else holds, saying what its file tells of the holder. A lock
+ * is never taken over: a build that stopped early may have left it, but telling that from a
+ * slow build is the user's call.
+ */
+function lockHeld(dir: string, path: string): string {
   let pid = NaN;
   try {
     pid = Number.parseInt(readFileSync(path, 'utf8'), 10);
   } catch {
-    // Unreadable or just removed: say only that the lock is there.
+    // Unreadable, or removed meanwhile: say only that it was there.
   }
-  if (!Number.isSafeInteger(pid) || pid <= 0) return `its lock file ${path} exists`;
-  try {
-    process.kill(pid, 0);
-  } catch (error) {
-    if (codeOf(error) === 'ESRCH')
-      return `its lock file ${path} was left by process ${pid}, which is no longer running`;
-  }
-  return `its lock file ${path} is held by process ${pid}`;
+  let running = true;
+  if (Number.isSafeInteger(pid) && pid > 0) {
+    try {
+      process.kill(pid, 0);
+    } catch (error) {
+      running = codeOf(error) !== 'ESRCH';
+    }
+  } else pid = NaN;
+  if (!running)
+    return `${dir}: a build that did not finish (process ${pid}) left its lock file ${path}; delete it and build again`;
+  const who = Number.isNaN(pid) ? 'another build' : `another build (process ${pid})`;
+  return `${dir}: ${who} is writing into this folder; if none is running, delete ${path} and build again`;
 }
 
 /** Writes `text` in full to a new file of an unguessable name; returns its path. */
