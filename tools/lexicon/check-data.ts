@@ -24,7 +24,56 @@ type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
-const show = (v: unknown): string => (v === undefined ? 'nothing' : JSON.stringify(v));
+/** How far a value is printed into a message: deeper levels and longer texts are cut. */
+const SHOW_DEPTH = 8;
+const SHOW_LENGTH = 200;
+
+/** JSON of a value down to `depth` levels, stopping once about `room` units are written. */
+function preview(v: unknown, depth: number, room: number): string {
+  if (v === null || typeof v !== 'object') return JSON.stringify(v) ?? 'null';
+  const list = Array.isArray(v);
+  if (depth === 0) return list ? '[…]' : '{…}';
+  const parts: string[] = [];
+  let used = 0;
+  for (const [key, item] of Object.entries(v)) {
+    if (used > room) {
+      parts.push('…');
+      break;
+    }
+    const part = preview(item, depth - 1, room - used);
+    parts.push(list ? part : `${JSON.stringify(key)}:${part}`);
+    used += parts.at(-1)!.length + 1;
+  }
+  return list ? `[${parts.join(',')}]` : `{${parts.join(',')}}`;
+}
+
+/**
+ * A value as a message shows it: its JSON, cut short when deep or long, so that printing
+ * never recurses without bound. Example: show([1, 'a']) === '[1,"a"]'.
+ */
+function show(v: unknown): string {
+  if (v === undefined) return 'nothing';
+  const text = preview(v, SHOW_DEPTH, SHOW_LENGTH);
+  return text.length > SHOW_LENGTH ? `${text.slice(0, SHOW_LENGTH)}…` : text;
+}
+
+/**
+ * The deepest a record or a configuration may nest. The shapes need at most six levels; much
+ * deeper values are no data the app can use, and writing one back (a bookmark) recurses.
+ */
+const MAX_DEPTH = 32;
+
+/** Whether a value nests more than `limit` levels of lists and records (walked without recursion). */
+function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (v === null || typeof v !== 'object') continue;
+    if (depth >= limit) return true;
+    for (const item of Object.values(v)) stack.push([item, depth + 1]);
+  }
+  return false;
+}
 
 export const ENTRY_FIELDS = [
   'source',
@@ -111,6 +160,10 @@ export function checkConfig(config: unknown, fileName = 'config'): CheckReport {
   const fail = (what: string) => report.errors.push(`${fileName}: ${what}`);
   if (!isObject(config)) {
     fail(`expected a configuration object, found ${show(config)}`);
+    return report;
+  }
+  if (nestsDeeperThan(config, MAX_DEPTH)) {
+    fail(`values nested more than ${MAX_DEPTH} levels deep`);
     return report;
   }
   for (const key of Object.keys(config)) {
@@ -234,6 +287,113 @@ const FIELD_RULES: [string, (v: unknown) => boolean, string][] = [
 ];
 
 /**
+ * Marks a longest non-decreasing subsequence, the one that keeps the earliest items, so that
+ * the unmarked items are the fewest whose moving would sort the list. O(n log n) comparisons.
+ * Example: longestOrdered([1, 3, 2, 4], (a, b) => a - b) → [true, true, false, true].
+ */
+function longestOrdered<T>(items: readonly T[], compare: (a: T, b: T) => number): boolean[] {
+  const n = items.length;
+  // from[i]: the length of the longest ordered chain that starts with item i. heads[k]: the
+  // largest first item of a chain of k + 1 items among those seen; it never rises with k.
+  const from = new Array<number>(n);
+  const heads: T[] = [];
+  for (let i = n - 1; i >= 0; i--) {
+    const v = items[i] as T;
+    let lo = 0;
+    let hi = heads.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (compare(heads[mid] as T, v) < 0) hi = mid;
+      else lo = mid + 1;
+    }
+    from[i] = lo + 1;
+    heads[lo] = v;
+  }
+  // The earliest item that still starts a chain of the length needed keeps the earliest items.
+  const kept = new Array<boolean>(n).fill(false);
+  let need = heads.length;
+  let last: T | undefined;
+  for (let i = 0; i < n && need > 0; i++) {
+    const v = items[i] as T;
+    if (from[i] === need && (last === undefined || compare(v, last) >= 0)) {
+      kept[i] = true;
+      last = v;
+      need--;
+    }
+  }
+  return kept;
+}
+
+/** What a record out of place is told: the field and what was expected of it. */
+type Misplaced = Map<number, [field: string, expected: string]>;
+
+/**
+ * Finds the records out of place among well-shaped ones (the indexes in `at`): the fewest
+ * that, moved, would leave every source standing together and each source in ascending
+ * sorting forms, so a message names the record that strayed rather than its neighbour.
+ * Sources are ranked by where their longest run starts, which is where a stray is not.
+ */
+function findMisplaced(records: readonly Json[], at: readonly number[]): Misplaced {
+  const out: Misplaced = new Map();
+  const sourceOf = (k: number): string => records[at[k] as number]!['source'] as string;
+
+  const home = new Map<string, { start: number; length: number }>();
+  for (let k = 0; k < at.length; ) {
+    const source = sourceOf(k);
+    let end = k + 1;
+    while (end < at.length && sourceOf(end) === source) end++;
+    const best = home.get(source);
+    if (!best || end - k > best.length) home.set(source, { start: k, length: end - k });
+    k = end;
+  }
+  const rank = new Map(
+    [...home].sort(([, a], [, b]) => a.start - b.start).map(([source], r) => [source, r]),
+  );
+  const together = longestOrdered(
+    at.map((_, k) => rank.get(sourceOf(k)) as number),
+    (a, b) => a - b,
+  );
+
+  const bySource = new Map<string, number[]>();
+  at.forEach((index, k) => {
+    if (!together[k]) return;
+    const list = bySource.get(sourceOf(k)) ?? [];
+    list.push(index);
+    bySource.set(sourceOf(k), list);
+  });
+  at.forEach((index, k) => {
+    if (together[k]) return;
+    const source = sourceOf(k);
+    const others = bySource.get(source);
+    const where = others
+      ? `the others stand at records ${others[0]}–${others.at(-1)}`
+      : 'they stand in several places';
+    out.set(index, ['source', `the records of "${source}" to stand together (${where})`]);
+  });
+
+  for (const indexes of bySource.values()) {
+    const forms = indexes.map((i) => records[i]!['sorting_form'] as number[]);
+    const ordered = longestOrdered(forms, compareSortingForms);
+    indexes.forEach((index, k) => {
+      if (ordered[k]) return;
+      const form = forms[k] as number[];
+      let before = k - 1;
+      while (before >= 0 && !ordered[before]) before--;
+      let after = k + 1;
+      while (after < indexes.length && !ordered[after]) after++;
+      // Not kept, so it falls below the kept record before it or above the one after it.
+      const below = before >= 0 && compareSortingForms(form, forms[before] as number[]) < 0;
+      const [other, side] = below ? [before, 'below'] : [after, 'above'];
+      out.set(index, [
+        'sorting_form',
+        `a form not ${side} record ${indexes[other]}'s ${show(forms[other])} (ascending order)`,
+      ]);
+    });
+  }
+  return out;
+}
+
+/**
  * Checks the records of a data file against a configuration. Returns failures naming the
  * record (index, source, entryID) and the field, with what was expected and what was found.
  * Example: checkEntries(parsedData, config, 'dict_cached.js').errors → [].
@@ -255,9 +415,17 @@ export function checkEntries(
   const zel = createZel(config, { warn: () => {} });
   const compare = comparisonName(zel);
   const seen = new Map<string, number>();
-  const finished = new Set<string>();
   const subThemes = new Map<string, string>();
-  let previous: { source: string; form: number[]; index: number } | undefined;
+  // Placement is judged over the records of the right shape, before the record-by-record pass.
+  const deep = data.map((record: unknown) => nestsDeeperThan(record, MAX_DEPTH));
+  const typed = data.map(
+    (record: unknown, index) =>
+      isObject(record) && !deep[index] && FIELD_RULES.every(([field, ok]) => ok(record[field])),
+  );
+  const misplaced = findMisplaced(
+    data as Json[],
+    typed.flatMap((ok, index) => (ok ? [index] : [])),
+  );
 
   data.forEach((record: unknown, index) => {
     if (!isObject(record)) {
@@ -265,21 +433,22 @@ export function checkEntries(
       return;
     }
     const name = `${fileName}: record ${index} (${show(record['source'])}, entryID ${show(record['entryID'])})`;
+    if (deep[index]) {
+      report.errors.push(`${name}: values nested more than ${MAX_DEPTH} levels deep`);
+      return;
+    }
     const fail = (field: string, expected: string, found: unknown) =>
       report.errors.push(`${name}, field "${field}": expected ${expected}, found ${show(found)}`);
-    let typesOk = true;
-    for (const [field, ok, expected] of FIELD_RULES) {
-      if (!ok(record[field])) {
-        fail(field, expected, record[field]);
-        typesOk = false;
-      }
+    if (!typed[index]) {
+      for (const [field, ok, expected] of FIELD_RULES)
+        if (!ok(record[field])) fail(field, expected, record[field]);
     }
     for (const field of Object.keys(record)) {
       if (!(ENTRY_FIELDS as readonly string[]).includes(field) && !EXAMPLE_FIELDS.includes(field)) {
         report.warnings.push(`${name}: unknown field "${field}"`);
       }
     }
-    if (!typesOk) return;
+    if (!typed[index]) return;
     const source = record['source'] as string;
     const word = record['word'] as string;
     const form = record['sorting_form'] as number[];
@@ -294,23 +463,8 @@ export function checkEntries(
       );
     else seen.set(key, index);
 
-    if (previous && previous.source !== source) {
-      finished.add(previous.source);
-      if (finished.has(source))
-        fail(
-          'source',
-          `the records of "${source}" to stand together (an earlier run of them ended)`,
-          source,
-        );
-    }
-    if (previous && previous.source === source && compareSortingForms(previous.form, form) > 0) {
-      fail(
-        'sorting_form',
-        `a form not below record ${previous.index}'s ${show(previous.form)} (ascending order)`,
-        form,
-      );
-    }
-    previous = { source, form, index };
+    const place = misplaced.get(index);
+    if (place) fail(place[0], place[1], record[place[0]]);
 
     if (record['sort_form'] !== word.toLowerCase())
       fail('sort_form', `the lower-cased word ${show(word.toLowerCase())}`, record['sort_form']);

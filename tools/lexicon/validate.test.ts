@@ -123,6 +123,48 @@ describe('checkEntries', () => {
     ).toBe(true);
   });
 
+  // Each case moves one record; the report must name that record and no other.
+  it.each<[string, (data: Entry[]) => RegExp]>([
+    [
+      'the last word moved to the front',
+      (data) => {
+        const last = data.map((e) => e.source).lastIndexOf('words');
+        const [moved] = data.splice(last, 1) as [Entry];
+        data.splice(1, 0, moved);
+        return new RegExp(
+          `^dict_cached\\.js: record 1 \\("words", entryID "${moved.entryID}"\\), field "sorting_form": expected a form not above record 2's \\[`,
+        );
+      },
+    ],
+    [
+      'a word moved among the phrases',
+      (data) => {
+        const [moved] = data.splice(3, 1) as [Entry];
+        data.splice(data.length - 20, 0, moved);
+        return new RegExp(
+          `^dict_cached\\.js: record ${data.length - 21} \\("words", entryID "${moved.entryID}"\\), field "source": expected the records of "words" to stand together \\(the others stand at records 0–\\d+\\)`,
+        );
+      },
+    ],
+    [
+      'a phrase moved among the words',
+      (data) => {
+        const first = data.findIndex((e) => e.source === 'phrases');
+        const [moved] = data.splice(first, 1) as [Entry];
+        data.splice(5, 0, moved);
+        return new RegExp(
+          `^dict_cached\\.js: record 5 \\("phrases", entryID "${moved.entryID}"\\), field "source": expected the records of "phrases" to stand together`,
+        );
+      },
+    ],
+  ])('names the record out of place, not its neighbour: %s', (_name, move) => {
+    const data = shipped();
+    const message = move(data);
+    expect(checkEntries(data, config, 'dict_cached.js').errors).toEqual([
+      expect.stringMatching(message),
+    ]);
+  });
+
   it('warns about an empty file and a sub-theme under two themes, without failing', () => {
     expect(checkEntries([], config)).toEqual({
       errors: [],
@@ -236,6 +278,38 @@ describe('validateFiles', () => {
       expect.stringMatching(
         /^language\.json: transducer "norm" rule 0: key "\(a\+\)\+\$" is a pattern that could take unbounded time/,
       ),
+    ]);
+  });
+
+  // JSON.parse reads any depth, but a value printed back (or a bookmark written back) by
+  // recursion overflows the stack.
+  it.each<[string, (deep: string) => [config: string, data: string], RegExp]>([
+    [
+      'a record that is a deeply nested list',
+      (deep) => [readFileSync(CONFIG, 'utf8'), `var dataDict = [${deep}];`],
+      /^d\.js: record 0: expected an object, found \[+…\]+$/,
+    ],
+    [
+      'a deeply nested field of a good record',
+      (deep) => [
+        readFileSync(CONFIG, 'utf8'),
+        readFileSync(DATA, 'utf8').replace('"source": ', `"extra": ${deep}, "source": `),
+      ],
+      /^d\.js: record 0 \("words", entryID "\d+"\): values nested more than 32 levels deep$/,
+    ],
+    [
+      'a deeply nested configuration',
+      (deep) => [`{"L1": ${deep}, "L2": {"name": "English"}}`, readFileSync(DATA, 'utf8')],
+      /^c\.json: values nested more than 32 levels deep$/,
+    ],
+  ])('reports %s as a plain error', (_name, files, message) => {
+    const dir = mkdtempSync(join(tmpdir(), 'lexicon-deep-'));
+    const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+    const [configText, dataText] = files(deep);
+    writeFileSync(join(dir, 'c.json'), configText);
+    writeFileSync(join(dir, 'd.js'), dataText);
+    expect(validateFiles(join(dir, 'c.json'), join(dir, 'd.js')).errors).toEqual([
+      expect.stringMatching(message),
     ]);
   });
 
