@@ -15,6 +15,11 @@
  * (patterns.ts): an invalid or risky pattern is matched literally. An occurrence is a
  * non-empty match; the search steps one unit past an empty match, which marks nothing.
  * Without a search term the raw field comes back unchanged (a missing definition as "").
+ *
+ * `createHighlighter`, which every list uses, derives the term and compiles its patterns once
+ * per search term and asks each distance only whether it is within the threshold, so a row
+ * costs O(word · threshold) however long the query; `highlight` redoes all of it on every call
+ * and is kept as its oracle.
  */
 import type { Entry } from '../data/entry';
 import { comparisonName, normaliserName, type Zel } from '../orthography/zel';
