@@ -179,12 +179,17 @@ describe('lexicon build', () => {
 });
 
 describe('lexicon build from a JSON entry list', () => {
+  /** A list `levels` deep: nested(2) is [[]]. */
+  const nested = (levels: number): unknown[] => (levels <= 1 ? [] : [nested(levels - 1)]);
+
   const good = { source: 'words', entryID: '1', word: 'qa', definition: 'water' };
 
+  /** An entry list of `records`, in which the text "DEEP" stands for a deeply nested list. */
   function jsonFixture(records: unknown[]) {
     const dir = mkdtempSync(join(tmpdir(), 'lexicon-json-'));
     const entries = join(dir, 'entries.json');
-    writeFileSync(entries, JSON.stringify(records));
+    const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+    writeFileSync(entries, JSON.stringify(records).replaceAll('"DEEP"', deep));
     return { entries, out: join(dir, 'out'), config: 'sample/language.json' };
   }
 
@@ -239,6 +244,31 @@ describe('lexicon build from a JSON entry list', () => {
     expect(existsSync(files.out)).toBe(false);
   });
 
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    [
+      'a definition',
+      { definition: 'DEEP' },
+      /record 1, field "definition": expected a text or null, found \[\[\[\[…\]\]\]\]$/,
+    ],
+    [
+      'a key kept beside a track',
+      { audio: [{ filename: 'a.wav', extra: 'DEEP' }] },
+      /record 1, field "audio" \[0\]: expected values nested at most 32 levels deep, found/,
+    ],
+    [
+      'a key kept beside a sentence recording, one level past what validate allows',
+      {
+        example_sentence: ['Qa.'],
+        example_sentence_audio: [[{ filename: 'a.wav', extra: nested(29) }]],
+      },
+      /field "example_sentence_audio" \[0\] \[0\]: expected values nested at most 32 levels deep/,
+    ],
+  ])('refuses a list nested too deep in %s', (_name, change, message) => {
+    const files = jsonFixture([good, { ...good, entryID: '2', word: 'qi', ...change }]);
+    expect(() => buildLanguageFiles(files)).toThrow(message);
+    expect(existsSync(files.out)).toBe(false);
+  });
+
   it('reports every faulty field of every record', () => {
     const files = jsonFixture([
       { ...good, definition: 1, img: {} },
@@ -257,6 +287,11 @@ describe('lexicon build from a JSON entry list', () => {
       { audio: [{ speaker: null, filename: 'a.wav' }] },
     ],
     ['null for the recordings', { audio: null }, { audio: [] }],
+    [
+      'a key beside a track nested as deep as validate allows',
+      { audio: [{ filename: 'a.wav', extra: nested(29) }] },
+      { audio: [{ speaker: null, filename: 'a.wav', extra: nested(29) }] },
+    ],
     ['null example fields', { example_sentence: null, example_sentence_audio: null }, {}],
   ])('reads %s as what it stands for', (_name, change, expected) => {
     const files = jsonFixture([{ ...good, entryID: '2', ...change }]);

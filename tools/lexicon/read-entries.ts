@@ -166,10 +166,45 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** A value as a message shows it: JSON, cut short when long. */
+/**
+ * How deep containers may nest in a record (the record itself is level 0), as validate
+ * allows: the writer and the app's readers of stored records recurse.
+ */
+const MAX_DEPTH = 32;
+
+/**
+ * A value as a message shows it: JSON, cut short when long. Containers are shown only a few
+ * levels and items deep, so that a hostile value cannot make the message itself overflow.
+ */
 function show(value: unknown): string {
-  const text = JSON.stringify(value) ?? String(value);
+  const text = preview(value, 0);
   return text.length > 60 ? `${text.slice(0, 59)}…` : text;
+}
+
+function preview(value: unknown, depth: number): string {
+  if (typeof value !== 'object' || value === null) return JSON.stringify(value) ?? String(value);
+  const array = Array.isArray(value);
+  const items = Object.entries(value);
+  const shown =
+    depth >= 3
+      ? ['…']
+      : items
+          .slice(0, 4)
+          .map(([key, item]) => (array ? '' : `${JSON.stringify(key)}:`) + preview(item, depth + 1))
+          .concat(items.length > 4 ? ['…'] : []);
+  return array ? `[${shown.join(',')}]` : `{${shown.join(',')}}`;
+}
+
+/** Whether a value holds containers nested more than `limit` deep (no recursion). */
+function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  for (let top = stack.pop(); top !== undefined; top = stack.pop()) {
+    const [item, depth] = top;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= limit) return true;
+    for (const inner of Object.values(item)) stack.push([inner, depth + 1]);
+  }
+  return false;
 }
 
 /** `source`, `entryID` or `word`: a text, '' when missing (reported as empty later). */
@@ -191,8 +226,17 @@ function textOrNull(record: Record<string, unknown>, field: string, fail: Fail):
   return null;
 }
 
-/** A list of tracks, a missing speaker read as null; reports every bad track. */
-function trackList(value: unknown, field: string, at: string, fail: Fail): AudioTrack[] {
+/**
+ * A list of tracks, a missing speaker read as null; reports every bad track. `level` is how
+ * deep the tracks stand in the record, since a track's other keys are kept as they are.
+ */
+function trackList(
+  value: unknown,
+  field: string,
+  at: string,
+  level: number,
+  fail: Fail,
+): AudioTrack[] {
   if (!Array.isArray(value)) {
     fail(field, 'a list of tracks', value, at);
     return [];
@@ -205,6 +249,10 @@ function trackList(value: unknown, field: string, at: string, fail: Fail): Audio
       !(track['speaker'] === undefined || track['speaker'] === null || isText(track['speaker']))
     ) {
       fail(field, TRACK, track, `${at} [${i}]`);
+      return { speaker: null, filename: '' };
+    }
+    if (nestsDeeperThan(track, MAX_DEPTH - level)) {
+      fail(field, `values nested at most ${MAX_DEPTH} levels deep`, track, `${at} [${i}]`);
       return { speaker: null, filename: '' };
     }
     // Other keys of a track are kept as given, so a rebuilt file keeps them too.
@@ -265,7 +313,7 @@ function jsonDraft(record: Record<string, unknown>, fail: Fail): DraftEntry | un
     audio:
       record['audio'] === undefined || record['audio'] === null
         ? []
-        : trackList(record['audio'], 'audio', '', fail),
+        : trackList(record['audio'], 'audio', '', 2, fail),
     definition: textOrNull(record, 'definition', fail),
     entryID: entryID ?? '',
     img: textOrNull(record, 'img', fail),
@@ -284,7 +332,8 @@ function jsonDraft(record: Record<string, unknown>, fail: Fail): DraftEntry | un
   const audio = exampleList(
     record,
     'example_sentence_audio',
-    (value, at) => (value === null ? null : trackList(value, 'example_sentence_audio', at, fail)),
+    (value, at) =>
+      value === null ? null : trackList(value, 'example_sentence_audio', at, 3, fail),
     fail,
   );
   if (sentences !== undefined) draft.example_sentence = sentences;
