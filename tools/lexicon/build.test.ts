@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { type Entry, parseDataFile } from '../../src/core';
+import { parseDataFile } from '../../src/core';
 import { buildLanguageFiles, stampNow } from './commands/build';
 import { isUserFacing } from './commands/shared';
 import { validateFiles } from './commands/validate';
@@ -279,7 +279,7 @@ describe('lexicon build from a JSON entry list', () => {
     );
   });
 
-  it.each<[string, Record<string, unknown>, Partial<Entry>]>([
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['a whole-number identifier', { entryID: 2 }, { entryID: '2' }],
     [
       'a track without a speaker',
