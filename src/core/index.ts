@@ -28,7 +28,7 @@ export { compareSortingForms, createSortingSpeller } from './data/sorting-form';
 
 // Spelling: the transducer registry and the rule checks the tool reports on.
 export { comparisonName, createZel, type Zel } from './orthography/zel';
-export { keyHasPatternSyntax, ruleKeyVerdict, type Logger } from './orthography/transducer';
+export { ruleKeyVerdict, type Logger } from './orthography/transducer';
 
 // Search: the one assembly of the whole search, its result groups and what it hands out.
 export {

@@ -281,6 +281,15 @@ describe('validateFiles', () => {
     ]);
   });
 
+  it('places a fault in a plain JSON configuration where the file has it', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lexicon-validate-'));
+    const path = join(dir, 'language.json');
+    writeFileSync(path, '{"L1": {"name": "Q",, "L2": {}}');
+    expect(validateFiles(path, DATA).errors).toEqual([
+      expect.stringMatching(/^language\.json:1:21: /),
+    ]);
+  });
+
   // JSON.parse reads any depth, but a value printed back (or a bookmark written back) by
   // recursion overflows the stack.
   it.each<[string, (deep: string) => [config: string, data: string], RegExp]>([

@@ -45,11 +45,6 @@ function keySource(key: string): string {
   return kind === 'plain' || kind === 'pattern' ? key : escapePattern(key);
 }
 
-/** Whether a key holds pattern syntax, so that it may match text other than itself. */
-export function keyHasPatternSyntax(key: string): boolean {
-  return escapePattern(key) !== key;
-}
-
 /**
  * Builds a transducer from an ordered rule list.
  * Example: createTransducer([{ a: 'x' }, { ab: 'y' }])('ab') === 'xb'.

@@ -1,21 +1,16 @@
 /* `lexicon validate`: checks a built configuration and data file; exit code 1 on any failure. */
 import { basename } from 'node:path';
 import type { Command } from 'commander';
-import {
-  DataFileError,
-  isPrefixedConfig,
-  type LanguageConfig,
-  parsePrefixedValue,
-} from '../../../src/core';
+import { DataFileError, type LanguageConfig, parsePrefixedValue } from '../../../src/core';
 import { checkConfig, checkEntries, type CheckReport } from '../check-data';
-import { readTextFile } from './shared';
+import { parseConfigValue, readTextFile } from './shared';
 
 function parseOrReport(path: string, kind: 'data' | 'config', report: CheckReport): unknown {
   try {
     const text = readTextFile(path);
-    // A config given as plain JSON (LANG.json) is accepted as well as config.js.
-    if (kind === 'config' && !isPrefixedConfig(text))
-      return JSON.parse(text.replace(/^\uFEFF/, ''));
+    // A config given as plain JSON (LANG.json) is accepted as well as config.js, and its
+    // faults are placed where the user's own file has them.
+    if (kind === 'config') return parseConfigValue(text, basename(path));
     return parsePrefixedValue(text, kind, basename(path));
   } catch (error) {
     report.errors.push(
