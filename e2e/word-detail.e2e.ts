@@ -52,7 +52,7 @@ const SALMON: FixtureEntry = {
   ],
   optional: [{ Pronunciation: '' }, { Reference: 'p. 4' }, { 'Part of Speech': 'noun' }],
   // The empty first sentence is skipped; the others keep the translation and recordings at
-  // their own positions. The last one has no recordings, so it gives no button.
+  // their own positions. The last one has no recordings: a plain row rather than a button.
   example_sentence: ['', 'Xapu iq si.', 'Siq si tana.'],
   example_sentence_definition: ['(none)', 'The salmon are running.'],
   example_sentence_audio: [
@@ -144,12 +144,13 @@ test.describe('the detail of a search result', () => {
     );
     await expect(sentences.last()).toHaveAccessibleName('Play sentence: Xapu iq si.');
     const sentenceRows = detail.section('Sentences').locator('ion-item');
-    for (const row of await sentenceRows.all()) {
+    await expect(sentenceRows).toHaveCount(3);
+    for (const row of (await sentenceRows.all()).slice(0, 2)) {
       await expect(row).toContainText('Xapu iq si.');
       await expect(row).toContainText('The salmon are running.');
     }
     await expect(sentenceRows.first()).toContainText('Speaker: Tom');
-    await expect(detail.section('Sentences')).not.toContainText('Siq si tana.');
+    await expect(sentenceRows.last()).toContainText('Siq si tana.');
     await expect(detail.section('Sentences')).not.toContainText('(none)');
   });
 
@@ -162,6 +163,26 @@ test.describe('the detail of a search result', () => {
     await expect(rows.nth(0)).toContainText('It is raining again!');
     await expect(rows.nth(1).locator('p')).toHaveText('');
     await expect(detail.sentenceButtons()).toHaveCount(0);
+  });
+
+  test('shows every sentence of the shipped data, and no heading over nothing', async ({
+    page,
+  }) => {
+    // The salmon's second sentence has an empty recording list beside a recorded first one.
+    const salmon = await openEntry(page, 'si');
+    const rows = salmon.section('Sentences').locator('ion-item');
+    await expect(rows).toHaveCount(2);
+    await expect(salmon.sentenceButtons()).toHaveCount(1);
+    await expect(rows.last()).toContainText('Siq̓ si t̓ana.');
+    await expect(rows.last()).toContainText('My grandfather caught a salmon.');
+    await salmon.close();
+
+    // The rain's one sentence has no recording at all.
+    const rain = await openEntry(page, 't̓eha / ki·p̓');
+    await expect(rain.root.getByRole('heading', { name: 'Sentences' })).toBeVisible();
+    await expect(rain.section('Sentences').locator('ion-item')).toHaveText([
+      /Hac̓ t̓eha k̓ul̕xa!\s*It is raining again!/,
+    ]);
   });
 
   test('leaves out what an entry does not have', async ({ page }) => {

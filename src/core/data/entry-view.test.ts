@@ -98,24 +98,26 @@ describe('sentenceRows', () => {
       example_sentence_definition: ['a', 'b'],
       example_sentence_audio: [[a1], [b1, b2]],
     });
-    expect(rows).toEqual([{ sentence: 'B', translation: 'b', tracks: [b1, b2], withAudio: true }]);
+    expect(rows).toEqual([{ sentence: 'B', translation: 'b', tracks: [b1, b2] }]);
   });
 
-  it('fills a missing translation with "" and missing recordings with []', () => {
+  it('keeps a sentence without recordings as a plain row beside one with recordings', () => {
+    // The sample's salmon: the second sentence's list is empty, yet the sentence is shown.
     const rows = sentenceRows({
-      example_sentence: ['A', null, 'C'],
-      example_sentence_definition: ['a'],
-      example_sentence_audio: [null],
+      example_sentence: ['A', 'B', 'C'],
+      example_sentence_definition: ['a', 'b'],
+      example_sentence_audio: [[a1], []],
     });
     expect(rows).toEqual([
-      { sentence: 'A', translation: 'a', tracks: [], withAudio: true },
-      { sentence: 'C', translation: '', tracks: [], withAudio: true },
+      { sentence: 'A', translation: 'a', tracks: [a1] },
+      { sentence: 'B', translation: 'b', tracks: [] },
+      { sentence: 'C', translation: '', tracks: [] },
     ]);
   });
 
   it('gives plain rows when the entry has no sentence recordings field', () => {
     expect(sentenceRows({ example_sentence: ['A'] })).toEqual([
-      { sentence: 'A', translation: '', tracks: [], withAudio: false },
+      { sentence: 'A', translation: '', tracks: [] },
     ]);
   });
 
@@ -124,6 +126,21 @@ describe('sentenceRows', () => {
     ['only null and empty sentences', { example_sentence: [null, ''] }],
   ])('gives no rows for %s', (_name, entry) => {
     expect(sentenceRows(entry)).toEqual([]);
+  });
+
+  // A plain row with no text to show would leave the heading over an empty line.
+  const mixed = {
+    example_sentence: ['A', 'B', 'C'],
+    example_sentence_definition: ['a', 'b', ''],
+    example_sentence_audio: [[a1], [], []],
+  };
+  it.each([
+    ['both texts', { sentence: true, translation: true }, ['A', 'B', 'C']],
+    ['only the sentence', { sentence: true, translation: false }, ['A', 'B', 'C']],
+    ['only the translation: C has none', { sentence: false, translation: true }, ['A', 'B']],
+    ['neither: only the recording buttons', { sentence: false, translation: false }, ['A']],
+  ])('showing %s keeps the rows that show something', (_name, shown, expected) => {
+    expect(sentenceRows(mixed, shown).map((row) => row.sentence)).toEqual(expected);
   });
 
   it('gives the speaker line only for a named speaker', () => {

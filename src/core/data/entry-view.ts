@@ -10,10 +10,14 @@ export interface SentenceRow {
   sentence: string;
   /** The translation at the sentence's position, "" when there is none. */
   translation: string;
-  /** The sentence's recordings, [] when there are none. */
+  /** The sentence's recordings: one button each; [] makes the row a plain one. */
   tracks: AudioTrack[];
-  /** Whether the entry carries `example_sentence_audio` at all (buttons rather than plain rows). */
-  withAudio: boolean;
+}
+
+/** Which of a sentence's two texts the holder shows (the quiz hides the answer). */
+export interface SentenceTexts {
+  sentence: boolean;
+  translation: boolean;
 }
 
 /**
@@ -81,12 +85,16 @@ export function optionalLines(optional: readonly OptionalRecord[] | null | undef
 
 /**
  * Returns the sentences to show, each with the translation and recordings at its own position;
- * null and empty sentences are skipped without shifting the others.
+ * null and empty sentences are skipped without shifting the others. A sentence without
+ * recordings is a plain row even when its neighbours have some, so no sentence is lost; a plain
+ * row that would show no text (the quiz hiding both, or hiding the sentence of one without a
+ * translation) is left out, so that the heading never stands over empty rows.
  * Example: sentenceRows({ example_sentence: ['', 'B'], example_sentence_definition: ['x', 'b'] })
- *   → [{ sentence: 'B', translation: 'b', tracks: [], withAudio: false }].
+ *   → [{ sentence: 'B', translation: 'b', tracks: [] }].
  */
 export function sentenceRows(
   entry: Pick<Entry, 'example_sentence' | 'example_sentence_definition' | 'example_sentence_audio'>,
+  shown: SentenceTexts = { sentence: true, translation: true },
 ): SentenceRow[] {
   const sentences = entry.example_sentence;
   if (!Array.isArray(sentences)) return [];
@@ -96,18 +104,16 @@ export function sentenceRows(
   const recordings = Array.isArray(entry.example_sentence_audio)
     ? entry.example_sentence_audio
     : [];
-  const withAudio = hasKey(entry, 'example_sentence_audio');
 
   const rows: SentenceRow[] = [];
   sentences.forEach((sentence, j) => {
     if (sentence === null || sentence === undefined || sentence === '') return;
-    const tracks = recordings[j];
-    rows.push({
-      sentence,
-      translation: translations[j] ?? '',
-      tracks: Array.isArray(tracks) ? tracks : [],
-      withAudio,
-    });
+    const list = recordings[j];
+    const tracks = Array.isArray(list) ? list : [];
+    const translation = translations[j] ?? '';
+    const showsText = shown.sentence || (shown.translation && translation !== '');
+    if (tracks.length === 0 && !showsText) return;
+    rows.push({ sentence, translation, tracks });
   });
   return rows;
 }

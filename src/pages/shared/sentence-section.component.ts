@@ -2,20 +2,20 @@ import { Component, computed, input, output } from '@angular/core';
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { musicalNotes } from 'ionicons/icons';
-import { hasKey, sentenceRows, speakerLine, type AudioTrack, type Entry } from '../../core';
-import { NoNullValuesPipe } from '../../pipes';
+import { sentenceRows, speakerLine, type AudioTrack, type Entry } from '../../core';
 
 /**
  * An entry's example sentences under the heading "Sentences", each with the translation and the
- * recordings at its own position: one button per recording when the entry carries sentence
- * recordings at all, else one plain row. The holder decides which of the two texts show (the
- * quiz hides whichever would give the answer away); the speaker line always shows.
+ * recordings at its own position: one button per recording, or one plain row for a sentence
+ * without any. The holder decides which of the two texts show (the quiz hides whichever would
+ * give the answer away); the speaker line always shows. Without a row to show, there is no
+ * heading either.
  */
 @Component({
   selector: 'app-sentence-section',
   templateUrl: './sentence-section.component.html',
   styleUrl: './media-section.scss',
-  imports: [IonIcon, IonItem, IonLabel, IonList, NoNullValuesPipe],
+  imports: [IonIcon, IonItem, IonLabel, IonList],
 })
 export class SentenceSection {
   readonly entry = input.required<Entry>();
@@ -27,8 +27,12 @@ export class SentenceSection {
   /** Emits the recording whose button was tapped. */
   readonly playTrack = output<AudioTrack>();
 
-  protected readonly rows = computed(() => sentenceRows(this.entry()));
-  protected readonly withAudio = computed(() => hasKey(this.entry(), 'example_sentence_audio'));
+  protected readonly rows = computed(() =>
+    sentenceRows(this.entry(), {
+      sentence: this.showSentence(),
+      translation: this.showTranslation(),
+    }),
+  );
 
   constructor() {
     addIcons({ musicalNotes });
