@@ -73,7 +73,7 @@ export function createDictionarySearch({
   const slugs = new SlugForms(transliterate);
   const searchL1 = createSearchL1(() => dataDict, zel);
   const getResults = pipeline({ entries: dataDict, zel, searchL1, slugs });
-  const highlight = createHighlighter(zel, slugs);
+  const highlight = createHighlighter(zel, slugs, config.L1.lettersInLanguage);
 
   let nextSlug = 0;
   let scansBuilt = false;

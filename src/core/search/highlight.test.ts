@@ -134,6 +134,55 @@ describe('highlight on the word side', () => {
   });
 });
 
+describe('marks keep letters whole', () => {
+  // Before, an edge could fall inside "p̓" or "k·" and leave a mark or its letter in pieces.
+  const letters = ['a', 'i', 'k', 'k·', 'l', 'l̕', 'n', 'p', 'p̓', 'u', 'ʔ', '·'];
+  const whole = createHighlighter(zel, asciiSlugForms(), letters);
+  const plain = (e: Entry, side: 'L1' | 'L2', term: string) =>
+    highlight(e, side, term, 0, zel, asciiSlugForms(), letters);
+
+  it.each([
+    // word, definition, side, search term, expected
+    ['U+0313 after the mark’s end joins the mark', 'nip̓', 'x', 'L1', 'nip', M('nip̓')],
+    ['U+0315 after the mark’s end joins the mark', 'pal̕ i', 'x', 'L1', 'pal', `${M('pal̕')} i`],
+    [
+      'a mark starting on a combining mark takes its base',
+      'ʔap̓u',
+      'x',
+      'L1',
+      '\u0313u',
+      `ʔa${M('p̓u')}`,
+    ],
+    ['a two-unit letter cut by the end is taken whole', 'ʔak·i', 'x', 'L1', 'ak', `ʔ${M('ak·')}i`],
+    [
+      'a two-unit letter cut by the start is taken whole',
+      'ʔak·i',
+      'x',
+      'L1',
+      '·i',
+      `ʔa${M('k·i')}`,
+    ],
+    ['marks that meet inside a letter become one', 'ak·a', 'x', 'L1', 'ak|·a', M('ak·a')],
+    ['marks on letter edges stay apart', 'nip̓nip̓', 'x', 'L1', 'nip̓', `${M('nip̓')}${M('nip̓')}`],
+    ['capitals count as the alphabet’s letters', 'AK·I', 'x', 'L1', 'ak', M('AK·') + 'I'],
+    ['no marks at all: the word in a plain span', 'nip̓', 'a zz', 'L1', 'zz', P('nip̓')],
+    [
+      'a decomposed English é stays whole',
+      'x',
+      'cafe\u0301 au lait',
+      'L2',
+      'cafe',
+      `${M('cafe\u0301')} au lait`,
+    ],
+    ['English has no alphabet: k· may be cut there', 'x', 'k·a', 'L2', '·a', `k${M('·a')}`],
+    ['no marks at all on the definition side', 'x', 'p̓u', 'L2', 'zz', 'p̓u'],
+  ] as const)('%s', (_name, word, definition, side, term, expected) => {
+    const e = entry(word, definition);
+    expect(whole(e, side, term, 0)).toBe(expected);
+    expect(plain(e, side, term)).toBe(expected);
+  });
+});
+
 describe('createHighlighter', () => {
   // The plain `highlight` derives the term, compiles its patterns and measures full edit
   // distances on every call; the highlighter must give the same markup over the sample data.
@@ -170,7 +219,7 @@ describe('createHighlighter', () => {
   it('gives the plain markup for every row of every group, term after term', () => {
     const cached = search.highlight;
     const plain = (e: Entry, side: 'L1' | 'L2', term: string, threshold: number) =>
-      highlight(e, side, term, threshold, search.zel, search.slugs);
+      highlight(e, side, term, threshold, search.zel, search.slugs, config.L1.lettersInLanguage);
     fc.assert(
       fc.property(fc.array(query, { minLength: 1, maxLength: 3 }), fc.nat(), (terms, pick) => {
         for (const term of terms) {

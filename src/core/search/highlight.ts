@@ -16,6 +16,11 @@
  * non-empty match; the search steps one unit past an empty match, which marks nothing.
  * Without a search term the raw field comes back unchanged (a missing definition as "").
  *
+ * A mark never splits a letter: an edge that falls inside a grapheme cluster, or inside a
+ * multi-unit letter of the alphabet on the word side, moves outward to the letter's edge, so
+ * "nip" marks all of "nip̓" rather than leaving its U+0313 loose (text/letter-edges.ts). Only
+ * such edges move; which rows match, and every other mark, stay as the routes make them.
+ *
  * `createHighlighter`, which every list uses, derives the term and compiles its patterns once
  * per search term and asks each distance only whether it is within the threshold, so a row
  * costs O(word · threshold) however long the query; `highlight` redoes all of it on every call
@@ -23,6 +28,7 @@
  */
 import type { Entry } from '../data/entry';
 import { comparisonName, normaliserName, type Zel } from '../orthography/zel';
+import { alphabetOf, NO_ALPHABET, wholeLetters, type Alphabet } from '../text/letter-edges';
 import { escapeHtml } from '../text/pattern-text';
 import { levenstein, levensteinWithin } from './levenstein';
 import { occurrencePattern } from './patterns';
@@ -50,11 +56,11 @@ function occurrences(pattern: RegExp, text: string): Range[] {
   return ranges;
 }
 
-/** The text with the given ranges marked; every piece escaped. */
-function markRanges(text: string, ranges: readonly Range[]): string {
+/** The text with the given ranges, widened to whole letters, marked; every piece escaped. */
+function markRanges(text: string, ranges: readonly Range[], alphabet: Alphabet): string {
   let out = '';
   let at = 0;
-  for (const [start, end] of ranges) {
+  for (const [start, end] of wholeLetters(text, ranges, alphabet)) {
     out += escapeHtml(text.slice(at, start)) + mark(text.slice(start, end));
     at = end;
   }
@@ -115,24 +121,27 @@ function nearestPart(
   return { best, bestDistance };
 }
 
-function highlightWord(
-  entry: Entry,
-  forms: TermForms,
-  threshold: number,
-  zel: Zel,
-  slugs: SlugForms,
-  distance: Distance,
-): string {
+/** What the routes work with besides the entry and the term. */
+interface Tools {
+  readonly zel: Zel;
+  readonly slugs: SlugForms;
+  readonly distance: Distance;
+  /** The multi-unit letters that a word-side mark must not split. */
+  readonly alphabet: Alphabet;
+}
+
+function highlightWord(entry: Entry, forms: TermForms, threshold: number, tools: Tools): string {
+  const { zel, slugs, distance, alphabet } = tools;
   const { normaliser, comparison, term, termPattern } = forms;
   const word = entry.word;
 
   const inWord = occurrences(termPattern, word);
-  if (inWord.length > 0) return markRanges(word, inWord);
+  if (inWord.length > 0) return markRanges(word, inWord, alphabet);
 
   const slugWord = slugs.of(entry);
   if (slugWord.length === word.length) {
     const inSlug = occurrences(termPattern, slugWord);
-    if (inSlug.length > 0) return markRanges(word, inSlug);
+    if (inSlug.length > 0) return markRanges(word, inSlug, alphabet);
   }
 
   const normalisedWord = zel.transduce(word, normaliser).toLowerCase();
@@ -155,7 +164,9 @@ function highlightWord(
     for (const form of partForms) {
       const { best, bestDistance } = nearestPart(parts, term, threshold, form, distance);
       if (bestDistance <= threshold) {
-        return parts.map((part, i) => (i === best ? mark(part) : escapeHtml(part))).join(' ');
+        // The part's place in the word: the parts before it and one space after each.
+        const start = parts.slice(0, best).reduce((at, part) => at + part.length + 1, 0);
+        return markRanges(word, [[start, start + (parts[best]?.length ?? 0)]], alphabet);
       }
     }
   }
@@ -170,20 +181,20 @@ function highlightSide(
   langType: LangType,
   forms: TermForms,
   threshold: number,
-  zel: Zel,
-  slugs: SlugForms,
-  distance: Distance,
+  tools: Tools,
 ): string {
   if (langType === 'L2') {
+    // English has no alphabet here; its clusters (a decomposed é) still stay whole.
     const definition = entry.definition ?? '';
-    return markRanges(definition, occurrences(forms.queryPattern, definition));
+    return markRanges(definition, occurrences(forms.queryPattern, definition), NO_ALPHABET);
   }
-  return highlightWord(entry, forms, threshold, zel, slugs, distance);
+  return highlightWord(entry, forms, threshold, tools);
 }
 
 /**
  * Returns one side of a result row: the word ("L1") or the definition ("L2") with the parts
- * that match the search term marked, as HTML. Without a search term, the raw field.
+ * that match the search term marked, as HTML. Without a search term, the raw field. `letters`
+ * is the L1 alphabet, whose multi-unit letters a mark keeps whole.
  * Example: highlight(dog, 'L2', 'dog', 0, zel, slugs) === 'a <span class="langMatched">dog</span>'.
  */
 export function highlight(
@@ -193,13 +204,15 @@ export function highlight(
   threshold: number,
   zel: Zel,
   slugs: SlugForms,
+  letters: readonly string[] = [],
 ): string {
   if (!searchterm) return langType === 'L1' ? entry.word : (entry.definition ?? '');
   const forms = termForms(searchterm, zel);
-  return highlightSide(entry, langType, forms, threshold, zel, slugs, exactDistance);
+  const tools = { zel, slugs, distance: exactDistance, alphabet: alphabetOf(letters) };
+  return highlightSide(entry, langType, forms, threshold, tools);
 }
 
-/** `highlight` with the registry and a slug cache held. */
+/** `highlight` with the registry, a slug cache and the alphabet held. */
 export type Highlighter = (
   entry: Entry,
   langType: LangType,
@@ -208,17 +221,22 @@ export type Highlighter = (
 ) => string;
 
 /**
- * Returns `highlight` bound to a registry and one shared slug cache. It gives the same markup
- * as `highlight`, but derives the term and compiles its patterns once per search term (a list
- * asks for every row with the same one), and stops each edit distance as soon as it exceeds
- * the threshold, so that a row costs little however long the query.
+ * Returns `highlight` bound to a registry, one shared slug cache and the L1 alphabet. It gives
+ * the same markup as `highlight`, but derives the term and compiles its patterns once per
+ * search term (a list asks for every row with the same one), and stops each edit distance as
+ * soon as it exceeds the threshold, so that a row costs little however long the query.
  * Example: createHighlighter(zel, slugs)(kapa, 'L1', 'ka', 1) === '<span class="langMatched">ka</span>pa'.
  */
-export function createHighlighter(zel: Zel, slugs: SlugForms): Highlighter {
+export function createHighlighter(
+  zel: Zel,
+  slugs: SlugForms,
+  letters: readonly string[] = [],
+): Highlighter {
+  const tools: Tools = { zel, slugs, distance: levensteinWithin, alphabet: alphabetOf(letters) };
   let last: TermForms | undefined;
   return (entry, langType, searchterm, threshold) => {
     if (!searchterm) return langType === 'L1' ? entry.word : (entry.definition ?? '');
     if (last?.searchterm !== searchterm) last = termForms(searchterm, zel);
-    return highlightSide(entry, langType, last, threshold, zel, slugs, levensteinWithin);
+    return highlightSide(entry, langType, last, threshold, tools);
   };
 }
