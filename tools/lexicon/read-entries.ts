@@ -1,11 +1,12 @@
 /*
- * Reads a maintainer's entry list (CSV with a header row, or a JSON array) into draft records,
- * collecting every fault with its row instead of stopping at the first.
+ * Reads a maintainer's entry list (CSV or a spreadsheet with a header row, or a JSON array) into
+ * draft records, collecting every fault with its row instead of stopping at the first.
  *
  * CSV rules: UTF-8, one entry per row, cells trimmed; an empty cell is a missing value. Cells
  * that hold several values separate them with "|" (spaces around it are dropped): audio_filename,
  * audio_speaker and the three example columns, matched by position. Row numbers count the
- * header as row 1, as a spreadsheet shows them.
+ * header as row 1, as a spreadsheet shows them. A spreadsheet's first sheet follows the same
+ * rules (formats/xlsx.ts turns it into rows of text cells for readEntryRows).
  *
  * JSON rules: an array of records in the data file's field names; null or an absent field is a
  * missing value. Every field that is kept is checked for its type, since one record of the wrong
@@ -84,12 +85,17 @@ function checkDraft(
   else seen.set(key, where);
 }
 
+/** One row of a sheet: its number as the sheet shows it, and its cells' texts. */
+export interface SheetRow {
+  row: number;
+  cells: readonly string[];
+}
+
 /**
  * Reads CSV text. Returns the drafts in row order, or the faults.
  * Example: readEntriesCsv('source,entryID,word,definition\nwords,1,qa,water\n', 'e.csv').drafts[0].word === 'qa'.
  */
 export function readEntriesCsv(text: string, fileName: string): ReadResult {
-  let header: string[] = [];
   let rows: string[][];
   try {
     rows = parse(text, {
@@ -101,7 +107,24 @@ export function readEntriesCsv(text: string, fileName: string): ReadResult {
   } catch (error) {
     return { drafts: [], places: [], errors: [`${fileName}: ${(error as Error).message}`] };
   }
-  header = rows.shift() ?? [];
+  const header = rows.shift() ?? [];
+  return readEntryRows(
+    header,
+    rows.map((cells, r) => ({ row: r + 2, cells })),
+    fileName,
+  );
+}
+
+/**
+ * Reads the rows of a sheet in the CSV's columns (a header row, then one entry per row; cells
+ * already trimmed), for every tabular format alike. Returns the drafts in row order, or the faults.
+ * Example: readEntryRows(['source', 'entryID', 'word', 'definition'], [{ row: 2, cells: ['words', '1', 'qa', 'water'] }], 'e.xlsx').drafts[0].entryID === '1'.
+ */
+export function readEntryRows(
+  header: readonly string[],
+  rows: readonly SheetRow[],
+  fileName: string,
+): ReadResult {
   const errors: string[] = [];
   for (const column of REQUIRED_COLUMNS) {
     if (!header.includes(column))
@@ -121,11 +144,11 @@ export function readEntriesCsv(text: string, fileName: string): ReadResult {
   const seen = new Map<string, string>();
   const drafts: DraftEntry[] = [];
   const places: string[] = [];
-  rows.forEach((row, r) => {
-    const where = `${fileName} row ${r + 2}`;
+  for (const { row, cells } of rows) {
+    const where = `${fileName} row ${row}`;
     const cell = (name: string) => {
       const i = index.get(name);
-      return i === undefined ? '' : (row[i] ?? '');
+      return i === undefined ? '' : (cells[i] ?? '');
     };
     const orNull = (name: string) => cell(name) || null;
     const draft: DraftEntry = {
@@ -153,7 +176,7 @@ export function readEntriesCsv(text: string, fileName: string): ReadResult {
     checkDraft(draft, where, seen, errors);
     drafts.push(draft);
     places.push(where);
-  });
+  }
   return { drafts, places, errors };
 }
 
