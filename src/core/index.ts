@@ -122,3 +122,8 @@ export { AudioCache, type AudioFileSystem } from './media/audio-cache';
 export type { SilenceablePlayer } from './media/playback-session';
 export { COPY_NOTICE_DURATION, type PlaybackScreen, type SorryAlert } from './media/audio';
 export { copyToClipboard, type ClipboardPorts } from './media/clipboard';
+
+// The shell: what Back closes next, its history entries, and the table that arrives late.
+export { backDepth, nextBackStep, type BackStep, type OpenLayers } from './shell/back-order';
+export { BackHistory, type BackEntry, type HistoryPort } from './shell/back-history';
+export { lateTransliterator, type LateTransliterator } from './shell/late-transliterator';
