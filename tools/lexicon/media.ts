@@ -1,0 +1,265 @@
+/*
+ * The pictures and recordings a LIFT or MDF file refers to. A reference is outside input: it
+ * is looked up only inside the --media folder (no absolute paths, no ".." out of it, no link
+ * that leads out of it), and one that cannot be found there is dropped with a warning naming
+ * the entry, so the app never shows a broken picture or a dead play button.
+ *
+ * Each file found is copied into <out>/media/ as "<stem>-<12 hex digits of its SHA-256>.<ext>".
+ * A name that follows from the content never has to replace a file: a rebuild adds only new
+ * names, the old data file's names stay valid until the new pair is in place, a failed build
+ * removes just what it added, and a phone's cache (keyed by the last path segment) can never
+ * hold an old recording under a new one's name.
+ *
+ * The app reads the two language files from assets/lexicon/ (src/main.ts) and resolves
+ * pictures and recordings against its base address, so <out>/media/ is served as
+ * assets/lexicon/media/ and that is the address written into the records.
+ */
+import { createHash, randomBytes } from 'node:crypto';
+import {
+  constants,
+  copyFileSync,
+  linkSync,
+  lstatSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  renameSync,
+  statSync,
+  unlinkSync,
+} from 'node:fs';
+import { basename, extname, join, sep } from 'node:path';
+import { UsageError } from './commands/shared';
+
+/** The folder beside config.js that holds the copies. */
+export const MEDIA_FOLDER = 'media';
+
+/** The address under which the app loads <out>/media/. */
+export const MEDIA_ADDRESS = 'assets/lexicon/media/';
+
+export type MediaKind = 'picture' | 'recording';
+
+/** A reference that could not be used. */
+export interface MissingMedia {
+  /** The entry that refers to it, as the reader places it. */
+  place: string;
+  file: string;
+  kind: MediaKind;
+  why: string;
+}
+
+/** Where lexicon programs keep linked files of each kind, relative to the media folder. */
+const KIND_FOLDERS: Record<MediaKind, string> = { picture: 'Pictures', recording: 'AudioVisual' };
+
+const COPY_NAME = /-[0-9a-f]{12}(?:\.[a-z0-9]{1,8})?$/;
+
+/** Resolves references and remembers what to copy. */
+export interface MediaResolver {
+  /** The address to write for a reference, or null when it is missing (then recorded in `missing`). */
+  address(file: string, kind: MediaKind, place: string): string | null;
+  readonly missing: MissingMedia[];
+  /** Copy name → the file to copy, for placeMedia. */
+  readonly copies: ReadonlyMap<string, string>;
+}
+
+/**
+ * Splits a reference into path segments inside the media folder, or returns why it cannot
+ * stand for a file there.
+ * Example: segmentsOf('AudioVisual\\qa.wav') → ['AudioVisual', 'qa.wav']; segmentsOf('/etc/x') → 'an absolute path'.
+ */
+export function segmentsOf(file: string): string[] | string {
+  const text = file.trim();
+  if (text === '') return 'an empty name';
+  if (/^[a-z][a-z0-9+.-]*:/i.test(text)) return 'an absolute path or web address';
+  if (/^[\\/]/.test(text)) return 'an absolute path';
+  const segments: string[] = [];
+  for (const segment of text.split(/[\\/]+/)) {
+    if (segment === '' || segment === '.') continue;
+    if (segment === '..') {
+      if (segments.length === 0) return 'a path that leads out of the media folder';
+      segments.pop();
+    } else if (segment.includes('\0')) return 'a name with a NUL character';
+    else segments.push(segment);
+  }
+  return segments.length === 0 ? 'a folder, not a file' : segments;
+}
+
+/** A name safe in a web address and on every file system: letters, digits, "_" and "-". */
+function copyName(path: string, hash: string): string {
+  const extension = extname(path).toLowerCase();
+  const stem = basename(path, extname(path))
+    .normalize('NFC')
+    .replace(/[^\p{L}\p{N}_-]+/gu, '_')
+    .replace(/^[_-]+|[_-]+$/g, '')
+    .slice(0, 60);
+  const ext = /^\.[a-z0-9]{1,8}$/.test(extension) ? extension : '';
+  return `${stem || 'file'}-${hash.slice(0, 12)}${ext}`;
+}
+
+/**
+ * Returns a resolver for references into `mediaDir` (undefined: no folder was given, and every
+ * reference is missing).
+ * Example: createMediaResolver('fixtures/media').address('qa.wav', 'recording', 'd.lift entry 1') → 'assets/lexicon/media/qa-1f2e….wav'.
+ */
+export function createMediaResolver(mediaDir: string | undefined): MediaResolver {
+  let root: string | undefined;
+  if (mediaDir !== undefined) {
+    try {
+      root = realpathSync(mediaDir);
+      if (!statSync(root).isDirectory()) throw new Error('not a folder');
+    } catch (error) {
+      throw new UsageError(
+        `${mediaDir}: cannot use as the media folder (${(error as Error).message})`,
+      );
+    }
+  }
+  const missing: MissingMedia[] = [];
+  const copies = new Map<string, string>();
+  const names = new Map<string, string>();
+
+  /** The real path of a regular file inside the folder, or undefined. */
+  function find(segments: readonly string[]): string | undefined {
+    if (root === undefined) return undefined;
+    try {
+      const real = realpathSync(join(root, ...segments));
+      // A link may lead anywhere; only what really lies inside the folder is taken.
+      if (!real.startsWith(root.endsWith(sep) ? root : root + sep)) return undefined;
+      return statSync(real).isFile() ? real : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  return {
+    missing,
+    copies,
+    address(file, kind, place) {
+      const fail = (why: string) => {
+        missing.push({ place, file, kind, why });
+        return null;
+      };
+      if (root === undefined) return fail('no --media folder was given');
+      const segments = segmentsOf(file);
+      if (typeof segments === 'string') return fail(`${segments}, refused`);
+      let decoded: string[] | undefined;
+      try {
+        decoded = segments.map(decodeURIComponent);
+      } catch {
+        decoded = undefined;
+      }
+      const folder = KIND_FOLDERS[kind];
+      const candidates = [
+        segments,
+        decoded,
+        [folder, ...segments],
+        decoded && [folder, ...decoded],
+      ];
+      let real: string | undefined;
+      for (const candidate of candidates) {
+        if (candidate === undefined || candidate.some((s) => /^\.{0,2}$|[\\/]/.test(s))) continue;
+        real = find(candidate);
+        if (real !== undefined) break;
+      }
+      if (real === undefined) return fail(`not found in ${mediaDir}`);
+      let name = names.get(real);
+      if (name === undefined) {
+        const hash = createHash('sha256').update(readFileSync(real)).digest('hex');
+        name = copyName(real, hash);
+        names.set(real, name);
+        copies.set(name, real);
+      }
+      return MEDIA_ADDRESS + name;
+    },
+  };
+}
+
+/** Copies placed by placeMedia, until the build is known to have succeeded. */
+export interface PlacedMedia {
+  /** Removes the copies this build added (a failed build leaves the folder as it found it). */
+  undo(): void;
+  /** Removes earlier builds' copies that `keep` does not name; returns how many. */
+  prune(keep: ReadonlySet<string>): number;
+}
+
+/**
+ * Copies each file into <out>/media/ under its copy name, skipping names already there (the
+ * name follows from the content). Each copy is written in full to a temporary file first and
+ * then linked into place, so no reader ever sees half a file. Throws a UsageError naming the
+ * file, and then has removed what it added.
+ * Example: placeMedia('out', resolver.copies).undo().
+ */
+export function placeMedia(outDir: string, copies: ReadonlyMap<string, string>): PlacedMedia {
+  const folder = join(outDir, MEDIA_FOLDER);
+  const added: string[] = [];
+  const undo = () => {
+    for (const path of added.splice(0)) remove(path);
+  };
+  if (copies.size > 0) {
+    try {
+      mkdirSync(folder, { recursive: true });
+    } catch (error) {
+      throw new UsageError(
+        `${folder}: cannot create the media folder (${(error as Error).message})`,
+      );
+    }
+  }
+  for (const [name, from] of copies) {
+    const target = join(folder, name);
+    if (isFile(target)) continue;
+    const temporary = join(folder, `.${name}.${randomBytes(8).toString('hex')}.tmp`);
+    try {
+      copyFileSync(from, temporary, constants.COPYFILE_EXCL);
+      try {
+        linkSync(temporary, target);
+        added.push(target);
+      } catch (error) {
+        // EEXIST: another build put the same content there meanwhile, which is just as good.
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') {
+          renameSync(temporary, target);
+          added.push(target);
+        }
+      }
+    } catch (error) {
+      remove(temporary);
+      undo();
+      throw new UsageError(
+        `${target}: cannot copy ${from} (${(error as Error).message}); nothing was written`,
+      );
+    }
+    remove(temporary);
+  }
+  return {
+    undo,
+    prune(keep) {
+      let removed = 0;
+      let names: string[];
+      try {
+        names = readdirSync(folder);
+      } catch {
+        return 0;
+      }
+      for (const name of names) {
+        if (name.startsWith('.') || !COPY_NAME.test(name) || keep.has(name)) continue;
+        if (remove(join(folder, name))) removed++;
+      }
+      return removed;
+    },
+  };
+}
+
+function isFile(path: string): boolean {
+  try {
+    return lstatSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function remove(path: string): boolean {
+  try {
+    unlinkSync(path);
+    return true;
+  } catch {
+    return false;
+  }
+}
