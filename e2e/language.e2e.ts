@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { AppShell } from './support/app';
+import { FlashcardsPage } from './support/flashcards-page';
 import { SearchPage } from './support/search-page';
+import { SearchScreen } from './support/word-modal';
 
 /** How the L1 text is typed and shown: whole letters in marks, special letters, lang, font. */
 
@@ -13,4 +15,56 @@ test('a search for "nip" marks the whole of "nip̓", its comma above included', 
   await search.type('nip');
   const canoe = search.row('Partial Matches', 'nip̓');
   await expect(canoe.locator('.l1 .langMatched')).toHaveText('nip̓');
+});
+
+test.describe('every text carries its language', () => {
+  test('in the search results and the word detail', async ({ page }) => {
+    const search = new SearchPage(page);
+    await search.type('nip');
+    const canoe = search.row('Partial Matches', 'nip̓');
+    await expect(canoe.locator('.l1')).toHaveAttribute('lang', 'qaa');
+    await expect(canoe.locator('.l2')).toHaveAttribute('lang', 'en');
+
+    const detail = await new SearchScreen(page).openEntry('nip̓');
+    await expect(detail.word()).toHaveAttribute('lang', 'qaa');
+    await expect(detail.definition()).toHaveAttribute('lang', 'en');
+    const sentence = detail.section('Sentences').getByRole('heading', { name: 'Ku·n q̓a·l̕ nip̓?' });
+    await expect(sentence).toHaveAttribute('lang', 'qaa');
+    await expect(detail.section('Sentences').getByText('Where is your canoe?')).toHaveAttribute(
+      'lang',
+      'en',
+    );
+  });
+
+  for (const [style, front, back] of [
+    ['Show Qelami', 'qaa', 'en'],
+    ['Show English', 'en', 'qaa'],
+  ] as const) {
+    test(`on both sides of a "${style}" card`, async ({ page }) => {
+      const app = new AppShell(page);
+      await app.openPage('Flashcards');
+      const setup = new FlashcardsPage(page);
+      await setup.chooseDeck('Animals');
+      await setup.chooseStyle(style);
+      const quiz = await setup.startQuiz();
+      await expect(quiz.cardText()).toHaveAttribute('lang', front);
+      await quiz.flip();
+      await expect(quiz.cardText()).toHaveAttribute('lang', back);
+    });
+  }
+
+  test('on the back of an "Audio Only" card, word and definition apart', async ({ page }) => {
+    await new AppShell(page).openPage('Flashcards');
+    const setup = new FlashcardsPage(page);
+    await setup.chooseDeck('Animals');
+    await setup.chooseStyle('Audio Only');
+    const quiz = await setup.startQuiz();
+    await quiz.flip();
+    const [word, definition] = (await quiz.cardText().innerText()).split(' - ');
+    await expect(quiz.cardText().getByText(word!, { exact: true })).toHaveAttribute('lang', 'qaa');
+    await expect(quiz.cardText().getByText(definition!, { exact: true })).toHaveAttribute(
+      'lang',
+      'en',
+    );
+  });
 });

@@ -152,6 +152,30 @@ function checkRuleList(rules: unknown, where: string, report: CheckReport): void
 }
 
 /**
+ * Checks `L1` `code` as a BCP 47 tag by the platform's own reading of tags, which is what a
+ * browser makes of the `lang` attribute; a tag it would write differently only warns.
+ */
+function checkLanguageCode(
+  code: unknown,
+  fail: (what: string) => void,
+  report: CheckReport,
+  fileName: string,
+): void {
+  let canonical: string | undefined;
+  try {
+    if (isText(code) && code !== '') canonical = Intl.getCanonicalLocales(code)[0];
+  } catch {
+    // Not a well-formed tag: reported below.
+  }
+  if (canonical === undefined)
+    fail(`"L1" "code": expected a BCP 47 language tag such as "qaa", found ${show(code)}`);
+  else if (canonical !== code)
+    report.warnings.push(
+      `${fileName}: "L1" "code": "${String(code)}" is usually written "${canonical}"`,
+    );
+}
+
+/**
  * Checks a configuration object. Returns its failures and warnings.
  * Example: checkConfig(sampleConfig).errors → [].
  */
@@ -192,6 +216,8 @@ export function checkConfig(config: unknown, fileName = 'config'): CheckReport {
         }
       });
     }
+    const code = l1['code'];
+    if (code !== undefined) checkLanguageCode(code, fail, report, fileName);
     const transducers = l1['transducers'];
     if (transducers !== undefined) {
       if (!isObject(transducers))

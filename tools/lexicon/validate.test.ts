@@ -220,10 +220,39 @@ describe('checkConfig', () => {
       (c) => ((c.L1.transducers as Record<string, unknown>)['compare_composite'] = []),
       /transducer "compare_composite": expected a record from member name to rule list/,
     ],
+    [
+      'a language code with an underscore',
+      (c) => (c.L1.code = 'en_CA'),
+      /"code": expected a BCP 47/,
+    ],
+    ['an empty language code', (c) => (c.L1.code = ''), /"code": expected a BCP 47/],
+    [
+      'a language code that is no text',
+      (c) => ((c.L1 as Record<string, unknown>)['code'] = 7),
+      /"code": expected a BCP 47 language tag such as "qaa", found 7/,
+    ],
   ])('fails on %s', (_name, change, message) => {
     const c = base();
     change(c);
     expect(checkConfig(c, 'config.js').errors).toEqual([expect.stringMatching(message)]);
+  });
+
+  it.each([
+    ['the private-use tag', 'qaa', []],
+    ['a tag with a region', 'fr-CA', []],
+    ['a tag in unusual case', 'QAA', [/"code": "QAA" is usually written "qaa"/]],
+  ])('accepts %s as the language code', (_name, code, warnings) => {
+    const c = base();
+    c.L1.code = code;
+    const report = checkConfig(c, 'config.js');
+    expect(report.errors).toEqual([]);
+    expect(report.warnings).toEqual(warnings.map((w) => expect.stringMatching(w)));
+  });
+
+  it('accepts a configuration without a language code', () => {
+    const c = base();
+    delete c.L1.code;
+    expect(checkConfig(c, 'config.js')).toEqual({ errors: [], warnings: [] });
   });
 
   it('only warns about a key with pattern syntax, an invalid key and an empty rule list', () => {

@@ -1,6 +1,7 @@
 var config = {
   "L1": {
     "name": "Qelami",
+    "code": "qaa",
     "lettersInLanguage": [
       "a",
       "c",

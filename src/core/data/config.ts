@@ -11,6 +11,11 @@ export interface LanguageConfig {
     /** The L1 alphabet in sorting order; letters are one or two UTF-16 units. */
     lettersInLanguage: string[];
     transducers?: TransducerConfig;
+    /**
+     * The language's BCP 47 tag, put as `lang` on every L1 text (a private-use tag such as
+     * "qaa" for a language without one). Without it, L1 texts carry no `lang`.
+     */
+    code?: string;
   };
   L2: { name: string };
   /** Build stamp: 12 digits, year month day hour minute. */

@@ -35,6 +35,7 @@ import {
 } from '../../core';
 import { AudioSection } from '../shared/audio-section.component';
 import { EntryActions } from '../shared/entry-actions';
+import { injectL1Lang } from '../shared/l1-lang';
 import { afterPictureError, pictureAddress } from '../shared/picture';
 import { SentenceSection } from '../shared/sentence-section.component';
 
@@ -64,6 +65,7 @@ import { SentenceSection } from '../shared/sentence-section.component';
 export class Flashcard implements OnInit {
   private readonly zelService = inject(ZELService);
   private readonly actions = new EntryActions('quiz');
+  protected readonly l1Lang = injectL1Lang();
 
   /** Base address put in front of every recording's filename; read once, at creation. */
   readonly audio_path = this.actions.audioPath;
@@ -151,6 +153,15 @@ export class Flashcard implements OnInit {
 
   protected get text(): string {
     return cardText(this.card, this.style(), this.front);
+  }
+
+  /**
+   * The `lang` of the card text: the L1 tag where the text is the word, "en" where it is the
+   * definition; null for the "audio" back, whose word and definition carry their own.
+   */
+  protected get textLang(): string | null {
+    if (this.style() === 'audio') return null;
+    return sentenceVisibility(this.style(), this.front).sentence ? this.l1Lang : 'en';
   }
 
   protected get sentences(): { sentence: boolean; translation: boolean } {

@@ -17,6 +17,7 @@ import {
   type Entry,
   type EntryRow,
 } from '../../core';
+import { injectL1Lang } from './l1-lang';
 import { ModalOnce } from './modal-once';
 import { NearView } from './near-view.directive';
 import { WordModal } from './word-modal.component';
@@ -57,6 +58,7 @@ export class RowMarkup implements PipeTransform {
 export class EntryList {
   private readonly entryRows = new EntryRows(inject(SearchEngine).highlight);
   private readonly wordModal = new ModalOnce();
+  protected readonly l1Lang = injectL1Lang();
 
   /** The rows, in the embedding screen's order; the list is never copied or reordered here. */
   readonly entries = input<readonly Entry[]>([]);

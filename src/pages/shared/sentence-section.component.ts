@@ -3,6 +3,7 @@ import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { musicalNotes } from 'ionicons/icons';
 import { sentenceRows, speakerLine, type AudioTrack, type Entry } from '../../core';
+import { injectL1Lang } from './l1-lang';
 
 /**
  * An entry's example sentences under the heading "Sentences", each with the translation and the
@@ -23,6 +24,8 @@ export class SentenceSection {
   readonly showSentence = input(true);
   /** Whether each row shows its translation ("" gives an empty line). */
   readonly showTranslation = input(true);
+
+  protected readonly l1Lang = injectL1Lang();
 
   /** Emits the recording whose button was tapped. */
   readonly playTrack = output<AudioTrack>();

@@ -27,6 +27,7 @@ import {
 } from '../../core';
 import { AudioSection } from './audio-section.component';
 import { EntryActions } from './entry-actions';
+import { injectL1Lang } from './l1-lang';
 import { afterPictureError, pictureAddress } from './picture';
 import { SentenceSection } from './sentence-section.component';
 
@@ -60,6 +61,7 @@ import { SentenceSection } from './sentence-section.component';
 })
 export class WordModal {
   private readonly actions = new EntryActions('detail');
+  protected readonly l1Lang = injectL1Lang();
 
   /** The shared record itself, handed over by the entry list. */
   readonly entry = input.required<Entry>();
