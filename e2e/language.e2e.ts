@@ -17,6 +17,69 @@ test('a search for "nip" marks the whole of "nip̓", its comma above included', 
   await expect(canoe.locator('.l1 .langMatched')).toHaveText('nip̓');
 });
 
+test.describe('the special-letter buttons', () => {
+  test('offer the letters a keyboard lacks, named "Type" and the letter', async ({ page }) => {
+    const search = new SearchPage(page);
+    const letters = ['c̓', 'k̓', 'k·', 'l̕', 'p̓', 'q̓', 'q·', 't̓', 'w̓', 'x·', 'ʔ', '·'];
+    await expect(search.letterRow().getByRole('button')).toHaveCount(letters.length);
+    for (const letter of letters) await expect(search.letterButton(letter)).toBeVisible();
+  });
+
+  test('a tap in the middle of a word puts the letter at the cursor and searches it all', async ({
+    page,
+  }) => {
+    const search = new SearchPage(page);
+    await search.searchbox().fill('liq̓ap');
+    const typedWhole = await search.results();
+
+    await search.clear();
+    await search.type('liap');
+    await search.searchbox().press('ArrowLeft');
+    await search.searchbox().press('ArrowLeft');
+    await search.letterButton('q̓').click();
+    await expect(search.searchbox()).toHaveValue('liq̓ap');
+    await expect(search.searchbox()).toBeFocused();
+    // The cursor stays right after the letter: the next key goes there.
+    await search.searchbox().press('x');
+    await expect(search.searchbox()).toHaveValue('liq̓xap');
+    await search.searchbox().press('Backspace');
+    await expect.poll(() => search.results()).toEqual(typedWhole);
+  });
+
+  test('a tap replaces the selected text', async ({ page }) => {
+    const search = new SearchPage(page);
+    await search.type('nipa');
+    await search.searchbox().press('Shift+ArrowLeft');
+    await search.letterButton('p̓').click();
+    await expect(search.searchbox()).toHaveValue('nipp̓');
+  });
+
+  test('the row scrolls sideways on a narrow screen, inside the page', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    const search = new SearchPage(page);
+    const row = await search.letterRow().evaluate((el) => ({
+      scrolls: el.scrollWidth > el.clientWidth,
+      pageOverflows: document.documentElement.scrollWidth > window.innerWidth,
+    }));
+    expect(row).toEqual({ scrolls: true, pageOverflows: false });
+    await search.letterButton('·').scrollIntoViewIfNeeded();
+    await expect(search.letterButton('·')).toBeInViewport();
+  });
+
+  test('fold away, and stay folded on the next visit', async ({ page }) => {
+    const search = new SearchPage(page);
+    await expect(search.lettersToggle()).toHaveAttribute('aria-expanded', 'true');
+    await search.lettersToggle().click();
+    await expect(search.letterRow()).toBeHidden();
+    await expect(search.lettersToggle()).toHaveAttribute('aria-expanded', 'false');
+
+    await new AppShell(page).load();
+    await expect(search.letterRow()).toBeHidden();
+    await search.lettersToggle().click();
+    await expect(search.letterButton('ʔ')).toBeVisible();
+  });
+});
+
 test.describe('every text carries its language', () => {
   test('in the search results and the word detail', async ({ page }) => {
     const search = new SearchPage(page);

@@ -19,6 +19,21 @@ export class SearchPage {
     return this.root.getByRole('searchbox');
   }
 
+  /** The row of buttons that type the letters a keyboard lacks. */
+  letterRow(): Locator {
+    return this.root.getByRole('group', { name: 'Special letters' });
+  }
+
+  /** The button that types `letter`, named "Type " and the letter. */
+  letterButton(letter: string): Locator {
+    return this.letterRow().getByRole('button', { name: `Type ${letter}`, exact: true });
+  }
+
+  /** The button that folds the row of letters away and back. */
+  lettersToggle(): Locator {
+    return this.root.getByRole('button', { name: 'Special letters' });
+  }
+
   /** Types into the search bar key by key, as a user does; `delay` is the pause between keys. */
   async type(text: string, delay = 0): Promise<void> {
     await this.searchbox().pressSequentially(text, { delay });

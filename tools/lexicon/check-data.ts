@@ -175,6 +175,22 @@ function checkLanguageCode(
     );
 }
 
+/** Checks `L1` `inputLetters`: the texts of the letter buttons, each once. */
+function checkInputLetters(letters: unknown, fail: (what: string) => void): void {
+  if (!Array.isArray(letters)) {
+    fail(`"L1" "inputLetters": expected a list of letters, found ${show(letters)}`);
+    return;
+  }
+  letters.forEach((letter: unknown, i) => {
+    if (!isText(letter) || letter === '')
+      fail(`"L1" "inputLetters" [${i}]: expected a non-empty text, found ${show(letter)}`);
+    else if (letters.indexOf(letter) !== i)
+      fail(
+        `"L1" "inputLetters" [${i}]: "${letter}" is already at position ${letters.indexOf(letter)}`,
+      );
+  });
+}
+
 /**
  * Checks a configuration object. Returns its failures and warnings.
  * Example: checkConfig(sampleConfig).errors → [].
@@ -218,6 +234,8 @@ export function checkConfig(config: unknown, fileName = 'config'): CheckReport {
     }
     const code = l1['code'];
     if (code !== undefined) checkLanguageCode(code, fail, report, fileName);
+    const inputLetters = l1['inputLetters'];
+    if (inputLetters !== undefined) checkInputLetters(inputLetters, fail);
     const transducers = l1['transducers'];
     if (transducers !== undefined) {
       if (!isObject(transducers))

@@ -231,6 +231,21 @@ describe('checkConfig', () => {
       (c) => ((c.L1 as Record<string, unknown>)['code'] = 7),
       /"code": expected a BCP 47 language tag such as "qaa", found 7/,
     ],
+    [
+      'letter buttons that are no list',
+      (c) => ((c.L1 as Record<string, unknown>)['inputLetters'] = 'q̓'),
+      /"inputLetters": expected a list of letters, found "q̓"/,
+    ],
+    [
+      'an empty letter button',
+      (c) => (c.L1.inputLetters = ['q̓', '']),
+      /"inputLetters" \[1\]: expected a non-empty text, found ""/,
+    ],
+    [
+      'a letter button listed twice',
+      (c) => (c.L1.inputLetters = ['q̓', 'ʔ', 'q̓']),
+      /"inputLetters" \[2\]: "q̓" is already at position 0/,
+    ],
   ])('fails on %s', (_name, change, message) => {
     const c = base();
     change(c);
@@ -249,9 +264,13 @@ describe('checkConfig', () => {
     expect(report.warnings).toEqual(warnings.map((w) => expect.stringMatching(w)));
   });
 
-  it('accepts a configuration without a language code', () => {
+  it.each<[string, (c: LanguageConfig) => void]>([
+    ['without a language code', (c) => delete c.L1.code],
+    ['with its own letter buttons', (c) => (c.L1.inputLetters = ['q̓', 'ʔ', 'é'])],
+    ['with no letter buttons at all', (c) => (c.L1.inputLetters = [])],
+  ])('accepts a configuration %s', (_name, change) => {
     const c = base();
-    delete c.L1.code;
+    change(c);
     expect(checkConfig(c, 'config.js')).toEqual({ errors: [], warnings: [] });
   });
 

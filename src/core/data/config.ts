@@ -16,6 +16,11 @@ export interface LanguageConfig {
      * "qaa" for a language without one). Without it, L1 texts carry no `lang`.
      */
     code?: string;
+    /**
+     * The letters offered as buttons under the search bar, in this order. Without it, the
+     * letters of `lettersInLanguage` that have a unit outside ASCII.
+     */
+    inputLetters?: string[];
   };
   L2: { name: string };
   /** Build stamp: 12 digits, year month day hour minute. */

@@ -1,8 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, viewChild } from '@angular/core';
 import {
   IonButtons,
   IonContent,
   IonHeader,
+  IonIcon,
   IonLabel,
   IonListHeader,
   IonMenuButton,
@@ -20,11 +21,17 @@ import {
   partialThreshold,
   type Entry,
 } from '../../core';
+import { addIcons } from 'ionicons';
+import { chevronDown, chevronUp } from 'ionicons/icons';
 import { EntryList } from '../shared/entry-list.component';
+import { injectL1Lang } from '../shared/l1-lang';
+import { insertLetter, readFolded, specialLetters, writeFolded } from './special-letters';
 
 /**
  * The search screen: a query in either language, answered on every keystroke with three
  * groups ("Matches", "Partial Matches", "Maybe you meant this?") shown by entry lists.
+ * Under the bar, a row of buttons types the letters a phone keyboard lacks; it can be folded
+ * away, and stays as the user left it.
  */
 @Component({
   selector: 'app-search',
@@ -36,6 +43,7 @@ import { EntryList } from '../shared/entry-list.component';
     IonButtons,
     IonContent,
     IonHeader,
+    IonIcon,
     IonLabel,
     IonListHeader,
     IonMenuButton,
@@ -47,6 +55,12 @@ import { EntryList } from '../shared/entry-list.component';
 export class Search {
   private readonly engine = inject(SearchEngine);
   private readonly info = inject(ZELInfo);
+  private readonly searchbar = viewChild.required(IonSearchbar);
+  protected readonly l1Lang = injectL1Lang();
+  /** The letters offered as buttons; none gives no row. */
+  protected readonly letters = specialLetters(this.info.config.L1);
+  /** Whether the row of letters is folded away. */
+  protected folded = readFolded();
 
   /** All entries, in the order of the data file. */
   readonly entries: readonly Entry[] = this.info.allEntries;
@@ -86,7 +100,7 @@ export class Search {
 
   /** Whether the query is long enough for anything to show below the bar. */
   protected get hasQuery(): boolean {
-    return this.searchQuery.length >= 2;
+    return this.searchQuery.length >= 2 && this.engine.isReady;
   }
 
   /** Whether the last search found nothing in any group. */
@@ -96,6 +110,11 @@ export class Search {
 
   /** Runs the search for the current query; a query under two units leaves the groups as they are. */
   getResults(): void {
+    // Until the transliteration table has arrived no group is complete: search once it has.
+    if (!this.engine.isReady) {
+      void this.engine.ready.then(() => this.getResults());
+      return;
+    }
     const results = this.engine.getResults(this.searchQuery);
     if (!results) return;
     this.matches = results.matches;
@@ -103,9 +122,31 @@ export class Search {
     this.maybeMatches = results.maybeMatches;
   }
 
+  constructor() {
+    addIcons({ chevronDown, chevronUp });
+  }
+
   protected typeQuery(detail: SearchbarInputEventDetail): void {
     this.searchQuery = detail.value ?? '';
     this.getResults();
+  }
+
+  /** Puts the letter at the caret (in place of a selection) and searches, as a key would. */
+  protected async typeLetter(letter: string): Promise<void> {
+    const input = await this.searchbar().getInputElement();
+    const end = input.selectionEnd ?? input.value.length;
+    const start = input.selectionStart ?? end;
+    const { value, caret } = insertLetter(input.value, start, end, letter);
+    input.value = value;
+    input.setSelectionRange(caret, caret);
+    input.focus();
+    this.searchQuery = value;
+    this.getResults();
+  }
+
+  protected toggleLetters(): void {
+    this.folded = !this.folded;
+    writeFolded(this.folded);
   }
 }
 
