@@ -1,0 +1,276 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { readDomainNames } from './domains';
+import type { ImportedEntry } from './imported';
+import { readMdf } from './mdf';
+
+const FIXTURE = readFileSync('tools/lexicon/fixtures/dict.db', 'utf8');
+const DOMAINS = readDomainNames(
+  readFileSync('tools/lexicon/fixtures/domains.csv', 'utf8'),
+  'domains.csv',
+).names;
+
+/** Reads MDF lines given as an array, one field or continuation per item. */
+function mdf(lines: string[]) {
+  return readMdf(lines.join('\n') + '\n', 't.db', {});
+}
+
+function only(result: ReturnType<typeof readMdf>): ImportedEntry {
+  expect(result.errors).toEqual([]);
+  expect(result.entries).toHaveLength(1);
+  return result.entries[0] as ImportedEntry;
+}
+
+describe('readMdf on the fixture', () => {
+  const result = readMdf(FIXTURE, 'dict.db', {});
+
+  it('reads one entry per record and per subentry, in file order', () => {
+    expect(result.errors).toEqual([]);
+    expect(result.entries.map((e) => e.identity)).toEqual([
+      'q̓a#1',
+      'q̓a#1/q̓a k·u',
+      'q̓a#1/q̓aka',
+      'q̓a#2',
+      '-ka',
+      'ka-',
+      'k·u q̓a',
+      'c̓isc̓is',
+      'x·ul',
+      'p̓uk·',
+    ]);
+  });
+
+  it.each([
+    // place, source, definition, theme, sub-theme, part of speech
+    [
+      'dict.db line 4 (q̓a)',
+      'words',
+      'fresh water from a stream; drink; sip',
+      'Universe, creation',
+      'Water',
+      'n',
+    ],
+    ['dict.db line 25 (q̓a k·u)', 'phrases', 'paddle over here', null, null, 'phr'],
+    ['dict.db line 30 (q̓aka)', 'words', 'many waters', 'Grammar', null, 'n'],
+    ['dict.db line 36 (q̓a)', 'words', 'paddle', 'Physical actions', null, 'v'],
+    ['dict.db line 46 (-ka)', 'words', '(suffix) many of a thing', 'Grammar', null, 'suff'],
+    ['dict.db line 52 (ka-)', 'words', 'again', 'Grammar', 'Affixes', 'pref'],
+    [
+      'dict.db line 58 (k·u q̓a)',
+      'phrases',
+      'said when k·u alone is not enough: come here and sit',
+      null,
+      null,
+      '',
+    ],
+    ['dict.db line 64 (c̓isc̓is)', 'words', 'hurry up; quickly', null, null, 'adv'],
+    ['dict.db line 79 (x·ul)', 'words', 'planting stick', null, null, 'n'],
+    ['dict.db line 84 (p̓uk·)', 'words', 'smoke', 'Person', null, 'n'],
+  ])('%s', (place, source, definition, theme, secondary, partOfSpeech) => {
+    const found = result.entries.find((e) => e.place === place);
+    expect(found).toMatchObject({ source, definition, theme, secondary_theme: secondary });
+    expect(found?.optional[1]).toEqual({ 'Part of Speech': partOfSpeech });
+  });
+
+  it('takes media, optional lines and examples from their markers', () => {
+    expect(result.entries[0]).toEqual({
+      identity: 'q̓a#1',
+      place: 'dict.db line 4 (q̓a)',
+      source: 'words',
+      word: 'q̓a',
+      definition: 'fresh water from a stream; drink; sip',
+      theme: 'Universe, creation',
+      secondary_theme: 'Water',
+      img: { file: 'qa.jpg', speaker: null },
+      audio: [{ file: 'qa.wav', speaker: null }],
+      optional: [{ Pronunciation: 'qʼa' }, { 'Part of Speech': 'n' }, { Variants: 'q̓aʔ' }],
+      examples: [{ sentence: 'q̓a ʔiʔ', translation: 'the water is here', audio: [] }],
+    } satisfies ImportedEntry);
+    expect(result.entries.map((e) => e.audio.map((a) => a.file))).toEqual([
+      ['qa.wav'],
+      ['qa-ku.wav'],
+      [],
+      [],
+      [],
+      [],
+      ['kuqa.wav'],
+      [],
+      [],
+      [],
+    ]);
+    expect(result.entries[3]?.examples).toEqual([
+      { sentence: 'q̓a k·u', translation: 'paddle over here', audio: [] },
+    ]);
+  });
+
+  it('lists each skipped record with its reason', () => {
+    expect(result.skipped).toEqual([
+      { place: 'dict.db line 72 (ʔiʔ)', reason: 'no English text' },
+      { place: 'dict.db line 76', reason: 'no headword in the source writing system' },
+    ]);
+  });
+
+  it('counts the markers it leaves out, by marker', () => {
+    expect(result.ignored).toEqual({
+      '\\nt': 1,
+      '\\dt': 1,
+      '\\gn': 1,
+      '\\cf': 1,
+      '\\plph': 1,
+      '\\ctyp': 1,
+    });
+  });
+
+  it('names bare domain numbers and finds bare names from a domains file', () => {
+    const named = readMdf(FIXTURE, 'dict.db', { domainNames: DOMAINS });
+    expect(named.entries.map((e) => [e.word, e.theme, e.secondary_theme])).toEqual([
+      ['q̓a', 'Universe, creation', 'Water'],
+      ['q̓a k·u', null, null],
+      ['q̓aka', 'Grammar', 'Plural'],
+      ['q̓a', 'Physical actions', 'Travel by water'],
+      ['-ka', 'Grammar', 'Plural'],
+      ['ka-', 'Grammar', 'Affixes'],
+      ['k·u q̓a', null, null],
+      ['c̓isc̓is', null, null],
+      ['x·ul', 'Work and occupation', 'Agriculture'],
+      ['p̓uk·', 'Person', null],
+    ]);
+  });
+
+  it.each([
+    ['CRLF', '\r\n'],
+    ['CR', '\r'],
+  ])('reads the same from %s line ends', (_, end) => {
+    expect(readMdf(FIXTURE.replace(/\n/g, end), 'dict.db', {})).toEqual(result);
+  });
+});
+
+describe('readMdf rules', () => {
+  it('joins continuation lines to the field before them, dropping text before any marker', () => {
+    const found = only(
+      mdf([
+        'stray text',
+        '\\lx q̓a',
+        '\\de fresh',
+        '   water',
+        '',
+        'from a stream',
+        '\\xv q̓a',
+        '\tʔiʔ',
+      ]),
+    );
+    expect(found.definition).toBe('fresh water from a stream');
+    expect(found.examples[0]?.sentence).toBe('q̓a ʔiʔ');
+  });
+
+  it.each([
+    ['the definition before the glosses', ['\\ge a', '\\de b'], 'b'],
+    ['several glosses of one sense', ['\\ge a', '\\ge b'], 'a; b'],
+    ['senses in order', ['\\sn 1', '\\ge a', '\\sn 2', '\\de b', '\\ge c'], 'a; b'],
+    ['a sense without English left out', ['\\sn 1', '\\gn x', '\\sn 2', '\\ge b'], 'b'],
+    ['empty fields meaning nothing', ['\\ge', '\\de  ', '\\ge a'], 'a'],
+    ['inline font markup dropped', ['\\de like |fv{q̓a} but |fn{big}'], 'like q̓a but big'],
+  ])('definition: %s', (_, lines, definition) => {
+    expect(only(mdf(['\\lx q̓a', ...lines])).definition).toBe(definition);
+  });
+
+  it.each([
+    ['before the senses', ['\\ps n', '\\sn 1', '\\ge a', '\\ps v', '\\sn 2', '\\ge b'], 'n'],
+    ['inside the first sense', ['\\sn 1', '\\ps v', '\\ge a'], 'v'],
+    ['after the gloss of a record without senses', ['\\ge a', '\\ps adj'], 'adj'],
+    ['of the first sense only', ['\\sn 1', '\\ge a', '\\sn 2', '\\ps v', '\\ge b'], ''],
+  ])('part of speech: %s', (_, lines, partOfSpeech) => {
+    expect(only(mdf(['\\lx q̓a', ...lines])).optional[1]).toEqual({
+      'Part of Speech': partOfSpeech,
+    });
+  });
+
+  it('starts a subentry afresh, without the part of speech of the entry above it', () => {
+    const result = mdf(['\\lx q̓a', '\\ps n', '\\ge a', '\\se q̓a ku', '\\ge b']);
+    expect(result.entries.map((e) => e.optional[1])).toEqual([
+      { 'Part of Speech': 'n' },
+      { 'Part of Speech': '' },
+    ]);
+  });
+
+  it.each([
+    ['a numbered domain', ['\\ge a', '\\is 1.5 Plant'], ['Universe, creation', 'Plant']],
+    ['a number and a name apart', ['\\ge a', '\\is 5.2', '\\sd Food'], ['Daily life', 'Food']],
+    ['the first of a list', ['\\ge a', '\\is 5.2 Food; 1.5 Plant'], ['Daily life', 'Food']],
+    [
+      'the first sense’s only',
+      ['\\sn 1', '\\ge a', '\\sn 2', '\\ge b', '\\is 1.5 Plant'],
+      [null, null],
+    ],
+    [
+      'a domain before the first sense',
+      ['\\is 1.5 Plant', '\\sn 1', '\\ge a', '\\sn 2', '\\ge b', '\\is 5.2 Food'],
+      ['Universe, creation', 'Plant'],
+    ],
+  ])('themes: %s', (_, lines, [theme, secondary]) => {
+    const found = only(mdf(['\\lx q̓a', ...lines]));
+    expect([found.theme, found.secondary_theme]).toEqual([theme, secondary]);
+  });
+
+  it('cuts a record into its entry and subentries, each with its own fields', () => {
+    const result = mdf([
+      '\\lx q̓a',
+      '\\hm 2',
+      '\\ge water',
+      '\\se',
+      '\\sf a.wav',
+      '\\se q̓a ku',
+      '\\hm 1',
+      '\\ge go to the water',
+      '\\pc b.png',
+      '\\se q̓aq̓a',
+      '\\ge waters',
+    ]);
+    expect(
+      result.entries.map((e) => [e.identity, e.source, e.definition, e.audio, e.img?.file ?? null]),
+    ).toEqual([
+      ['q̓a#2', 'words', 'water', [{ file: 'a.wav', speaker: null }], null],
+      ['q̓a#2/q̓a ku#1', 'phrases', 'go to the water', [], 'b.png'],
+      ['q̓a#2/q̓aq̓a', 'words', 'waters', [], null],
+    ]);
+  });
+
+  it('keeps the subentries of a record that has no English of its own', () => {
+    const result = mdf(['\\lx q̓a', '\\gn eau', '\\se q̓a ku', '\\ge go to the water']);
+    expect(result.entries.map((e) => e.identity)).toEqual(['q̓a/q̓a ku']);
+    expect(result.skipped).toEqual([{ place: 't.db line 1 (q̓a)', reason: 'no English text' }]);
+    expect(result.ignored).toEqual({});
+  });
+
+  it('keeps records with the same headword and no homonym number apart', () => {
+    const result = mdf(['\\lx qa', '\\ge a', '\\lx qa', '\\ge b', '\\lx qa', '\\hm 2', '\\ge c']);
+    expect(result.entries.map((e) => e.identity)).toEqual(['qa', 'qa (2)', 'qa#2']);
+  });
+
+  it('joins several translations of one example and counts one with no example', () => {
+    const result = mdf(['\\lx qa', '\\ge a', '\\xe lost', '\\xv qa ku', '\\xe one', '\\xe two']);
+    expect(only(result).examples).toEqual([
+      { sentence: 'qa ku', translation: 'one; two', audio: [] },
+    ]);
+    expect(result.ignored).toEqual({ '\\xe': 1 });
+  });
+
+  it('skips the header, counts other fields before the first record, and tells markers by case', () => {
+    const result = readMdf(
+      '\uFEFF\\_sh v3.0  400  MDF 4.0\n\\_DateStampHasFourDigitYear\n\\id my lexicon\n\\lx qa\n\\Ge eau\n\\ge water\n',
+      't.db',
+      {},
+    );
+    expect(only(result).place).toBe('t.db line 4 (qa)');
+    expect(result.ignored).toEqual({ '\\id': 1, '\\Ge': 1 });
+  });
+
+  it('reads nothing from a file without records', () => {
+    expect(readMdf('\\_sh v3.0\n\nsome notes\n', 't.db', {})).toEqual({
+      entries: [],
+      skipped: [],
+      ignored: {},
+      errors: [],
+    });
+  });
+});
