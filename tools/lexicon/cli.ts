@@ -5,6 +5,7 @@
 import { Command } from 'commander';
 import { register as registerBuild } from './commands/build';
 import { register as registerGenerate } from './commands/generate';
+import { register as registerInit } from './commands/init';
 import { register as registerRules } from './commands/rules';
 import { register as registerSearch } from './commands/search';
 import { isUserFacing } from './commands/shared';
@@ -14,6 +15,7 @@ const program = new Command('lexicon').description(
   'build, check and try out dictionary data files',
 );
 
+registerInit(program);
 registerBuild(program);
 registerValidate(program);
 registerGenerate(program);

@@ -219,3 +219,34 @@ export function formatReport(report: ImportReport, verbose: boolean): string {
   );
   return lines.join('\n');
 }
+
+/** --json and --verbose. */
+export interface PrintOptions {
+  json?: boolean;
+  verbose?: boolean;
+}
+
+/**
+ * Prints the report: with --json as one JSON object on standard output and nothing else there;
+ * else the warnings on standard error, the report and a last line from `closing`. `extra`
+ * adds fields to the JSON object (init's letters).
+ */
+export function printReport(
+  report: ImportReport,
+  options: PrintOptions,
+  closing?: () => string,
+  extra?: Record<string, unknown>,
+): void {
+  if (options.json) {
+    console.log(JSON.stringify({ ...report, ...extra }, null, 2));
+    return;
+  }
+  const warnings = options.verbose ? report.warnings : report.warnings.slice(0, 20);
+  for (const warning of warnings) console.warn(`warning: ${warning}`);
+  if (warnings.length < report.warnings.length)
+    console.warn(
+      `warning: … and ${report.warnings.length - warnings.length} more (--verbose shows them all)`,
+    );
+  console.log(formatReport(report, options.verbose === true));
+  if (closing) console.log(closing());
+}
