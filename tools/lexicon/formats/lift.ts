@@ -1,7 +1,8 @@
 /*
  * Reads a LIFT 0.13 export into imported entries: one per `entry` that is not deleted, in file
  * order. Real exports hold far more than an app shows, so anything not taken is counted by
- * element name and otherwise passed over; only XML that does not parse stops the reader.
+ * element name and otherwise passed over; only XML that does not parse, or is not LIFT,
+ * stops the reader.
  */
 import { DOMParser, type Document, type Element } from '@xmldom/xmldom';
 import { domainThemes } from './domains';
@@ -149,7 +150,7 @@ function parseXml(text: string, fileName: string): Document | string {
   try {
     return new DOMParser({
       onError: (level, message) => {
-        // Warnings are about style, not structure; a lenient reader goes on.
+        // The parser recovers from what it only warns about, and so does a lenient reader.
         if (level === 'warning') return;
         first ??= message;
         throw new Error(message);
