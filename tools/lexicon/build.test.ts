@@ -1,10 +1,19 @@
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
+import { parse } from 'csv-parse/sync';
+import ExcelJS from 'exceljs';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseDataFile } from '../../src/core';
-import { buildLanguageFiles, stampNow } from './commands/build';
+import { type Entry, parseDataFile } from '../../src/core';
+import { buildFromLexicon, buildLanguageFiles, stampNow } from './commands/build';
 import { isUserFacing } from './commands/shared';
 import { validateFiles } from './commands/validate';
 
@@ -367,5 +376,151 @@ describe('lexicon build from a JSON entry list', () => {
       }),
       { numRuns: 150 },
     );
+  });
+});
+
+describe('lexicon build from a lexicon export', () => {
+  /** A LIFT file of [guid, word, gloss, picture?] entries. */
+  function lift(entries: [string, string, string, string?][]): string {
+    const body = entries.map(
+      ([guid, word, gloss, picture]) =>
+        `<entry id="${word}_${guid}" guid="${guid}"><lexical-unit><form lang="qaa"><text>${word}</text></form></lexical-unit>` +
+        `<sense><gloss lang="en"><text>${gloss}</text></gloss>${picture ? `<illustration href="${picture}"/>` : ''}</sense></entry>`,
+    );
+    return `<?xml version="1.0" encoding="UTF-8"?>\n<lift version="0.13">\n${body.join('\n')}\n</lift>\n`;
+  }
+
+  function liftFixture(text: string) {
+    const dir = mkdtempSync(join(tmpdir(), 'lexicon-lift-'));
+    const entries = join(dir, 'dict.lift');
+    writeFileSync(entries, text);
+    return { dir, entries, out: join(dir, 'out'), config: 'sample/language.json' };
+  }
+
+  const numbers = (entries: Entry[]) =>
+    Object.fromEntries(entries.map((e) => [e.word, `${e.source} ${e.entryID}`]));
+
+  it('keeps every entry number across a rebuild with two entries added and one deleted', async () => {
+    const files = liftFixture(
+      lift([
+        ['g1', 'qa', 'water'],
+        ['g2', 'qi', 'fire'],
+        ['g3', 'qu', 'stone'],
+        ['g4', 'ku qa', 'come here'],
+      ]),
+    );
+    const first = await buildFromLexicon(files);
+    expect(numbers(first.entries)).toEqual({
+      qa: 'words 1',
+      qi: 'words 2',
+      qu: 'words 3',
+      'ku qa': 'phrases 1',
+    });
+    // qi deleted; ta and "ta ku" added, the word before the others.
+    writeFileSync(
+      files.entries,
+      lift([
+        ['g5', 'ta', 'dog'],
+        ['g1', 'qa', 'water'],
+        ['g3', 'qu', 'stone'],
+        ['g6', 'ta ku', 'the dog comes'],
+        ['g4', 'ku qa', 'come here'],
+      ]),
+    );
+    const second = await buildFromLexicon(files);
+    expect(numbers(second.entries)).toEqual({
+      qa: 'words 1',
+      qu: 'words 3',
+      ta: 'words 4',
+      'ku qa': 'phrases 1',
+      'ta ku': 'phrases 2',
+    });
+    expect(second.report.ids).toMatchObject({ kept: 3, added: 2, absent: 1 });
+    expect(existsSync(`${files.entries}.ids.json`)).toBe(true);
+    const written = parseDataFile(readFileSync(join(files.out, 'dict_cached.js'), 'utf8'), 'd');
+    expect(numbers(written)).toEqual(numbers(second.entries));
+  });
+
+  it('copies the pictures it finds, drops a missing or unsafe one with a warning naming the entry', async () => {
+    const files = liftFixture(
+      lift([
+        ['g1', 'qa', 'water', 'Pictures/qa.jpg'],
+        ['g2', 'qi', 'fire', 'gone.jpg'],
+        ['g3', 'qu', 'stone', '../secret.jpg'],
+      ]),
+    );
+    const media = join(files.dir, 'linked');
+    mkdirSync(join(media, 'Pictures'), { recursive: true });
+    writeFileSync(join(media, 'Pictures', 'qa.jpg'), 'JPEG');
+    writeFileSync(join(files.dir, 'secret.jpg'), 'secret');
+    const result = await buildFromLexicon({ ...files, media });
+    const byWord = new Map(result.entries.map((e) => [e.word, e]));
+    const address = byWord.get('qa')?.img ?? '';
+    expect(address).toMatch(/^assets\/lexicon\/media\/qa-[0-9a-f]{12}\.jpg$/);
+    expect(readFileSync(join(files.out, 'media', basename(address)), 'utf8')).toBe('JPEG');
+    expect([byWord.get('qi')?.img, byWord.get('qu')?.img]).toEqual([null, null]);
+    expect(result.warnings).toEqual([
+      expect.stringMatching(/^dict\.lift entry \d+ \(qi\): picture "gone\.jpg" left out/),
+      expect.stringMatching(/^dict\.lift entry \d+ \(qu\): picture "\.\.\/secret\.jpg" left out/),
+    ]);
+    expect(readdirSync(join(files.out, 'media'))).toEqual([basename(address)]);
+  });
+
+  it('copies no media and keeps the map unwritten when the files cannot be written', async () => {
+    const files = liftFixture(lift([['g1', 'qa', 'water', 'qa.jpg']]));
+    const media = join(files.dir, 'linked');
+    mkdirSync(media);
+    writeFileSync(join(media, 'qa.jpg'), 'JPEG');
+    mkdirSync(join(files.out, 'dict_cached.js'), { recursive: true });
+    await expect(buildFromLexicon({ ...files, media })).rejects.toThrow(/cannot replace the file/);
+    expect(readdirSync(join(files.out, 'media'))).toEqual([]);
+    expect(existsSync(`${files.entries}.ids.json`)).toBe(false);
+  });
+
+  it('refuses a word with no letter of the alphabet, naming it, and writes nothing', async () => {
+    const files = liftFixture(
+      lift([
+        ['g1', 'qa', 'water'],
+        ['g2', 'bbb', 'fire'],
+      ]),
+    );
+    await expect(buildFromLexicon(files)).rejects.toThrow(
+      /dict\.lift entry \d+ \(bbb\): the word "bbb" holds no letter of the alphabet/,
+    );
+    expect(existsSync(files.out)).toBe(false);
+    expect(existsSync(`${files.entries}.ids.json`)).toBe(false);
+  });
+
+  it.each([
+    ['the CSV', 'sample/entries.csv', undefined],
+    ['the CSV named by --format', 'sample/entries.csv', 'CSV'],
+    ['a workbook of the same rows', 'xlsx', undefined],
+  ])('builds the sample byte for byte from %s', async (_name, source, format) => {
+    const dir = mkdtempSync(join(tmpdir(), 'lexicon-sample-'));
+    let entries = source;
+    if (source === 'xlsx') {
+      const [header = [], ...rows] = parse(readFileSync('sample/entries.csv', 'utf8'), {
+        bom: true,
+      }) as string[][];
+      const book = new ExcelJS.Workbook();
+      const sheet = book.addWorksheet('entries');
+      sheet.addRow(header);
+      for (const row of rows)
+        sheet.addRow(row.map((c, i) => (header[i] === 'entryID' ? Number(c) : c)));
+      entries = join(dir, 'entries.xlsx');
+      await book.xlsx.writeFile(entries);
+    }
+    const out = join(dir, 'out');
+    const result = await buildFromLexicon({
+      config: 'sample/language.json',
+      entries,
+      out,
+      ...(format && { format }),
+    });
+    expect(readFileSync(join(out, 'dict_cached.js'), 'utf8')).toBe(
+      readFileSync('src/assets/lexicon/dict_cached.js', 'utf8'),
+    );
+    expect(result.report.outsideAlphabet).toEqual([]);
+    expect(result.report.ids).toBeUndefined();
   });
 });
