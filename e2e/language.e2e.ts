@@ -131,3 +131,22 @@ test.describe('every text carries its language', () => {
     );
   });
 });
+
+test('the app’s own font is loaded and used for an L1 word', async ({ page }) => {
+  const search = new SearchPage(page);
+  await search.type('nip');
+  const word = search.row('Partial Matches', 'nip̓').locator('.l1');
+  await expect(word).toBeVisible();
+  const font = await word.evaluate(async (el) => {
+    await document.fonts.ready;
+    return {
+      family: getComputedStyle(el).fontFamily,
+      ready: document.fonts.check('16px "Noto Sans"', el.textContent ?? ''),
+      loaded: [...document.fonts].some(
+        (face) => face.family.replace(/"/g, '') === 'Noto Sans' && face.status === 'loaded',
+      ),
+    };
+  });
+  expect(font.family).toMatch(/^"?Noto Sans"?,/);
+  expect(font).toMatchObject({ ready: true, loaded: true });
+});
