@@ -9,6 +9,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 import { parseDataFile } from '../../src/core';
 
@@ -136,5 +137,137 @@ describe('the lexicon command line', () => {
       lexicon('build', '--config', 'sample/language.json', '--entries', entries, '--out', out).code,
     ).toBe(0);
     expect(readFileSync(join(out, 'dict_cached.js'), 'utf8')).toBe(readFileSync(DATA, 'utf8'));
+  });
+
+  it.each([
+    [
+      'a LIFT export',
+      'tools/lexicon/fixtures/dict.lift',
+      ['--media', 'tools/lexicon/fixtures/media'],
+    ],
+    [
+      'an MDF file',
+      'tools/lexicon/fixtures/dict.db',
+      [
+        '--media',
+        'tools/lexicon/fixtures/media',
+        '--domains',
+        'tools/lexicon/fixtures/domains.csv',
+      ],
+    ],
+    ['a workbook', 'xlsx', []],
+  ])('init, build and validate succeed on %s', async (_name, fixture, extra) => {
+    const work = mkdtempSync(join(dir, 'init-'));
+    let entries = fixture;
+    if (fixture === 'xlsx') {
+      entries = join(work, 'entries.xlsx');
+      const book = new ExcelJS.Workbook();
+      const sheet = book.addWorksheet('entries');
+      sheet.addRow(['source', 'entryID', 'word', 'definition', 'theme', 'part_of_speech']);
+      sheet.addRow(['words', 1, 'Q̓a', 'canoe', 'Travel', 'noun']);
+      sheet.addRow(['phrases', 1, 'k·u q̓a!', 'come here!', '', '']);
+      await book.xlsx.writeFile(entries);
+    }
+    const config = join(work, 'lang.json');
+    const out = join(work, 'out');
+    const init = lexicon(
+      'init',
+      '--entries',
+      entries,
+      '--l1-name',
+      'Qelami',
+      '--out',
+      config,
+      ...extra,
+    );
+    expect(init).toMatchObject({ code: 0, stderr: expect.not.stringMatching(/error/i) });
+    expect(init.stdout).toMatch(/letters, in code-point order/);
+    expect(init.stdout).toMatch(/two units \(like "ll" or "k·"\)/);
+    const ids = join(work, 'ids.json');
+    const build = lexicon(
+      'build',
+      '--config',
+      config,
+      '--entries',
+      entries,
+      '--out',
+      out,
+      '--ids',
+      ids,
+      '--json',
+      ...extra,
+    );
+    expect(build.code).toBe(0);
+    const report = JSON.parse(build.stdout) as {
+      records: Record<string, number>;
+      outsideAlphabet: unknown[];
+    };
+    expect(Object.values(report.records).reduce((a, b) => a + b)).toBeGreaterThan(1);
+    expect(report.outsideAlphabet).toEqual([]);
+    expect(
+      lexicon(
+        'validate',
+        '--config',
+        join(out, 'config.js'),
+        '--data',
+        join(out, 'dict_cached.js'),
+      ),
+    ).toMatchObject({ code: 0, stdout: expect.stringMatching(/^0 errors/) });
+    // A second init does not replace the configuration the community may have edited.
+    const again = lexicon('init', '--entries', entries, '--l1-name', 'Qelami', '--out', config);
+    expect(again).toMatchObject({
+      code: 1,
+      stderr: expect.stringMatching(/already exists; give --force/),
+    });
+  });
+
+  it('build reports a LIFT file it read, names the missing recording and keeps the map beside --ids', () => {
+    const work = mkdtempSync(join(dir, 'report-'));
+    const config = join(work, 'lang.json');
+    lexicon(
+      'init',
+      '--entries',
+      'tools/lexicon/fixtures/dict.lift',
+      '--l1-name',
+      'Qelami',
+      '--out',
+      config,
+    );
+    const ids = join(work, 'dict.ids.json');
+    const args = ['build', '--config', config, '--entries', 'tools/lexicon/fixtures/dict.lift'];
+    const run = lexicon(
+      ...args,
+      '--out',
+      join(work, 'out'),
+      '--ids',
+      ids,
+      '--media',
+      'tools/lexicon/fixtures/media',
+      '--verbose',
+    );
+    expect(run.code).toBe(0);
+    expect(run.stdout).toMatch(/^dict\.lift \(LIFT\):\n  entries read: \d+/);
+    expect(run.stdout).toMatch(
+      /  skipped: \d+ \(.*deleted.*\)\n    dict\.lift entry \d+ .*: deleted/,
+    );
+    expect(run.stderr).toMatch(
+      /^warning: dict\.lift entry \d+ \(.*\): recording "kuqa\.wav" left out/m,
+    );
+    const map = readFileSync(ids, 'utf8');
+    // Built again into another folder, every entry keeps its number.
+    const first = readFileSync(join(work, 'out', 'dict_cached.js'), 'utf8');
+    expect(
+      lexicon(
+        ...args,
+        '--out',
+        join(work, 'again'),
+        '--ids',
+        ids,
+        '--media',
+        'tools/lexicon/fixtures/media',
+      ).code,
+    ).toBe(0);
+    expect(readFileSync(join(work, 'again', 'dict_cached.js'), 'utf8')).toBe(first);
+    expect(readFileSync(ids, 'utf8')).toBe(map);
   });
 });
