@@ -1,9 +1,16 @@
 /*
- * `lexicon build`: turns a maintainer's entry list and language configuration into the two
- * shipped files. Every fault is collected and reported with its row; on any fault nothing is
- * written. What is about to be written is first put through validate's own checks, so a build
- * never ships files that validate rejects; the two files then replace the old pair together
- * (write-files.ts).
+ * `lexicon build`: turns a maintainer's entries file (a LIFT export, an MDF file, a workbook, our
+ * CSV or JSON) and language configuration into the two shipped files. Every fault is collected
+ * and reported with its row or place; on any fault nothing is written. What is about to be
+ * written is first put through validate's own checks, so a build never ships files that
+ * validate rejects; the two files then replace the old pair together (write-files.ts).
+ *
+ * For LIFT and MDF the order of the writes is what keeps them all or nothing:
+ *
+ *   stage  the map of entry numbers to a temporary file (entry-ids.ts)
+ *   add    the media copies under names of their own (media.ts), which no old file uses
+ *   swap   the two files (writeAll); on a fault, remove the added copies and the staged map
+ *   keep   the map (one rename), then remove copies that no record refers to any more
  */
 import { existsSync } from 'node:fs';
 import { basename } from 'node:path';
