@@ -3,11 +3,13 @@ import {
   buildDictionaryContext,
   createDictionarySearch,
   createListAccessors,
+  lateTransliterator,
   parseConfigFile,
   parseDataFile,
 } from './core';
 import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
+import { TRANSLITERATION_READY } from './app/search-engine';
 import { registerOfflineCache } from './app/platform/offline-cache';
 import { ShellPlatform } from './app/platform/shell-platform';
 import { showStartupFailure } from './app/platform/shell-start';
@@ -45,21 +47,30 @@ function showStartupError(error: unknown): void {
 }
 
 async function start(): Promise<void> {
-  // The transliteration table is large and only the search needs it: load it beside the
-  // language files rather than in the first bundle.
-  const [configText, dataText, transliterate] = await Promise.all([
-    fetchText(CONFIG_FILE),
-    fetchText(DATA_FILE),
-    import('any-ascii').then((module) => module.default),
-  ]);
+  // The transliteration table is large and only the search needs it: it loads beside the
+  // language files, and the app starts without waiting for it (the search does).
+  const table = lateTransliterator(import('any-ascii').then((module) => module.default));
+  table.ready.catch((error: unknown) => fail(error));
+  const [configText, dataText] = await Promise.all([fetchText(CONFIG_FILE), fetchText(DATA_FILE)]);
   const config = parseConfigFile(configText, CONFIG_FILE);
   const dataDict = parseDataFile(dataText, DATA_FILE);
-  const search = createDictionarySearch({ config, dataDict, transliterate });
+  const search = createDictionarySearch({ config, dataDict, transliterate: table.transliterate });
   const accessors = createListAccessors(dataDict);
   const info = buildDictionaryContext(config, dataDict, accessors);
-  await bootstrapApplication(MyApp, appConfig({ info, search, accessors }));
+  const { providers } = appConfig({ info, search, accessors });
+  await bootstrapApplication(MyApp, {
+    providers: [...providers, { provide: TRANSLITERATION_READY, useValue: table.ready }],
+  });
+}
+
+let failed = false;
+/** Shows the first start-up failure; a second one would only hide the first. */
+function fail(error: unknown): void {
+  if (failed) return;
+  failed = true;
+  void showStartupFailure(error, showStartupError, new ShellPlatform());
 }
 
 // When start-up fails there is no MyApp to hide the splash, which would cover the error.
-start().catch((error: unknown) => showStartupFailure(error, showStartupError, new ShellPlatform()));
+start().catch(fail);
 registerOfflineCache();

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { GetResults, Highlighter } from '../core';
 import { DICTIONARY_SEARCH } from './global';
 
@@ -12,18 +12,45 @@ const whenIdle = (work: IdleWork): void => {
 };
 
 /**
+ * Resolves once the transliteration table behind the slug forms has arrived. The start page
+ * loads it beside the language files and starts the app without waiting for it; where nothing
+ * provides one, the table is taken to be there already.
+ */
+export const TRANSLITERATION_READY = new InjectionToken<Promise<void>>('transliteration ready', {
+  factory: () => Promise.resolve(),
+});
+
+/**
  * The dictionary's search for the whole app, so that its indexes and slug forms outlive the
  * search screen, which is created afresh each time it is opened.
  */
 @Injectable({ providedIn: 'root' })
 export class SearchEngine {
   private readonly search = inject(DICTIONARY_SEARCH);
+  private arrived = false;
 
-  /** Runs one search for the raw query; null when the query is shorter than two units. */
-  readonly getResults: GetResults = this.search.getResults;
+  /**
+   * Resolves once searches can run. Every search needs the slug forms, so before then none
+   * could give its complete groups: the screen runs its query when this resolves.
+   */
+  readonly ready: Promise<void> = inject(TRANSLITERATION_READY).then(() => {
+    this.arrived = true;
+  });
+
+  /**
+   * Runs one search for the raw query; null when the query is shorter than two units, and
+   * null before `ready`, so that no group ever shows without its slug matches.
+   */
+  readonly getResults: GetResults = (query) =>
+    this.arrived ? this.search.getResults(query) : null;
 
   /** Marks the matches of one side of a result row. */
   readonly highlight: Highlighter = this.search.highlight;
+
+  /** Whether searches can run (`ready` has resolved). */
+  get isReady(): boolean {
+    return this.arrived;
+  }
 
   constructor() {
     // The first keystroke would build every index with the same outcome; building them in
@@ -31,6 +58,10 @@ export class SearchEngine {
     const step: IdleWork = (deadline) => {
       if (!this.search.warmStep(() => deadline.timeRemaining())) whenIdle(step);
     };
-    whenIdle(step);
+    // A table that cannot be loaded is reported by the start page.
+    this.ready.then(
+      () => whenIdle(step),
+      () => undefined,
+    );
   }
 }
