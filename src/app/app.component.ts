@@ -14,6 +14,7 @@ import {
   Platform,
 } from '@ionic/angular/standalone';
 import { About, Bookmarks, Browse, Flashcards, Random, Search } from '../pages';
+import { BackButton } from './back-button';
 import { KeyValueStore } from './platform/key-value-store';
 import { ShellPlatform } from './platform/shell-platform';
 import { startShell } from './platform/shell-start';
@@ -48,6 +49,7 @@ export class MyApp implements OnInit {
   private readonly shell = inject(ShellPlatform);
   private readonly store = inject(KeyValueStore);
   private readonly zelService = inject(ZELService);
+  private readonly back = inject(BackButton);
   private readonly nav = viewChild.required(IonNav);
 
   protected readonly rootPage: Type<unknown> = Search;
@@ -61,12 +63,19 @@ export class MyApp implements OnInit {
   ];
 
   ngOnInit(): void {
+    // Back from a root screen other than Search shows a fresh Search, as its menu row does.
+    this.back.start(() => this.showRoot(Search));
     void this.startPlatform();
   }
 
   /** Makes the entry's screen the new root, as a fresh instance, with no back stack. */
   openPage(page: MenuEntry): void {
-    void this.nav().setRoot(page.component, undefined, { animated: false });
+    void this.showRoot(page.component);
+  }
+
+  private async showRoot(component: Type<unknown>): Promise<void> {
+    await this.nav().setRoot(component, undefined, { animated: false });
+    this.back.rootShown(component === Search);
   }
 
   private async startPlatform(): Promise<void> {
