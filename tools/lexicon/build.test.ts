@@ -491,6 +491,20 @@ describe('lexicon build from a lexicon export', () => {
     expect(existsSync(`${files.entries}.ids.json`)).toBe(false);
   });
 
+  it('refuses words with letters outside the alphabet, naming each word and letter', async () => {
+    const files = liftFixture(
+      lift([
+        ['g1', 'qa', 'water'],
+        ['g2', 'qéb', 'fire'],
+        ['g3', 'bu', 'x'],
+      ]),
+    );
+    await expect(buildFromLexicon(files)).rejects.toThrow(
+      /letters outside the alphabet.*\n  dict\.lift entry \d+ \(qéb\): "qéb" holds "é", "b"\n  dict\.lift entry \d+ \(bu\): "bu" holds "b"$/,
+    );
+    expect(existsSync(files.out)).toBe(false);
+  });
+
   it.each([
     ['the CSV', 'sample/entries.csv', undefined],
     ['the CSV named by --format', 'sample/entries.csv', 'CSV'],

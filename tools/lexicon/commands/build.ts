@@ -19,7 +19,13 @@ import type { Command } from 'commander';
 import { type Entry, type LanguageConfig, parsePrefixedValue } from '../../../src/core';
 import { checkConfig, checkEntries, type CheckReport } from '../check-data';
 import { assignEntryIds, defaultIdsPath, readIdMap, stageIdMap } from '../entry-ids';
-import { type ImportReport, importReport, type PrintOptions, printReport } from '../import-report';
+import {
+  type ImportReport,
+  importReport,
+  lettersOutside,
+  type PrintOptions,
+  printReport,
+} from '../import-report';
 import {
   createMediaResolver,
   MEDIA_ADDRESS,
@@ -228,6 +234,20 @@ export async function buildFromLexicon(options: BuildOptions): Promise<LexiconBu
       `the configuration's "audio_path" is put in front of every recording's address, also of the copies under ${MEDIA_ADDRESS}; remove it if the recordings are served with the app`,
     );
   const entries = makeRecords(config, { drafts, places }, name, options.progress === true);
+  // A CSV's maintainer chose the words against the alphabet, and its build stays as it was; a
+  // lexicon program's words were never checked, and a letter the alphabet lacks would be
+  // skipped in sorting and browsing without a word, so here it stops the build.
+  const outside = drafts.flatMap((draft, i) => {
+    const letters = lettersOutside(draft.word, config.L1.lettersInLanguage);
+    return letters.length === 0
+      ? []
+      : [`${places[i]}: "${draft.word}" holds ${letters.map((l) => `"${l}"`).join(', ')}`];
+  });
+  if (outside.length > 0)
+    throw faults(
+      `${name} has words with letters outside the alphabet; add them to "lettersInLanguage" (lexicon init lists every letter the words hold); nothing was written:`,
+      outside,
+    );
   const { texts, warnings: written } = languageTexts(config, entries);
 
   const staged =
