@@ -270,4 +270,28 @@ describe('the lexicon command line', () => {
     expect(readFileSync(join(work, 'again', 'dict_cached.js'), 'utf8')).toBe(first);
     expect(readFileSync(ids, 'utf8')).toBe(map);
   });
+
+  it('build --json prints its faults as one JSON object too', () => {
+    const entries = writeEntries('nothing.csv', 'source,entryID,word,definition\nwords,1,bbb,x\n');
+    const run = lexicon(
+      'build',
+      '--config',
+      'sample/language.json',
+      '--entries',
+      entries,
+      '--out',
+      join(dir, 'never'),
+      '--json',
+    );
+    expect(run.code).toBe(1);
+    expect(JSON.parse(run.stdout)).toEqual({
+      command: 'build',
+      file: 'nothing.csv',
+      errors: [
+        'nothing.csv has faults; nothing was written:',
+        '  nothing.csv row 2: the word "bbb" holds no letter of the alphabet, so it cannot be sorted or browsed',
+      ],
+    });
+    expect(existsSync(join(dir, 'never'))).toBe(false);
+  });
 });

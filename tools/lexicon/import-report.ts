@@ -4,6 +4,7 @@
  * recordings, pictures and examples, which media were missing and which words hold letters
  * the alphabet lacks. The same object is printed as JSON with --json.
  */
+import { isUserFacing } from './commands/shared';
 import type { SkippedEntry } from './formats/imported';
 import type { MissingMedia } from './media';
 import type { DraftEntry } from './records';
@@ -249,4 +250,24 @@ export function printReport(
     );
   console.log(formatReport(report, options.verbose === true));
   if (closing) console.log(closing());
+}
+
+/**
+ * Runs a command's work; with --json, a fault the user can act on is also printed as one JSON
+ * object, `{"command", "file", "errors": [lines]}`, so that a script reading standard output
+ * always gets an object. The fault is thrown on, for the message and exit code.
+ */
+export async function withJsonFaults<T>(
+  command: 'init' | 'build',
+  file: string,
+  options: PrintOptions,
+  work: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (options.json && isUserFacing(error))
+      console.log(JSON.stringify({ command, file, errors: error.message.split('\n') }, null, 2));
+    throw error;
+  }
 }

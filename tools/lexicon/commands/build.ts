@@ -25,6 +25,7 @@ import {
   lettersOutside,
   type PrintOptions,
   printReport,
+  withJsonFaults,
 } from '../import-report';
 import {
   createMediaResolver,
@@ -339,10 +340,9 @@ export function register(program: Command): void {
     .option('--media <dir>', 'folder of the pictures and recordings a LIFT or MDF file refers to')
     .option('--ids <file>', 'map of entry numbers for LIFT and MDF (default: ENTRIES.ids.json)');
   addReaderOptions(command).action(async (options: BuildOptions & PrintOptions) => {
-    const result = await buildFromLexicon({
-      ...options,
-      progress: process.stderr.isTTY === true && !options.json,
-    });
+    const result = await withJsonFaults('build', basename(options.entries), options, () =>
+      buildFromLexicon({ ...options, progress: process.stderr.isTTY === true && !options.json }),
+    );
     printReport(result.report, options, () => {
       const counts = new Map<string, number>();
       for (const entry of result.entries)

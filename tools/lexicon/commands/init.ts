@@ -11,7 +11,13 @@ import { basename, dirname, join } from 'node:path';
 import type { Command } from 'commander';
 import type { LanguageConfig } from '../../../src/core';
 import { checkConfig } from '../check-data';
-import { type ImportReport, importReport, type PrintOptions, printReport } from '../import-report';
+import {
+  type ImportReport,
+  importReport,
+  type PrintOptions,
+  printReport,
+  withJsonFaults,
+} from '../import-report';
 import type { SkippedEntry } from '../formats/imported';
 import { createMediaResolver, type MissingMedia } from '../media';
 import {
@@ -281,7 +287,9 @@ export function register(program: Command): void {
     .option('--force', 'replace an existing file')
     .option('--media <dir>', 'folder of the linked pictures and recordings, to check them');
   addReaderOptions(command).action(async (options: InitOptions & PrintOptions) => {
-    const result = await initLanguage(options);
+    const result = await withJsonFaults('init', basename(options.entries), options, () =>
+      initLanguage(options),
+    );
     if (!options.json) console.log(formatLetters(result.letters, result.split));
     printReport(result.report, options, () => `Wrote ${result.file}`, {
       letters: result.letters,
