@@ -21,6 +21,7 @@ function mediaFolder() {
   writeFileSync(join(media, 'AudioVisual', 'qa ku.wav'), 'RIFF qa');
   writeFileSync(join(media, 'Pictures', 'canoe.JPG'), 'JPEG canoe');
   writeFileSync(join(media, 'Pictures', 'same.jpg'), 'JPEG canoe');
+  writeFileSync(join(media, 'Pictures', 'caf\u00e9.png'), 'PNG');
   writeFileSync(join(dir, 'secret.txt'), 'secret');
   symlinkSync(join(dir, 'secret.txt'), join(media, 'Pictures', 'leak.jpg'));
   symlinkSync(dir, join(media, 'up'));
@@ -38,6 +39,8 @@ describe('createMediaResolver', () => {
     ['an extension in capitals', 'canoe.JPG', 'picture', /^canoe-[0-9a-f]{12}\.jpg$/],
     ['a ".." that stays inside', 'Pictures/../Pictures/canoe.JPG', 'picture', /^canoe-/],
     ['a link to a file inside', 'inside.jpg', 'picture', /^canoe-/],
+    ['a name in other capitals', 'pictures/CANOE.jpg', 'picture', /^canoe-/],
+    ['a name in decomposed form', 'Pictures/cafe\u0301.png', 'picture', /^café-/],
     ["a file of the other kind's folder", 'canoe.JPG', 'recording', null],
     ['an absolute path', '/etc/passwd', 'picture', null],
     ['a drive letter', 'C:\\pics\\canoe.JPG', 'picture', null],

@@ -118,16 +118,42 @@ export function createMediaResolver(mediaDir: string | undefined): MediaResolver
   const names = new Map<string, string>();
 
   /** The real path of a regular file inside the folder, or undefined. */
-  function find(segments: readonly string[]): string | undefined {
+  function find(path: string): string | undefined {
     if (root === undefined) return undefined;
     try {
-      const real = realpathSync(join(root, ...segments));
+      const real = realpathSync(path);
       // A link may lead anywhere; only what really lies inside the folder is taken.
       if (!real.startsWith(root.endsWith(sep) ? root : root + sep)) return undefined;
       return statSync(real).isFile() ? real : undefined;
     } catch {
       return undefined;
     }
+  }
+
+  // Files named on one system are often looked up on another: "Qa.WAV" for qa.wav, or a name
+  // in decomposed form. A name that is not found as written is matched ignoring both.
+  const listings = new Map<string, Map<string, string>>();
+  const fold = (name: string) => name.normalize('NFC').toLowerCase();
+  function findLoosely(segments: readonly string[]): string | undefined {
+    if (root === undefined) return undefined;
+    let dir = root;
+    for (const segment of segments) {
+      let listing = listings.get(dir);
+      if (!listing) {
+        listing = new Map();
+        try {
+          for (const name of readdirSync(dir))
+            if (!listing.has(fold(name))) listing.set(fold(name), name);
+        } catch {
+          // Not a folder: nothing below it.
+        }
+        listings.set(dir, listing);
+      }
+      const actual = listing.get(fold(segment));
+      if (actual === undefined) return undefined;
+      dir = join(dir, actual);
+    }
+    return find(dir);
   }
 
   return {
@@ -154,12 +180,13 @@ export function createMediaResolver(mediaDir: string | undefined): MediaResolver
         [folder, ...segments],
         decoded && [folder, ...decoded],
       ];
+      const usable = candidates.filter(
+        (candidate): candidate is string[] =>
+          candidate !== undefined && !candidate.some((s) => /^\.{0,2}$|[\\/]/.test(s)),
+      );
       let real: string | undefined;
-      for (const candidate of candidates) {
-        if (candidate === undefined || candidate.some((s) => /^\.{0,2}$|[\\/]/.test(s))) continue;
-        real = find(candidate);
-        if (real !== undefined) break;
-      }
+      for (const candidate of usable) real ??= find(join(root, ...candidate));
+      for (const candidate of usable) real ??= findLoosely(candidate);
       if (real === undefined) return fail(`not found in ${mediaDir}`);
       let name = names.get(real);
       if (name === undefined) {
