@@ -88,6 +88,11 @@ describe('the map file', () => {
       '{"highest": {}, "entries": {"g1": {"source": "words", "entryID": "01"}}}',
       /entry "g1": expected \{"source": text, "entryID": digits\}/,
     ],
+    [
+      'one number for two entries',
+      '{"highest": {}, "entries": {"g1": {"source": "words", "entryID": "1"}, "g2": {"source": "words", "entryID": "1"}}}',
+      /entries "g1" and "g2" both have number 1 in "words"/,
+    ],
   ])('refuses a map that holds %s, naming the file', (_name, text, message) => {
     const path = join(dir, 'bad.ids.json');
     writeFileSync(path, text);

@@ -103,6 +103,7 @@ export function readIdMap(path: string): EntryIdMap {
       throw fault(`"highest" "${source}": expected a whole number, found ${JSON.stringify(n)}`);
     map.highest[source] = n;
   }
+  const owners = new Map<string, string>();
   for (const [identity, entry] of Object.entries(value['entries'])) {
     if (
       !isRecord(entry) ||
@@ -113,6 +114,13 @@ export function readIdMap(path: string): EntryIdMap {
       throw fault(
         `entry ${JSON.stringify(identity)}: expected {"source": text, "entryID": digits}, found ${JSON.stringify(entry)}`,
       );
+    const number = `${entry['source']} ${entry['entryID']}`;
+    const other = owners.get(number);
+    if (other !== undefined)
+      throw fault(
+        `entries ${JSON.stringify(other)} and ${JSON.stringify(identity)} both have number ${entry['entryID']} in "${entry['source']}"`,
+      );
+    owners.set(number, identity);
     map.entries[identity] = { source: entry['source'], entryID: entry['entryID'] };
   }
   return map;
