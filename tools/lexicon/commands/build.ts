@@ -18,6 +18,7 @@ import { SingleBar, Presets } from 'cli-progress';
 import type { Command } from 'commander';
 import { type Entry, type LanguageConfig, parsePrefixedValue } from '../../../src/core';
 import { checkConfig, checkEntries, type CheckReport } from '../check-data';
+import type { ImportResult } from '../formats/imported';
 import { assignEntryIds, defaultIdsPath, readIdMap, stageIdMap } from '../entry-ids';
 import {
   type ImportReport,
@@ -216,7 +217,18 @@ export async function buildFromLexicon(options: BuildOptions): Promise<LexiconBu
     return { entries, files, warnings: all, report };
   }
 
-  const imported = lexicon.imported;
+  return buildImported(options, config, warnings, lexicon.imported, name, lexicon.format);
+}
+
+/** The LIFT and MDF part of buildFromLexicon. */
+function buildImported(
+  options: BuildOptions,
+  config: LanguageConfig,
+  warnings: string[],
+  imported: ImportResult,
+  name: string,
+  format: string,
+): LexiconBuildResult {
   if (imported.errors.length > 0)
     throw faults(`${name} has faults; nothing was written:`, imported.errors);
   const { kept, skipped } = keptEntries(imported.entries);
@@ -274,7 +286,7 @@ export async function buildFromLexicon(options: BuildOptions): Promise<LexiconBu
   const report = importReport({
     command: 'build',
     file: name,
-    format: lexicon.format,
+    format,
     read: imported.entries.length + imported.skipped.length,
     records: drafts,
     places,
