@@ -1,0 +1,71 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+
+/** Waits until no animation runs: colours read mid-fade would give false contrast failures. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+/** The colour-contrast failures of the page, each as "rule: where, foreground on background". */
+export async function contrastFailures(page: Page): Promise<string[]> {
+  await settled(page);
+  const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  return violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+  );
+}
+
+/** Whether the screen's background is dark: its relative luminance below a tenth. */
+export async function isDark(content: Locator): Promise<boolean> {
+  return content.evaluate((el) => {
+    // The first box up the tree, through shadow hosts, that paints a background.
+    const channels = (node: Element) =>
+      (getComputedStyle(node).backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
+    let node: Element | null = el;
+    while (node && (channels(node)[3] ?? 1) === 0)
+      node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+    const [r = 255, g = 255, b = 255] = node ? channels(node) : [];
+    const linear = (c: number) => {
+      const s = c / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b) < 0.1;
+  });
+}
+
+/**
+ * What sticks out sideways or is cut off inside `root`, light DOM and shadow roots alike: an
+ * element reaching past the window's edges outside a sideways scroller, or a box that hides
+ * part of its own text. Empty when everything fits.
+ */
+export async function sidewaysOverflow(root: Locator): Promise<string[]> {
+  await settled(root.page());
+  return root.evaluate((top) => {
+    const found: string[] = [];
+    const width = window.innerWidth;
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).join('.') : ''}`;
+    const scrollsSideways = (el: Element) =>
+      ['auto', 'scroll'].includes(getComputedStyle(el).overflowX);
+    const visit = (el: Element, inScroller: boolean) => {
+      const style = getComputedStyle(el);
+      if (style.display === 'none' || style.visibility === 'hidden') return;
+      const rect = el.getBoundingClientRect();
+      if (!inScroller && rect.width > 0 && (rect.right > width + 1 || rect.left < -1))
+        found.push(
+          `${name(el)} reaches ${Math.round(rect.left)}..${Math.round(rect.right)} of ${width}`,
+        );
+      const hides =
+        ['hidden', 'clip'].includes(style.overflowX) || style.textOverflow === 'ellipsis';
+      if (hides && el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0)
+        found.push(`${name(el)} cuts off ${el.scrollWidth - el.clientWidth}px`);
+      const inner = inScroller || scrollsSideways(el);
+      for (const child of el.children) visit(child, inner);
+      if (el.shadowRoot) for (const child of el.shadowRoot.children) visit(child, inner);
+    };
+    visit(top, false);
+    return found;
+  });
+}
