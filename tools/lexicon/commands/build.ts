@@ -345,7 +345,7 @@ export function register(program: Command): void {
     .requiredOption('--config <file>', 'language configuration, LANG.json')
     .requiredOption(
       '--entries <file>',
-      'entries file: a LIFT export, an MDF (Toolbox) file, a spreadsheet, ENTRIES.csv or ENTRIES.json',
+      'entries file: a LIFT export, a standard-format MDF file, a spreadsheet, ENTRIES.csv or ENTRIES.json',
     )
     .requiredOption('--out <dir>', 'folder to write config.js, dict_cached.js and media/ into')
     .option('--build-stamp <stamp>', 'build stamp to write: 12 digits yyyymmddhhmm, or "now"')
