@@ -37,6 +37,12 @@ describe('formatOf', () => {
     ['.lift when the root is far down', bytes(' '.repeat(5000) + '<lift>'), 'x.lift', 'lift'],
     ['a \\lx that does not start a line is not MDF', bytes('word,\\lx\n'), 'x.csv', 'csv'],
     ['a marker that only starts with lx is not MDF', bytes('\\lxx qa\n'), 'x.txt', null],
+    [
+      'a CSV that mentions <lift> in a cell is CSV',
+      bytes('source,word\nwords,"<lift> it"\n'),
+      'x.csv',
+      'csv',
+    ],
     ['nothing to tell', bytes('hello'), 'x.txt', null],
   ])('%s', (_name, head, path, format) => {
     expect(formatOf(head, path)).toBe(format);

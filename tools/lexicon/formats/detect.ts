@@ -20,6 +20,9 @@ const BY_EXTENSION: Record<string, Format> = {
 
 /** How far into the file the LIFT root element must start (after a declaration and comments). */
 const LIFT_WITHIN = 4096;
+/** The root element, after what may stand before it; "<lift" inside a text is not it. */
+const LIFT_ROOT =
+  /^\uFEFF?\s*(?:<\?xml[^>]*\?>\s*)?(?:(?:<!--[\s\S]*?-->|<!DOCTYPE[^>]*>|<\?[^>]*\?>)\s*)*<lift[\s>]/;
 
 /**
  * Returns the format of a file from its first bytes and its name, or null when neither tells.
@@ -29,7 +32,7 @@ export function formatOf(head: Uint8Array, path: string): Format | null {
   // An .xlsx workbook is a zip archive.
   if (head[0] === 0x50 && head[1] === 0x4b && head[2] === 0x03 && head[3] === 0x04) return 'xlsx';
   const text = new TextDecoder('utf-8').decode(head);
-  if (/<lift[\s>]/.test(text.slice(0, LIFT_WITHIN))) return 'lift';
+  if (LIFT_ROOT.test(text.slice(0, LIFT_WITHIN))) return 'lift';
   if (/^\\lx[ \t\r\n]/m.test(text)) return 'mdf';
   return BY_EXTENSION[extname(path).toLowerCase()] ?? null;
 }
