@@ -79,6 +79,8 @@ export class BackButton {
     };
     document.addEventListener('ionWillOpen', onMenu(true));
     document.addEventListener('ionWillClose', onMenu(false));
+    // A swipe that opens the menu only part way ends closed without a will-close.
+    document.addEventListener('ionDidClose', onMenu(false));
   }
 
   /** The shell shows a new root screen. */
