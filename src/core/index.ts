@@ -80,7 +80,7 @@ export {
 } from './data/entry-view';
 
 // Study: browsing by letter, categories, random words, bookmarks and flashcards.
-export { BrowseState } from './study/paging';
+export { BrowseState, pagePosition, type PagePosition } from './study/paging';
 export { buildCategories, formatSecondaryTheme, formatTheme } from './study/categories';
 export { getRandom10 } from './study/lists';
 export {

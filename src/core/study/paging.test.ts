@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Entry } from '../data/entry';
-import { BrowseState, letterInit, next10, prev10, scrollTo } from './paging';
+import { BrowseState, letterInit, next10, pagePosition, prev10, scrollTo } from './paging';
 import { makeEntry } from '../testing/entries';
 
 const letters = ['a', 'b', 'c', 'd'];
@@ -32,6 +32,38 @@ describe('prev10 / next10', () => {
     ['prev from 0', prev10(0), 0],
   ])('%s', (_name, actual, expected) => {
     expect(actual).toBe(expected);
+  });
+});
+
+describe('pagePosition', () => {
+  it.each([
+    ['a first page', 0, 361, '1–10 of 361', false, true],
+    ['a middle page', 10, 361, '11–20 of 361', true, true],
+    ['the page just before the last', 350, 361, '351–360 of 361', true, true],
+    ['a short last page', 360, 361, '361 of 361', true, false],
+    ['a last page after a letter jump', 357, 361, '358–361 of 361', true, false],
+    ['a full last page', 10, 20, '11–20 of 20', true, false],
+    ['the last ten, where next falls back to', 15, 25, '16–25 of 25', true, false],
+    ['a page after a jump near the start', 3, 25, '4–13 of 25', true, true],
+    ['a list of seven', 0, 7, '1–7 of 7', false, false],
+    ['a list of exactly ten', 0, 10, '1–10 of 10', false, false],
+    ['a list of eleven', 0, 11, '1–10 of 11', false, true],
+    ['a list of one', 0, 1, '1 of 1', false, false],
+    ['an empty list', 0, 0, 'No entries', false, false],
+  ])('%s: start %i of %i reads "%s"', (_name, start, length, text, hasPrevious, hasNext) => {
+    expect(pagePosition(start, length)).toEqual({ text, hasPrevious, hasNext });
+  });
+
+  it('agrees with the arrows: Next is offered exactly when next10 shows an unseen entry', () => {
+    for (const length of [0, 1, 7, 10, 11, 25, 361]) {
+      for (let start = 0; start < Math.max(length, 1); start++) {
+        const shownTo = Math.min(start + 10, length);
+        const next = next10(start, length);
+        const unseen = Math.min(next + 10, length) > shownTo;
+        expect(pagePosition(start, length).hasNext, `start ${start} of ${length}`).toBe(unseen);
+        expect(pagePosition(start, length).hasPrevious).toBe(prev10(start) !== start);
+      }
+    }
   });
 });
 
@@ -120,6 +152,16 @@ describe('BrowseState', () => {
     expect(state.startIndex).toBe(13);
     state.scrollTo('d');
     expect(state.startIndex).toBe(13);
+  });
+
+  it('reports the position of the page shown as it pages and changes list', () => {
+    const state = new BrowseState(data, categories, letters);
+    expect(state.position.text).toBe('1–10 of 25');
+    state.next10();
+    state.next10();
+    expect(state.position).toEqual({ text: '21–25 of 25', hasPrevious: true, hasNext: false });
+    state.selectCategory('small');
+    expect(state.position).toEqual({ text: '1–3 of 3', hasPrevious: false, hasNext: false });
   });
 
   it('ignores an unknown category name', () => {

@@ -36,6 +36,39 @@ export function next10(start: number, length: number): number {
   return start + PAGE_SIZE < length ? start + PAGE_SIZE : Math.max(length - PAGE_SIZE, 0);
 }
 
+/** Where a page lies in its list, as the browse screen's footer shows it. */
+export interface PagePosition {
+  /** The range shown and the size of the list, e.g. "11–20 of 361"; "No entries" for none. */
+  readonly text: string;
+  /** Whether a step back would show other entries: the page does not start the list. */
+  readonly hasPrevious: boolean;
+  /** Whether a step on would show entries not yet seen: the page does not reach the end. */
+  readonly hasNext: boolean;
+}
+
+/**
+ * Returns the range of the page that starts at `start` in a list of `length` entries, counted
+ * from 1, and whether either arrow leads anywhere new. A page of one entry names it once.
+ *
+ *   start 10 of 361 → "11–20 of 361"   both arrows
+ *   start 357 of 361 → "358–361 of 361" back only (the last page, however short)
+ *   start 0 of 7    → "1–7 of 7"       neither
+ *
+ * Example: pagePosition(10, 361) → { text: '11–20 of 361', hasPrevious: true, hasNext: true }.
+ */
+export function pagePosition(start: number, length: number): PagePosition {
+  if (length <= 0) return { text: 'No entries', hasPrevious: false, hasNext: false };
+  const first = Math.min(start, length - 1) + 1;
+  const last = Math.min(start + PAGE_SIZE, length);
+  const range = first === last ? `${first}` : `${first}–${last}`;
+  return {
+    text: `${range} of ${length}`,
+    hasPrevious: start > 0,
+    // Next from a last page only moves the start back over entries already seen.
+    hasNext: start + PAGE_SIZE < length,
+  };
+}
+
 /**
  * Marks the first entry beginning with each letter (its `firstWordIndex` becomes the letter's
  * position) and returns the letters that begin at least one entry, in alphabet order.
@@ -133,6 +166,11 @@ export class BrowseState {
     this.currentEntries = list;
     this.showFrom(0);
     this.letterInit();
+  }
+
+  /** Where the page shown lies in the list browsed. */
+  get position(): PagePosition {
+    return pagePosition(this.startIndex, this.currentEntries.length);
   }
 
   private showFrom(start: number): void {
