@@ -73,8 +73,8 @@ test('a new data build starts with no bookmarks and leaves the old ones stored',
   await app.load();
   const bookmarks = await openBookmarks(page);
   await expect(bookmarks.words()).toHaveCount(0);
-  // An empty list is an empty screen, with no message.
-  await expect(bookmarks.root.locator('ion-content')).toHaveText('');
+  // An empty list shows no rows, only the lines on how to add one.
+  await expect(bookmarks.emptyHint()).toBeVisible();
 
   await page.unroute('**/assets/lexicon/config.js');
   await page.reload();

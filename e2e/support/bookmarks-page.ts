@@ -20,6 +20,11 @@ export class BookmarksPage {
     return openRow(this.root.locator('app-entry-list'), position);
   }
 
+  /** What the screen says while there are no bookmarks. */
+  emptyHint(): Locator {
+    return this.root.getByText('No bookmarks yet.');
+  }
+
   editButton(): Locator {
     return this.root.getByRole('button', { name: 'Edit bookmarks' });
   }

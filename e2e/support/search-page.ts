@@ -70,6 +70,11 @@ export class SearchPage {
     return this.group(name).locator('.langMatched').allTextContents();
   }
 
+  /** The lines that say what can be typed, shown before anything is. */
+  hint(): Locator {
+    return this.root.locator('.app-hint p');
+  }
+
   noResults(): Locator {
     return this.root.getByText("Sorry, we couldn't find any words matching");
   }

@@ -96,6 +96,8 @@ export class Search {
     },
   ];
 
+  protected readonly l1Name = this.info.config.L1.name;
+  protected readonly l2Name = this.info.config.L2.name;
   protected readonly placeholder = `Search ${this.info.config.L1.name} or ${this.info.config.L2.name}`;
 
   /** Whether the query is long enough for anything to show below the bar. */
