@@ -34,8 +34,8 @@ test('starts on the whole dictionary in data order while the picker reads "words
   await browse.previous();
   await browse.previous();
   await browse.expectPage(entries.slice(0, 10));
-  await browse.previous();
-  await browse.expectPage(entries.slice(0, 10));
+  // On the first page there is no going back.
+  await expect(browse.previousButton()).toBeDisabled();
 });
 
 test('choosing "words" at first is no change: the list stays the whole dictionary', async ({
@@ -74,10 +74,9 @@ test('a category of fewer than ten entries stays on its one page', async ({ page
 
   await browse.chooseCategory('Animals / insects');
   await browse.expectPage(insects);
-  await browse.next();
-  await browse.expectPage(insects);
-  await browse.previous();
-  await browse.expectPage(insects);
+  // Both arrows are off, so the one page stays.
+  await expect(browse.nextButton()).toBeDisabled();
+  await expect(browse.previousButton()).toBeDisabled();
 });
 
 test('a letter jumps to the first entry of the current list that begins with it', async ({

@@ -64,12 +64,25 @@ export class BrowsePage {
     return this.choose('Select a Letter', letter);
   }
 
+  nextButton(): Locator {
+    return this.page.getByRole('button', { name: 'Next ten entries' });
+  }
+
+  previousButton(): Locator {
+    return this.page.getByRole('button', { name: 'Previous ten entries' });
+  }
+
+  /** The range shown between the arrows, e.g. "11–20 of 361". */
+  range(): Locator {
+    return this.root.getByRole('status');
+  }
+
   async next(): Promise<void> {
-    await this.page.getByRole('button', { name: 'Next ten entries' }).click();
+    await this.nextButton().click();
   }
 
   async previous(): Promise<void> {
-    await this.page.getByRole('button', { name: 'Previous ten entries' }).click();
+    await this.previousButton().click();
   }
 
   /** Opens the word detail of the row at this position on the page. */

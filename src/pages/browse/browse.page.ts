@@ -18,7 +18,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { ZELInfo } from '../../app/global';
 import { ZELService } from '../../app/zel.service';
-import { BrowseState, type Entry } from '../../core';
+import { BrowseState, type Entry, type PagePosition } from '../../core';
 import { EntryList } from '../shared/entry-list.component';
 
 /**
@@ -28,6 +28,7 @@ import { EntryList } from '../shared/entry-list.component';
 @Component({
   selector: 'app-browse',
   templateUrl: './browse.page.html',
+  styleUrl: './browse.page.scss',
   host: { class: 'ion-page' },
   imports: [
     EntryList,
@@ -83,6 +84,11 @@ export class Browse {
   }
   get displayCategories(): string[] {
     return this.state.displayCategories;
+  }
+
+  /** The range on the page and the size of the list, and which arrows lead anywhere. */
+  protected get position(): PagePosition {
+    return this.state.position;
   }
 
   initializeEntries(): void {
