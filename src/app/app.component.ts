@@ -1,10 +1,9 @@
-import { Component, inject, type OnInit, type Type, viewChild } from '@angular/core';
+import { Component, inject, type OnInit, signal, type Type, viewChild } from '@angular/core';
 import {
   IonApp,
   IonContent,
   IonHeader,
   IonItem,
-  IonLabel,
   IonList,
   IonMenu,
   IonMenuToggle,
@@ -30,12 +29,12 @@ export interface MenuEntry {
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
   imports: [
     IonApp,
     IonContent,
     IonHeader,
     IonItem,
-    IonLabel,
     IonList,
     IonMenu,
     IonMenuToggle,
@@ -62,6 +61,9 @@ export class MyApp implements OnInit {
     { title: 'About', component: About },
   ];
 
+  /** The screen in the content area, which the menu marks as the current one. */
+  protected readonly current = signal<Type<unknown>>(this.rootPage);
+
   ngOnInit(): void {
     // Back from a root screen other than Search shows a fresh Search, as its menu row does.
     this.back.start(() => this.showRoot(Search));
@@ -75,6 +77,7 @@ export class MyApp implements OnInit {
 
   private async showRoot(component: Type<unknown>): Promise<void> {
     await this.nav().setRoot(component, undefined, { animated: false });
+    this.current.set(component);
     this.back.rootShown(component === Search);
   }
 
