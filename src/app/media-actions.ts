@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular/standalone';
 import {
   AudioCache,
   AudioPlayback,
+  type AudioTrack,
   copyToClipboard,
   type ClipboardPorts,
   type PlaybackPorts,
@@ -33,6 +34,7 @@ export class MediaActions {
     createMediaPlayer: (address, events) => createMediaPlayer(address, events),
     cache: this.cache,
     alert: (alert) => this.notices.alert(alert),
+    notify: (message) => this.notices.notify(message),
     console,
   };
 
@@ -73,6 +75,16 @@ export class ScreenMedia {
   /** The players this screen has started, most recent last. */
   get audio_playing(): readonly SilenceablePlayer[] {
     return this.playback.audio_playing;
+  }
+
+  /** The track that sounds now, or null. */
+  get playingTrack(): AudioTrack | null {
+    return this.playback.playingTrack;
+  }
+
+  /** Calls the listener whenever the track that sounds changes. */
+  watchPlaying(listener: (track: AudioTrack | null) => void): void {
+    this.playback.watchPlaying(listener);
   }
 
   /** Silences this screen's players, then plays the track. Never rejects. */

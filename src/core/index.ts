@@ -91,6 +91,7 @@ export {
   toggleInList,
 } from './study/bookmarks';
 export {
+  blankSideNote,
   buildDeck,
   cardText,
   FLASHCARD_ALERT_BUTTON,
@@ -98,12 +99,17 @@ export {
   flashcardStyles,
   flipLabel,
   next1,
+  NO_TRANSLATION,
   pictureTrack,
   prev1,
+  quizKeyAction,
+  quizPosition,
   sentenceVisibility,
   startFlashcardsCheck,
   type FlashcardStyle,
   type FlashcardStyleType,
+  type KeyTarget,
+  type QuizKeyAction,
 } from './study/flashcards';
 
 // Media: playing and caching recordings, and copying words.
@@ -120,7 +126,13 @@ export {
 } from './media/playback';
 export { AudioCache, type AudioFileSystem } from './media/audio-cache';
 export type { SilenceablePlayer } from './media/playback-session';
-export { COPY_NOTICE_DURATION, type PlaybackScreen, type SorryAlert } from './media/audio';
+export {
+  COPY_NOTICE_DURATION,
+  PLAYBACK_FAILED_NOTICE,
+  type PlaybackScreen,
+  type SorryAlert,
+} from './media/audio';
+export { recordingLabel, sentenceRecordingLabel, type SentenceShown } from './media/labels';
 export { copyToClipboard, type ClipboardPorts } from './media/clipboard';
 
 // The shell: what Back closes next, its history entries, and the table that arrives late.

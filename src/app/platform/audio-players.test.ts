@@ -112,18 +112,23 @@ describe('the phone media player', () => {
 });
 
 describe('the browser streaming player', () => {
-  it('forwards its end and its error', () => {
+  it('forwards its start, its end and its error', () => {
     let element!: FakeElement;
     const seen: string[] = [];
     createStreamPlayer(
       'https://h/a',
-      { onEnd: () => seen.push('end'), onError: (error) => seen.push(`error ${String(error)}`) },
+      {
+        onPlaying: () => seen.push('playing'),
+        onEnd: () => seen.push('end'),
+        onError: (error) => seen.push(`error ${String(error)}`),
+      },
       (src) => (element = new FakeElement(src)),
     );
     element.error = 'network';
+    element.fire('playing');
     element.fire('ended');
     element.fire('error');
-    expect(seen).toEqual(['end', 'error network']);
+    expect(seen).toEqual(['playing', 'end', 'error network']);
     expect(element.src).toBe('https://h/a');
   });
 });

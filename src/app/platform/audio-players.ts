@@ -1,7 +1,8 @@
 /*
  * The two players playback uses, both over the web view's media element:
  *
- * - the streaming player of a browser: the element itself, which can only pause;
+ * - the streaming player of a browser: the element itself, which can only pause, reporting
+ *   when it starts to sound, when it ends and when it fails;
  * - the media player of a phone, playing the cached file's local address (already passed
  *   through `Capacitor.convertFileSrc`) and reporting as a native media player does:
  *
@@ -42,6 +43,7 @@ export function createStreamPlayer(
   makeElement: (address: string) => MediaElementLike = (src) => new Audio(src),
 ): StreamPlayer {
   const element = makeElement(address);
+  element.addEventListener('playing', () => events.onPlaying?.());
   element.addEventListener('ended', () => events.onEnd());
   element.addEventListener('error', () => events.onError(element.error));
   return element;

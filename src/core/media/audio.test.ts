@@ -3,6 +3,7 @@ import {
   cachePath,
   choosePlayback,
   copyNotice,
+  failureFeedback,
   getBaseName,
   hasPlayableFile,
   recordingAddress,
@@ -83,5 +84,46 @@ describe('texts', () => {
 
   it('quotes the copied word', () => {
     expect(copyNotice('ʔa / ʔə')).toBe('Word "ʔa / ʔə" was copied to your clipboard.');
+  });
+});
+
+describe('failureFeedback', () => {
+  const sorry = (message: string, button = 'OK') => ({
+    kind: 'alert',
+    alert: { header: 'Sorry', message, button },
+  });
+
+  it.each([
+    ['no file to play', 'no-file', 'detail', sorry('There is no audio for this file.')],
+    [
+      'a failed download',
+      'download-failed',
+      'quiz',
+      sorry('The audio file could not be downloaded.'),
+    ],
+    [
+      'an unsupported platform, worded for the quiz',
+      'unsupported-platform',
+      'quiz',
+      sorry(
+        "We couldn't find the audio for this. Are you sure you are connected to the internet?",
+        'Dismiss',
+      ),
+    ],
+    [
+      'a player that cannot play, on the detail',
+      'player-error',
+      'detail',
+      { kind: 'notice', message: 'This recording could not be played.' },
+    ],
+    [
+      'a player that cannot play, in the quiz',
+      'player-error',
+      'quiz',
+      { kind: 'notice', message: 'This recording could not be played.' },
+    ],
+    ['a cached file that cannot be opened', 'unopenable', 'detail', null],
+  ] as const)('%s', (_name, failure, screen, expected) => {
+    expect(failureFeedback(failure, screen)).toEqual(expected);
   });
 });

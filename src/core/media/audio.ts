@@ -17,6 +17,8 @@ export const DOWNLOAD_FAILED_MESSAGE = 'The audio file could not be downloaded.'
 export const UNSUPPORTED_DETAIL_MESSAGE = "We couldn't find the audio for this.";
 export const UNSUPPORTED_QUIZ_MESSAGE =
   "We couldn't find the audio for this. Are you sure you are connected to the internet?";
+/** The short notice when a player cannot play its recording (offline, missing, undecodable). */
+export const PLAYBACK_FAILED_NOTICE = 'This recording could not be played.';
 /** Button of the no-audio and download-failed alerts. */
 export const OK_BUTTON = 'OK';
 /** Button of the unsupported-platform alerts. */
@@ -126,6 +128,42 @@ export function unsupportedAlert(screen: PlaybackScreen): SorryAlert {
  */
 export function errorAlert(message: string): SorryAlert {
   return { header: SORRY_TITLE, message, button: OK_BUTTON };
+}
+
+/** Why a play request came to nothing. */
+export type PlaybackFailure =
+  | 'no-file'
+  | 'download-failed'
+  | 'unsupported-platform'
+  | 'unopenable'
+  | 'player-error';
+
+/** What the user is told about a failure: a modal alert, a short notice, or nothing. */
+export type FailureFeedback =
+  | { kind: 'alert'; alert: SorryAlert }
+  | { kind: 'notice'; message: string }
+  | null;
+
+/**
+ * Returns what the screen tells the user about the failure. Failures the user must act on keep
+ * their "Sorry" alerts; a player that cannot play (the network is gone, the file is missing or
+ * cannot be decoded) gets a short notice that does not interrupt; an unopenable cached file
+ * stays silent.
+ * Example: failureFeedback('player-error', 'detail') → notice 'This recording could not be played.'.
+ */
+export function failureFeedback(failure: PlaybackFailure, screen: PlaybackScreen): FailureFeedback {
+  switch (failure) {
+    case 'no-file':
+      return { kind: 'alert', alert: errorAlert(NO_AUDIO_MESSAGE) };
+    case 'download-failed':
+      return { kind: 'alert', alert: errorAlert(DOWNLOAD_FAILED_MESSAGE) };
+    case 'unsupported-platform':
+      return { kind: 'alert', alert: unsupportedAlert(screen) };
+    case 'player-error':
+      return { kind: 'notice', message: PLAYBACK_FAILED_NOTICE };
+    case 'unopenable':
+      return null;
+  }
 }
 
 /**

@@ -194,3 +194,142 @@ describe('pending plays', () => {
     expect([detail.media.length, quiz.media.length]).toEqual([1, 1]);
   });
 });
+
+describe('a player that cannot play its recording', () => {
+  const NOTICE = 'This recording could not be played.';
+
+  it.each([
+    [
+      'a stream that reports an error (offline, missing, undecodable)',
+      BROWSER,
+      async (p: ReturnType<typeof fakePlayback>) => {
+        p.streams[0]?.events.onError(new Error('MEDIA_ERR_SRC_NOT_SUPPORTED'));
+      },
+    ],
+    [
+      'a phone player that reports an error',
+      PHONE,
+      async (p: ReturnType<typeof fakePlayback>) => {
+        p.media[0]?.events.onStatus(MEDIA_STARTING);
+        p.media[0]?.events.onError(new Error('cannot decode'));
+      },
+    ],
+  ])('shows the notice, not an alert, for %s', async (_name, platforms, fail) => {
+    const p = fakePlayback(platforms);
+    p.files.stored.set(cached, 'complete');
+    await p.playback.playAudio(track);
+    await fail(p);
+    expect(p.notices).toEqual([NOTICE]);
+    expect(p.alerts).toEqual([]);
+    expect(p.playback.audio_playing).toEqual([]);
+  });
+
+  it('says nothing for a player the user already moved on from', async () => {
+    const { playback, streams, notices } = fakePlayback(BROWSER);
+    await playback.playAudio(track);
+    await playback.playAudio(other);
+    streams[0]?.events.onError(new Error('late'));
+    expect(notices).toEqual([]);
+    expect(playback.audio_playing).toEqual([streams[1]]);
+  });
+
+  it('says nothing when a stream only had its start cut short', async () => {
+    const { playback, notices } = fakePlayback(BROWSER, 'detail', undefined, {
+      streamPlay: () => Promise.reject(new DOMException('paused', 'AbortError')),
+    });
+    await playback.playAudio(track);
+    await settle();
+    expect(notices).toEqual([]);
+  });
+
+  it('keeps the alerts for the failures the user must know of, and no notice with them', async () => {
+    const { playback, alerts, notices } = fakePlayback(BROWSER);
+    await playback.playAudio({ filename: '', speaker: null });
+    expect(alerts.map((a) => a.message)).toEqual(['There is no audio for this file.']);
+    expect(notices).toEqual([]);
+  });
+});
+
+describe('playingTrack', () => {
+  /** Plays `track`, recording every change the screen is told of. */
+  async function watched(platforms: readonly string[]) {
+    const p = fakePlayback(platforms);
+    p.files.stored.set(cached, 'complete');
+    p.files.stored.set('assets/audio/z.mp3', 'complete');
+    const changes: (string | null)[] = [];
+    p.playback.watchPlaying((t) => changes.push(t?.filename ?? null));
+    await p.playback.playAudio(track);
+    return { ...p, changes };
+  }
+
+  it.each([
+    [
+      'a stream that ends',
+      BROWSER,
+      (p: Awaited<ReturnType<typeof watched>>) => {
+        p.streams[0]?.events.onPlaying?.();
+        return () => p.streams[0]?.events.onEnd();
+      },
+    ],
+    [
+      'a stream that fails',
+      BROWSER,
+      (p: Awaited<ReturnType<typeof watched>>) => {
+        p.streams[0]?.events.onPlaying?.();
+        return () => p.streams[0]?.events.onError(new Error('network'));
+      },
+    ],
+    [
+      'a phone player that stops',
+      PHONE,
+      (p: Awaited<ReturnType<typeof watched>>) => {
+        p.media[0]?.events.onStatus(MEDIA_STARTING);
+        p.media[0]?.events.onStatus(MEDIA_RUNNING);
+        return () => p.media[0]?.events.onStatus(MEDIA_STOPPED);
+      },
+    ],
+    [
+      'a stream the screen silences',
+      BROWSER,
+      (p: Awaited<ReturnType<typeof watched>>) => {
+        p.streams[0]?.events.onPlaying?.();
+        return () => p.playback.stopAllAudio();
+      },
+    ],
+    [
+      'a stream whose screen closes',
+      BROWSER,
+      (p: Awaited<ReturnType<typeof watched>>) => {
+        p.streams[0]?.events.onPlaying?.();
+        return () => p.playback.dismiss();
+      },
+    ],
+  ])('names the track while %s sounds, and none after', async (_name, platforms, start) => {
+    const p = await watched(platforms);
+    expect(p.playback.playingTrack).toBeNull();
+    const end = start(p);
+    expect(p.playback.playingTrack).toBe(track);
+    end();
+    expect(p.playback.playingTrack).toBeNull();
+    expect(p.changes).toEqual([track.filename, null]);
+  });
+
+  it('moves to the newer track at once, and an old player cannot take it back', async () => {
+    const p = await watched(BROWSER);
+    p.streams[0]?.events.onPlaying?.();
+    await p.playback.playAudio(other);
+    expect(p.playback.playingTrack).toBeNull();
+    p.streams[0]?.events.onPlaying?.(); // the silenced player's late report
+    p.streams[0]?.events.onEnd();
+    expect(p.playback.playingTrack).toBeNull();
+    p.streams[1]?.events.onPlaying?.();
+    expect(p.playback.playingTrack).toBe(other);
+    expect(p.changes).toEqual([track.filename, null, other.filename]);
+  });
+
+  it('does not show a phone player that is only starting', async () => {
+    const p = await watched(PHONE);
+    p.media[0]?.events.onStatus(MEDIA_STARTING);
+    expect(p.playback.playingTrack).toBeNull();
+  });
+});

@@ -13,20 +13,26 @@
  * A request that is still waiting for its cache lookup when a newer one is made, or when the
  * screen closes, plays nothing and shows nothing: a recording must not sound over a newer one
  * or from a screen the user has left. Its download still completes and fills the cache.
+ *
+ * Failures end in `failureFeedback`: the "Sorry" alerts, or, for a player that cannot play
+ * what it was given, a short notice. A superseded player's late error tells nothing: the user
+ * has moved on to another recording.
+ *
+ * `playingTrack` is the track whose player has reported that it sounds (a stream's "playing",
+ * a media player's status 2) and has not yet ended, stopped, failed or been silenced; the
+ * screen shows it on that track's button.
  */
 import type { AudioTrack } from '../data/entry';
 import type { AudioCache } from './audio-cache';
 import {
   cachePath,
   choosePlayback,
-  DOWNLOAD_FAILED_MESSAGE,
-  errorAlert,
+  failureFeedback,
   getBaseName,
   hasPlayableFile,
   isCacheableName,
-  NO_AUDIO_MESSAGE,
   recordingAddress,
-  unsupportedAlert,
+  type PlaybackFailure,
   type PlaybackScreen,
   type SorryAlert,
 } from './audio';
@@ -44,6 +50,8 @@ export interface StreamPlayer extends SilenceablePlayer {
 
 /** Reports of a streaming player. */
 export interface StreamEvents {
+  /** The recording has started to sound (again, after a stall). */
+  onPlaying?(): void;
   onEnd(): void;
   onError(error: unknown): void;
 }
@@ -69,12 +77,16 @@ export interface PlaybackPorts {
   /** The app-wide audio cache (phones only). */
   cache: AudioCache;
   alert(alert: SorryAlert): void;
+  /** Shows a short notice that does not interrupt. */
+  notify(message: string): void;
   console: { error(...data: unknown[]): void };
 }
 
 /** Playback for one screen instance: create it with the screen, `dismiss` it with the screen. */
 export class AudioPlayback {
   readonly session: PlaybackSession;
+  private sounding: { player: SilenceablePlayer; track: AudioTrack } | null = null;
+  private playingListener: (track: AudioTrack | null) => void = () => {};
 
   /**
    * Example: new AudioPlayback(ports, 'detail', config.audio_path).playAudio(entry.audio[0]).
@@ -92,6 +104,19 @@ export class AudioPlayback {
     return this.session.audio_playing;
   }
 
+  /** The track that sounds now, or null. */
+  get playingTrack(): AudioTrack | null {
+    return this.sounding?.track ?? null;
+  }
+
+  /**
+   * Calls the listener with `playingTrack` whenever it changes.
+   * Example: playback.watchPlaying((track) => playing.set(track)).
+   */
+  watchPlaying(listener: (track: AudioTrack | null) => void): void {
+    this.playingListener = listener;
+  }
+
   /**
    * Silences this screen's players and plays the track; resolves when the request has settled
    * (playing, failed or superseded); platform failures end in the alerts, not a rejection.
@@ -100,20 +125,21 @@ export class AudioPlayback {
   async playAudio(track: unknown): Promise<void> {
     if (this.session.isClosed) return;
     const token = this.session.begin();
+    this.setSounding(null);
     if (!hasPlayableFile(track)) {
-      this.ports.alert(errorAlert(NO_AUDIO_MESSAGE));
+      this.tell('no-file');
       return;
     }
     const address = recordingAddress(track, this.audioPath);
     switch (choosePlayback(this.ports.platforms)) {
       case 'stream':
-        this.htmlAudioPlay(address);
+        this.htmlAudioPlay(address, track);
         return;
       case 'cache':
         await this.playFromCache(address, track, token);
         return;
       case 'unsupported':
-        this.ports.alert(unsupportedAlert(this.screen));
+        this.tell('unsupported-platform');
         return;
     }
   }
@@ -121,16 +147,21 @@ export class AudioPlayback {
   /** Silences every player of this screen and empties the list. */
   stopAllAudio(): void {
     this.session.stopAllAudio();
+    this.setSounding(null);
   }
 
   /** Silences this screen for good; call it as the screen closes. */
   dismiss(): void {
     this.session.close();
+    this.setSounding(null);
   }
 
-  private htmlAudioPlay(address: string): void {
+  private htmlAudioPlay(address: string, track: AudioTrack): void {
     const player: StreamPlayer = this.ports.createStreamPlayer(address, {
-      onEnd: () => this.session.remove(player),
+      onPlaying: () => {
+        if (this.session.audio_playing.includes(player)) this.setSounding({ player, track });
+      },
+      onEnd: () => this.playerDone(player),
       onError: (error) => this.playerFailed(player, error),
     });
     this.session.add(player);
@@ -139,21 +170,17 @@ export class AudioPlayback {
       // short by a pause; either way only the list needs mending.
       const started = player.play();
       if (started && typeof started.then === 'function') {
-        started.then(undefined, () => this.session.remove(player));
+        started.then(undefined, () => this.playerDone(player));
       }
     } catch (error) {
       this.playerFailed(player, error);
     }
   }
 
-  private async playFromCache(
-    address: string,
-    track: Pick<AudioTrack, 'filename'>,
-    token: PlayToken,
-  ): Promise<void> {
+  private async playFromCache(address: string, track: AudioTrack, token: PlayToken): Promise<void> {
     // "", "." or ".." would name the cache folder or its parent; never download onto those.
     if (!isCacheableName(getBaseName(track.filename))) {
-      this.ports.alert(errorAlert(DOWNLOAD_FAILED_MESSAGE));
+      this.tell('download-failed');
       return;
     }
     const found = await this.ports.cache.fetch(address, cachePath(track));
@@ -161,26 +188,29 @@ export class AudioPlayback {
     switch (found.status) {
       case 'cached':
       case 'downloaded':
-        this.mediaPlay(found.uri, token);
+        this.mediaPlay(found.uri, track, token);
         return;
       case 'unopenable':
+        this.tell('unopenable');
         return;
       case 'download-failed':
-        this.ports.alert(errorAlert(DOWNLOAD_FAILED_MESSAGE));
+        this.tell('download-failed');
         return;
     }
   }
 
-  private mediaPlay(localAddress: string, token: PlayToken): void {
+  private mediaPlay(localAddress: string, track: AudioTrack, token: PlayToken): void {
     const player: MediaPlayer = this.ports.createMediaPlayer(localAddress, {
       onStatus: (status) => {
         if (status === MEDIA_STARTING || status === MEDIA_RUNNING) {
           // A player superseded before its first report was never listed, so no stop
           // reached it: silence it now instead of letting it sound alongside the new one.
-          if (this.session.isCurrent(token)) this.session.add(player);
-          else this.session.silence(player);
+          if (this.session.isCurrent(token)) {
+            this.session.add(player);
+            if (status === MEDIA_RUNNING) this.setSounding({ player, track });
+          } else this.session.silence(player);
         } else if (status === MEDIA_STOPPED) {
-          this.session.remove(player);
+          this.playerDone(player);
         }
       },
       onError: (error) => this.playerFailed(player, error),
@@ -192,8 +222,29 @@ export class AudioPlayback {
     }
   }
 
-  private playerFailed(player: SilenceablePlayer, error: unknown): void {
+  /** The player has ended or stopped, or its start was cut short. */
+  private playerDone(player: SilenceablePlayer): void {
     this.session.remove(player);
+    if (this.sounding?.player === player) this.setSounding(null);
+  }
+
+  private playerFailed(player: SilenceablePlayer, error: unknown): void {
+    // Still listed: nothing newer has silenced it, so the user is waiting for this one.
+    const current = this.session.audio_playing.includes(player);
+    this.playerDone(player);
     if (this.screen === 'detail') this.ports.console.error(error);
+    if (current) this.tell('player-error');
+  }
+
+  private tell(failure: PlaybackFailure): void {
+    const feedback = failureFeedback(failure, this.screen);
+    if (feedback?.kind === 'alert') this.ports.alert(feedback.alert);
+    else if (feedback?.kind === 'notice') this.ports.notify(feedback.message);
+  }
+
+  private setSounding(next: { player: SilenceablePlayer; track: AudioTrack } | null): void {
+    const before = this.playingTrack;
+    this.sounding = next;
+    if (this.playingTrack !== before) this.playingListener(this.playingTrack);
   }
 }

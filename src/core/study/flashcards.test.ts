@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
+  blankSideNote,
   buildDeck,
   cardText,
   flashcardStyles,
   next1,
+  NO_TRANSLATION,
   pictureTrack,
   prev1,
+  quizKeyAction,
+  quizPosition,
   sentenceVisibility,
   startFlashcardsCheck,
 } from './flashcards';
@@ -79,6 +83,45 @@ describe('prev1 / next1', () => {
   });
 });
 
+describe('quizPosition', () => {
+  it.each([
+    ['the first of seven', 0, 7, { text: 'Card 1 of 7', canGoBack: false, canGoOn: true }],
+    ['the third of seven', 2, 7, { text: 'Card 3 of 7', canGoBack: true, canGoOn: true }],
+    ['the last of seven', 6, 7, { text: 'Card 7 of 7', canGoBack: true, canGoOn: false }],
+    ['a deck of one', 0, 1, { text: 'Card 1 of 1', canGoBack: false, canGoOn: false }],
+    ['an empty deck', 0, 0, { text: '', canGoBack: false, canGoOn: false }],
+  ])('%s', (_name, start, length, expected) => {
+    expect(quizPosition(start, length)).toEqual(expected);
+  });
+
+  it('disables exactly the steps that would not move', () => {
+    for (const length of [1, 2, 5]) {
+      for (let start = 0; start < length; start++) {
+        const { canGoBack, canGoOn } = quizPosition(start, length);
+        expect(canGoBack).toBe(prev1(start) !== start);
+        expect(canGoOn).toBe(next1(start, length) !== start);
+      }
+    }
+  });
+});
+
+describe('quizKeyAction', () => {
+  it.each([
+    ['← steps back', 'ArrowLeft', 'other', false, 'previous'],
+    ['→ steps on', 'ArrowRight', 'other', false, 'next'],
+    ['Space flips', ' ', 'other', false, 'flip'],
+    ['arrows step from a focused button too', 'ArrowRight', 'control', false, 'next'],
+    ['Space on a focused button presses that button', ' ', 'control', false, null],
+    ['a text field keeps its arrows', 'ArrowLeft', 'text-field', false, null],
+    ['a text field keeps its Space', ' ', 'text-field', false, null],
+    ["Alt+← is the browser's Back", 'ArrowLeft', 'other', true, null],
+    ['other keys do nothing', 'Enter', 'other', false, null],
+    ['Tab moves focus as usual', 'Tab', 'other', false, null],
+  ] as const)('%s', (_name, key, target, modified, expected) => {
+    expect(quizKeyAction({ key, target, modified })).toBe(expected);
+  });
+});
+
 describe('cardText', () => {
   const card = makeEntry({ word: 'xʷəl', definition: 'a word' });
   const noDefinition = makeEntry({ word: 'yəm', definition: null });
@@ -95,6 +138,25 @@ describe('cardText', () => {
     ['no card (an empty deck)', undefined, 'passive', true, ''],
   ])('%s', (_name, entry, style, front, expected) => {
     expect(cardText(entry, style, front)).toBe(expected);
+  });
+});
+
+describe('blankSideNote', () => {
+  const card = makeEntry({ word: 'xʷəl', definition: 'a word' });
+  const phrase = makeEntry({ word: 'kʷu xʷəl', definition: '' });
+  const nullDefinition = makeEntry({ word: 'yəm', definition: null });
+
+  it.each([
+    ['a side with text', card, 'passive', false, null],
+    ['the passive back of a phrase without translation', phrase, 'passive', false, NO_TRANSLATION],
+    ['the active front of a phrase without translation', phrase, 'active', true, NO_TRANSLATION],
+    ['a null definition too', nullDefinition, 'passive', false, NO_TRANSLATION],
+    ['the word side of the same phrase', phrase, 'passive', true, null],
+    ['the audio front, blank by design', card, 'audio', true, null],
+    ['the audio back, which still shows the word', phrase, 'audio', false, null],
+    ['no card (an empty deck)', undefined, 'passive', false, null],
+  ])('%s', (_name, entry, style, front, expected) => {
+    expect(blankSideNote(entry, style, front)).toBe(expected);
   });
 });
 

@@ -142,3 +142,73 @@ export function flipLabel(front: boolean): string {
 export function pictureTrack(card: Entry | undefined): AudioTrack | undefined {
   return card?.audio?.[0];
 }
+
+/** What a quiz side with no text shows, so that a blank card never looks broken. */
+export const NO_TRANSLATION = '(no translation)';
+
+/**
+ * Returns the quiet note for a side whose text is empty: "(no translation)" where the side
+ * would show the definition ("passive" back, "active" front), else null. The "audio" front is
+ * blank by design and gets none.
+ * Example: blankSideNote({ ...phrase, definition: '' }, 'passive', false) → '(no translation)'.
+ */
+export function blankSideNote(
+  card: Entry | undefined,
+  style: string,
+  front: boolean,
+): string | null {
+  if (!card || cardText(card, style, front).trim() !== '') return null;
+  const definitionSide = (style === 'passive' && !front) || (style === 'active' && front);
+  return definitionSide ? NO_TRANSLATION : null;
+}
+
+/**
+ * Returns where the quiz stands: the position text and which steps lead anywhere. `prev1` and
+ * `next1` stay put at the ends, so the buttons that would do nothing are disabled.
+ * Example: quizPosition(2, 7) → { text: 'Card 3 of 7', canGoBack: true, canGoOn: true }.
+ */
+export function quizPosition(
+  start: number,
+  length: number,
+): { text: string; canGoBack: boolean; canGoOn: boolean } {
+  if (length <= 0) return { text: '', canGoBack: false, canGoOn: false };
+  return {
+    text: `Card ${start + 1} of ${length}`,
+    canGoBack: start > 0,
+    canGoOn: start < length - 1,
+  };
+}
+
+/** What a key press does in the quiz. */
+export type QuizKeyAction = 'previous' | 'next' | 'flip';
+
+/** What the key was pressed on: a button or other control, a text field, or neither. */
+export type KeyTarget = 'control' | 'text-field' | 'other';
+
+/** A key press as the quiz sees it. */
+export interface QuizKey {
+  key: string;
+  target: KeyTarget;
+  /** Whether Alt, Control or Meta was held: those are the browser's and the system's. */
+  modified: boolean;
+}
+
+/**
+ * Returns what the key does in the quiz, or null to leave it to the page: ← and → step, Space
+ * flips. A text field keeps all its keys, and on a button Space presses that button.
+ * Example: quizKeyAction({ key: ' ', target: 'other', modified: false }) → 'flip'.
+ */
+export function quizKeyAction({ key, target, modified }: QuizKey): QuizKeyAction | null {
+  if (modified || target === 'text-field') return null;
+  switch (key) {
+    case 'ArrowLeft':
+      return 'previous';
+    case 'ArrowRight':
+      return 'next';
+    case ' ':
+    case 'Spacebar':
+      return target === 'control' ? null : 'flip';
+    default:
+      return null;
+  }
+}

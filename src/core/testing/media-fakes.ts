@@ -108,6 +108,7 @@ export function fakePlayback(
   const streams: FakePlayer<StreamEvents>[] = [];
   const media: FakeMediaPlayer[] = [];
   const alerts: SorryAlert[] = [];
+  const notices: string[] = [];
   const errors: unknown[] = [];
   const ports: PlaybackPorts = {
     platforms,
@@ -123,6 +124,7 @@ export function fakePlayback(
     },
     cache: options.cache ?? new AudioCache(files),
     alert: (alert) => alerts.push(alert),
+    notify: (message) => notices.push(message),
     console: { error: (error) => errors.push(error) },
   };
   return {
@@ -131,6 +133,7 @@ export function fakePlayback(
     streams,
     media,
     alerts,
+    notices,
     errors,
   };
 }
