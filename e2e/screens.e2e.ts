@@ -5,6 +5,7 @@ import { BrowsePage } from './support/browse-page';
 import { SCREENS } from './support/browser-buttons';
 import { FlashcardsPage } from './support/flashcards-page';
 import { loadDictionary, type DataEntry } from './support/lexicon-files';
+import { contrastFailures } from './support/looks';
 import { expectCentredColumn, RandomScreen, SideMenu, span } from './support/screens';
 import { SearchPage } from './support/search-page';
 import { SearchScreen, seriousViolations } from './support/word-modal';
@@ -189,5 +190,25 @@ test.describe('on a phone', () => {
     expect(await span(row)).toEqual({ left: 0, right: 390 });
     const definition = await span(row.locator('.l2'));
     expect(390 - definition.right).toBeLessThanOrEqual(16);
+  });
+});
+
+test.describe('with the system set to dark', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test("the empty screens' lines, Browse's range and the menu's mark stay at AA contrast", async ({
+    page,
+  }) => {
+    const app = await openApp(page);
+    await expect(new SearchPage(page).hint()).toHaveCount(2);
+    expect(await contrastFailures(page)).toEqual([]);
+    for (const title of ['Random', 'Bookmarks', 'Browse']) {
+      await app.openPage(title);
+      expect(await contrastFailures(page), title).toEqual([]);
+    }
+    await expect(new BrowsePage(page).range()).toBeVisible();
+    await app.openMenu();
+    await new SideMenu(page).expectCurrent('Browse', others('Browse'));
+    expect(await contrastFailures(page)).toEqual([]);
   });
 });
