@@ -1,4 +1,12 @@
-import { Component, type OnInit, computed, inject, input } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  HostListener,
+  type OnInit,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -22,12 +30,15 @@ import {
 } from 'ionicons/icons';
 import { ZELService } from '../../app/zel.service';
 import {
+  blankSideNote,
   buildDeck,
   cardText,
   flipLabel,
   next1,
   pictureTrack,
   prev1,
+  quizKeyAction,
+  quizPosition,
   sentenceVisibility,
   type AudioTrack,
   type Entry,
@@ -35,13 +46,15 @@ import {
 } from '../../core';
 import { AudioSection } from '../shared/audio-section.component';
 import { EntryActions } from '../shared/entry-actions';
+import { keyTarget } from '../shared/key-target';
 import { injectL1Lang } from '../shared/l1-lang';
 import { afterPictureError, pictureAddress } from '../shared/picture';
 import { SentenceSection } from '../shared/sentence-section.component';
 
 /**
  * The flashcard quiz, opened full screen over the set-up screen: one card of the deck at a
- * time, front or back, with its recordings, stepping, flipping, bookmarking and copying.
+ * time, front or back, with its recordings, stepping, flipping, bookmarking and copying. The
+ * keyboard steps with ← and → and flips with Space.
  */
 @Component({
   selector: 'app-flashcard',
@@ -65,7 +78,10 @@ import { SentenceSection } from '../shared/sentence-section.component';
 export class Flashcard implements OnInit {
   private readonly zelService = inject(ZELService);
   private readonly actions = new EntryActions('quiz');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly l1Lang = injectL1Lang();
+  /** The track that sounds now, which its button shows. */
+  protected readonly playingTrack = this.actions.playingTrack;
 
   /** Base address put in front of every recording's filename; read once, at creation. */
   readonly audio_path = this.actions.audioPath;
@@ -117,6 +133,23 @@ export class Flashcard implements OnInit {
     this.showCard();
   }
 
+  /** ← and → step and Space flips, unless the key belongs to what has focus. */
+  @HostListener('document:keydown', ['$event'])
+  protected answerKey(event: KeyboardEvent): void {
+    if (event.defaultPrevented || !this.card || !this.ownsKey(event)) return;
+    const action = quizKeyAction({
+      key: event.key,
+      target: keyTarget(event.target),
+      modified: event.altKey || event.ctrlKey || event.metaKey,
+    });
+    if (!action) return;
+    // Space would also scroll the page, and an arrow scroll it sideways.
+    event.preventDefault();
+    if (action === 'flip') this.flip();
+    else if (action === 'previous') this.prev1();
+    else this.next1();
+  }
+
   /** Turns the card over; stepping keeps the side that shows. */
   flip(): void {
     this.front = !this.front;
@@ -155,6 +188,21 @@ export class Flashcard implements OnInit {
     return cardText(this.card, this.style(), this.front);
   }
 
+  /** "(no translation)" for a side that would show an empty definition, else null. */
+  protected get blankNote(): string | null {
+    return blankSideNote(this.card, this.style(), this.front);
+  }
+
+  /** Whether the card text is the L1 word, which is set large. */
+  protected get showsWord(): boolean {
+    return this.style() !== 'audio' && sentenceVisibility(this.style(), this.front).sentence;
+  }
+
+  /** The position text and which steps lead anywhere. */
+  protected get position(): { text: string; canGoBack: boolean; canGoOn: boolean } {
+    return quizPosition(this.startIndex, this.deck().length);
+  }
+
   /**
    * The `lang` of the card text: the L1 tag where the text is the word, "en" where it is the
    * definition; null for the "audio" back, whose word and definition carry their own.
@@ -175,6 +223,19 @@ export class Flashcard implements OnInit {
   /** Falls back to the default picture once; if that fails too, no picture is shown. */
   protected showDefaultPicture(): void {
     this.image = afterPictureError(this.image);
+  }
+
+  /**
+   * Whether a key press is the quiz's to answer: it comes from inside this quiz's modal, or
+   * from nowhere in particular, and not from an alert or notice standing over it.
+   */
+  private ownsKey(event: KeyboardEvent): boolean {
+    const modal = this.host.nativeElement.closest('ion-modal');
+    const target = event.target instanceof Element ? event.target : null;
+    if (!target || target === document.body || target === document.documentElement) {
+      return !document.querySelector('ion-alert, ion-action-sheet, ion-popover, ion-picker');
+    }
+    return modal !== null && modal.contains(target);
   }
 
   private showCard(): void {

@@ -1,28 +1,33 @@
 import { Component, input, output } from '@angular/core';
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { musicalNotes } from 'ionicons/icons';
-import { speakerLine, type AudioTrack } from '../../core';
+import { musicalNotes, volumeHigh } from 'ionicons/icons';
+import { recordingLabel, speakerLine, type AudioTrack } from '../../core';
+import { NativeLabel } from './native-label.directive';
 
 /**
  * An entry's recordings: the "Audio" heading and one button per track with its speaker line.
- * Shows nothing for an empty or missing list. The screen that holds it does the playing.
+ * Shows nothing for an empty or missing list. The screen that holds it does the playing and
+ * says which track sounds, which its button then shows.
  */
 @Component({
   selector: 'app-audio-section',
   templateUrl: './audio-section.component.html',
   styleUrl: './media-section.scss',
-  imports: [IonIcon, IonItem, IonLabel, IonList],
+  imports: [IonIcon, IonItem, IonLabel, IonList, NativeLabel],
 })
 export class AudioSection {
   /** The entry's `audio` list, in the order it is shown. */
   readonly tracks = input<readonly AudioTrack[] | null | undefined>([]);
 
+  /** The track that sounds now, shown on its button; null when none does. */
+  readonly playing = input<AudioTrack | null>(null);
+
   /** Emits the track whose button was tapped. */
   readonly playTrack = output<AudioTrack>();
 
   constructor() {
-    addIcons({ musicalNotes });
+    addIcons({ musicalNotes, volumeHigh });
   }
 
   protected speakerLine(track: AudioTrack): string {
@@ -31,7 +36,6 @@ export class AudioSection {
 
   /** The button's accessible name: the icon alone says nothing to a screen reader. */
   protected playLabel(track: AudioTrack): string {
-    const speaker = speakerLine(track);
-    return speaker ? `Play recording, ${speaker}` : 'Play recording';
+    return recordingLabel(track, track === this.playing());
   }
 }

@@ -1,4 +1,4 @@
-import { DestroyRef, inject } from '@angular/core';
+import { DestroyRef, inject, signal } from '@angular/core';
 import { ZELInfo } from '../../app/global';
 import { MediaActions, type ScreenMedia } from '../../app/media-actions';
 import { ZELService } from '../../app/zel.service';
@@ -15,9 +15,13 @@ export class EntryActions {
   /** Base address put in front of every recording's filename; read once, at creation. */
   readonly audioPath = inject(ZELInfo).config.audio_path;
   private readonly media: ScreenMedia;
+  private readonly playing = signal<AudioTrack | null>(null);
+  /** The track whose recording sounds now, for its button to show; null when none does. */
+  readonly playingTrack = this.playing.asReadonly();
 
   constructor(screen: PlaybackScreen) {
     this.media = inject(MediaActions).forScreen(screen, this.audioPath);
+    this.media.watchPlaying((track) => this.playing.set(track));
     // The modal may also close without the back button (Escape, the phone's back key).
     inject(DestroyRef).onDestroy(() => {
       this.media.silence();

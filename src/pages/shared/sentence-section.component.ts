@@ -1,9 +1,16 @@
 import { Component, computed, input, output } from '@angular/core';
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { musicalNotes } from 'ionicons/icons';
-import { sentenceRows, speakerLine, type AudioTrack, type Entry } from '../../core';
+import { musicalNotes, volumeHigh } from 'ionicons/icons';
+import {
+  sentenceRecordingLabel,
+  sentenceRows,
+  speakerLine,
+  type AudioTrack,
+  type Entry,
+} from '../../core';
 import { injectL1Lang } from './l1-lang';
+import { NativeLabel } from './native-label.directive';
 
 /**
  * An entry's example sentences under the heading "Sentences", each with the translation and the
@@ -16,7 +23,7 @@ import { injectL1Lang } from './l1-lang';
   selector: 'app-sentence-section',
   templateUrl: './sentence-section.component.html',
   styleUrl: './media-section.scss',
-  imports: [IonIcon, IonItem, IonLabel, IonList],
+  imports: [IonIcon, IonItem, IonLabel, IonList, NativeLabel],
 })
 export class SentenceSection {
   readonly entry = input.required<Entry>();
@@ -24,6 +31,9 @@ export class SentenceSection {
   readonly showSentence = input(true);
   /** Whether each row shows its translation ("" gives an empty line). */
   readonly showTranslation = input(true);
+
+  /** The track that sounds now, shown on its button; null when none does. */
+  readonly playing = input<AudioTrack | null>(null);
 
   protected readonly l1Lang = injectL1Lang();
 
@@ -38,7 +48,7 @@ export class SentenceSection {
   );
 
   constructor() {
-    addIcons({ musicalNotes });
+    addIcons({ musicalNotes, volumeHigh });
   }
 
   protected speakerLine(track: AudioTrack): string {
@@ -47,13 +57,15 @@ export class SentenceSection {
 
   /** The button's accessible name, built only from what shows so it never tells the answer. */
   protected playLabel(sentence: string, translation: string, track: AudioTrack): string {
-    const text = this.showSentence()
-      ? sentence
-      : this.showTranslation() && translation
-        ? translation
-        : '';
-    const what = text ? `Play sentence: ${text}` : 'Play sentence recording';
-    const speaker = speakerLine(track);
-    return speaker ? `${what}, ${speaker}` : what;
+    return sentenceRecordingLabel(
+      {
+        sentence,
+        translation,
+        showSentence: this.showSentence(),
+        showTranslation: this.showTranslation(),
+      },
+      track,
+      track === this.playing(),
+    );
   }
 }

@@ -69,6 +69,9 @@ export class WordModal {
   /** Base address put in front of every recording's filename; read once, at creation. */
   readonly audio_path = this.actions.audioPath;
 
+  /** The track that sounds now, which its button shows. */
+  protected readonly playingTrack = this.actions.playingTrack;
+
   /** Whether the optional information is shown; off every time the screen opens. */
   optional = false;
 
