@@ -73,14 +73,20 @@ test('a passive quiz flips, keeps the side while stepping and stops at both ends
 
   await expect(quiz.cardText()).toHaveText(cards[0]!.word);
   await expect(quiz.flipButton()).toHaveAccessibleName('Flip to back');
-  await quiz.previous();
+  // On the first card Previous is off, and ← stays there.
+  await expect(quiz.previousButton()).toBeDisabled();
+  await quiz.press('ArrowLeft');
   await expect(quiz.cardText()).toHaveText(cards[0]!.word);
 
   await quiz.flip();
   await expect(quiz.flipButton()).toHaveAccessibleName('Flip to front');
-  // One step past the last card stays on it; the back stays up throughout.
+  // Stepping to the last card keeps the back up throughout.
   const backs = cards.map((card) => card.definition ?? '');
-  expect(await stepForward(quiz, cards.length)).toEqual([...backs, backs.at(-1)]);
+  expect(await stepForward(quiz, cards.length - 1)).toEqual(backs);
+  // On the last card Next is off, and → stays there.
+  await expect(quiz.nextButton()).toBeDisabled();
+  await quiz.press('ArrowRight');
+  await expect(quiz.cardText()).toHaveText(backs.at(-1)!);
   await expect(quiz.flipButton()).toHaveAccessibleName('Flip to front');
 
   await quiz.flip();
@@ -151,7 +157,8 @@ test.describe('the audio style', () => {
 
     await quiz.flip();
     const backs = withAudio.map((entry) => `${entry.word} - ${entry.definition}`);
-    expect(await stepForward(quiz, withAudio.length)).toEqual([...backs, backs.at(-1)]);
+    expect(await stepForward(quiz, withAudio.length - 1)).toEqual(backs);
+    await expect(quiz.nextButton()).toBeDisabled();
 
     // The front of the last card: its recordings and sentence recordings, but no text at all.
     await quiz.flip();

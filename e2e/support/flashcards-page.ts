@@ -70,6 +70,25 @@ export class FlashcardQuiz {
     return this.root.locator('.card-text');
   }
 
+  /** The name of the deck drilled, shown above the card. */
+  deckName(): Locator {
+    return this.root.getByRole('heading', { level: 2 }).first();
+  }
+
+  /** Where the quiz stands: "Card 3 of 7". */
+  position(): Locator {
+    return this.root.getByText(/^Card \d+ of \d+$/);
+  }
+
+  /** Presses a key as a keyboard user would, wherever the focus is. */
+  async press(key: 'ArrowLeft' | 'ArrowRight' | 'Space' | 'Tab'): Promise<void> {
+    await this.page.keyboard.press(key);
+  }
+
+  backButton(): Locator {
+    return this.root.getByRole('button', { name: 'Back', exact: true });
+  }
+
   flipButton(): Locator {
     return this.root.getByRole('button', { name: /^Flip to / });
   }

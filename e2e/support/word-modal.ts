@@ -208,6 +208,13 @@ export class WordModalScreen {
     return this.page.locator('ion-toast');
   }
 
+  /** The short notice of a recording that could not be played. */
+  playbackNotice(): Locator {
+    return this.page
+      .locator('ion-toast')
+      .filter({ hasText: 'This recording could not be played.' });
+  }
+
   async close(): Promise<void> {
     await this.root.getByRole('button', { name: 'Back' }).click();
     await expect(this.page.locator('ion-modal')).toHaveCount(0);
