@@ -3,6 +3,7 @@ import { AppShell } from './support/app';
 import { SCREENS } from './support/browser-buttons';
 import { FlashcardsPage, type FlashcardQuiz } from './support/flashcards-page';
 import { focusRing } from './support/focus-ring';
+import { contrastFailures } from './support/looks';
 import {
   OTHER_RECORDING,
   SearchScreen,
@@ -261,3 +262,29 @@ for (const screen of SCREENS) {
     });
   });
 }
+
+test.describe('in the dark scheme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the quiet note, the playing mark and the focus ring read at AA contrast', async ({
+    page,
+  }) => {
+    const quiz = await startQuiz(page, 'Show English');
+    await quiz.next();
+    await quiz.recordingButtons().first().click();
+    await expect(quiz.root.getByText('Playing', { exact: true })).toBeVisible();
+    expect(await contrastFailures(page)).toEqual([]);
+    await quiz.next();
+    await expect(quiz.cardText()).toHaveText('(no translation)');
+    expect(await contrastFailures(page)).toEqual([]);
+
+    await quiz.nextButton().focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    expect((await focusRing(quiz.nextButton())).contrast).toBeGreaterThanOrEqual(3);
+    await quiz.backButton().focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    expect((await focusRing(quiz.backButton())).contrast).toBeGreaterThanOrEqual(3);
+  });
+});
