@@ -132,3 +132,17 @@ test('the screen with results has no serious accessibility violations', async ({
   await expect(search.group('Partial Matches')).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });
+
+test.describe('on a phone', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+
+  test('the search bar waits for a tap, so no keyboard rises unasked', async ({ page }) => {
+    await expect(new SearchPage(page).searchbox()).not.toBeFocused();
+  });
+});
+
+test('on a desktop the search bar has focus when the screen opens', async ({ page }) => {
+  await expect(new SearchPage(page).searchbox()).toBeFocused();
+  await page.keyboard.type('fish');
+  await expect(new SearchPage(page).headings()).toHaveText(['Matches', 'Partial Matches']);
+});

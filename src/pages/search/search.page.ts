@@ -24,6 +24,7 @@ import {
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { EntryList } from '../shared/entry-list.component';
+import { FocusOnDesktop } from '../shared/focus-on-desktop.directive';
 import { injectL1Lang } from '../shared/l1-lang';
 import { insertLetter, readFolded, specialLetters, writeFolded } from './special-letters';
 
@@ -40,6 +41,7 @@ import { insertLetter, readFolded, specialLetters, writeFolded } from './special
   host: { class: 'ion-page' },
   imports: [
     EntryList,
+    FocusOnDesktop,
     IonButtons,
     IonContent,
     IonHeader,
