@@ -80,7 +80,7 @@ export {
 } from './data/entry-view';
 
 // Study: browsing by letter, categories, random words, bookmarks and flashcards.
-export { BrowseState, pagePosition, type PagePosition } from './study/paging';
+export { BrowseState, type PagePosition } from './study/paging';
 export { buildCategories, formatSecondaryTheme, formatTheme } from './study/categories';
 export { getRandom10 } from './study/lists';
 export {
@@ -99,7 +99,6 @@ export {
   flashcardStyles,
   flipLabel,
   next1,
-  NO_TRANSLATION,
   pictureTrack,
   prev1,
   quizKeyAction,
@@ -126,12 +125,7 @@ export {
 } from './media/playback';
 export { AudioCache, type AudioFileSystem } from './media/audio-cache';
 export type { SilenceablePlayer } from './media/playback-session';
-export {
-  COPY_NOTICE_DURATION,
-  PLAYBACK_FAILED_NOTICE,
-  type PlaybackScreen,
-  type SorryAlert,
-} from './media/audio';
+export { COPY_NOTICE_DURATION, type PlaybackScreen, type SorryAlert } from './media/audio';
 export { recordingLabel, sentenceRecordingLabel, type SentenceShown } from './media/labels';
 export { copyToClipboard, type ClipboardPorts } from './media/clipboard';
 
