@@ -23,6 +23,20 @@ function lexicon(...args: string[]) {
   return { code: run.status, stdout: run.stdout, stderr: run.stderr };
 }
 
+/** Runs `build` with the sample's configuration. */
+function buildSample(entries: string, out: string, ...more: string[]) {
+  return lexicon(
+    'build',
+    '--config',
+    'sample/language.json',
+    '--entries',
+    entries,
+    '--out',
+    out,
+    ...more,
+  );
+}
+
 describe('the lexicon command line', () => {
   const dir = mkdtempSync(join(tmpdir(), 'lexicon-cli-'));
 
@@ -60,15 +74,7 @@ describe('the lexicon command line', () => {
     const entries = join(dir, 'bad.csv');
     writeFileSync(entries, 'source,entryID,word,definition\nwords,1,,water\n');
     const out = join(dir, 'out');
-    const run = lexicon(
-      'build',
-      '--config',
-      'sample/language.json',
-      '--entries',
-      entries,
-      '--out',
-      out,
-    );
+    const run = buildSample(entries, out);
     expect(run.code).toBe(1);
     expect(run.stderr).toContain('bad.csv row 2: "word" is empty');
     expect(existsSync(out)).toBe(false);
@@ -108,15 +114,7 @@ describe('the lexicon command line', () => {
       const out = mkdtempSync(join(dir, 'out-'));
       const entries = prepare(out);
       const before = contents(out);
-      const run = lexicon(
-        'build',
-        '--config',
-        'sample/language.json',
-        '--entries',
-        entries,
-        '--out',
-        out,
-      );
+      const run = buildSample(entries, out);
       expect(run).toMatchObject({ code: 1, stdout: '' });
       expect(run.stderr).toMatch(message);
       expect(contents(out)).toEqual(before);
@@ -133,9 +131,7 @@ describe('the lexicon command line', () => {
     );
     writeFileSync(entries, JSON.stringify(shuffled));
     const out = join(dir, 'from-json');
-    expect(
-      lexicon('build', '--config', 'sample/language.json', '--entries', entries, '--out', out).code,
-    ).toBe(0);
+    expect(buildSample(entries, out).code).toBe(0);
     expect(readFileSync(join(out, 'dict_cached.js'), 'utf8')).toBe(readFileSync(DATA, 'utf8'));
   });
 
@@ -273,16 +269,7 @@ describe('the lexicon command line', () => {
 
   it('build --json prints its faults as one JSON object too', () => {
     const entries = writeEntries('nothing.csv', 'source,entryID,word,definition\nwords,1,bbb,x\n');
-    const run = lexicon(
-      'build',
-      '--config',
-      'sample/language.json',
-      '--entries',
-      entries,
-      '--out',
-      join(dir, 'never'),
-      '--json',
-    );
+    const run = buildSample(entries, join(dir, 'never'), '--json');
     expect(run.code).toBe(1);
     expect(JSON.parse(run.stdout)).toEqual({
       command: 'build',
