@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { compareCandidates, type FuzzyCandidate } from './candidate-heap';
-import { FuzzyMatcher } from './fuzzy-matcher';
+import { FuzzyMatcher, type MatcherParts } from './fuzzy-matcher';
 import { bruteForceLookup, osaDistance } from './fuzzy-oracle';
 
 /**
@@ -296,5 +296,108 @@ describe('FuzzyMatcher fast path', () => {
     expect(matcher.lastStats.method).toBe(method);
     expect(matcher.lastStats.nodesVisited).toBeLessThan(matcher.nodeCount / 8);
     expect(matcher.lastStats.keysVerified).toBeLessThan(matcher.size / 50);
+  });
+});
+
+describe('FuzzyMatcher parts', () => {
+  const unit = fc.constantFrom('a', 'i', 'k', 't', 'ʔ', '\u0313', 'K', '-');
+  const word = fc.array(unit, { maxLength: 9 }).map((u) => u.join(''));
+  const method = fc.constantFrom('auto' as const, 'bit-parallel' as const, 'rows' as const);
+
+  it('a matcher rebuilt from its parts, cloned or not, answers as the original', () => {
+    fc.assert(
+      fc.property(
+        fc.uniqueArray(word, { maxLength: 60 }),
+        fc.array(fc.tuple(word, fc.integer({ min: 0, max: 4 })), { minLength: 1, maxLength: 8 }),
+        method,
+        (keys, queries, m) => {
+          const original = new FuzzyMatcher(keys, { method: m });
+          const parts = original.toParts();
+          const copies = [
+            FuzzyMatcher.fromParts(parts),
+            FuzzyMatcher.fromParts(structuredClone(parts)),
+          ];
+          for (const copy of copies) {
+            expect(copy.size).toBe(original.size);
+            expect(copy.byteSize).toBe(original.byteSize);
+            for (const [query, n] of queries) {
+              expect(copy.lookup(query, n)).toEqual(original.lookup(query, n));
+              expect(copy.lastStats).toEqual(original.lastStats);
+            }
+          }
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+
+  it('parts hold only numbers and typed arrays, one level deep', () => {
+    const leaf = (v: unknown) => typeof v === 'number' || ArrayBuffer.isView(v);
+    for (const [name, value] of Object.entries(new FuzzyMatcher(['kat', 'ki']).toParts())) {
+      const fields = leaf(value) ? [value] : Object.values(value as object);
+      expect(fields.every(leaf), name).toBe(true);
+    }
+  });
+
+  type Corrupt = (p: MatcherParts) => unknown;
+  const corruptions: { name: string; corrupt: Corrupt }[] = [
+    { name: 'not an object', corrupt: () => null },
+    { name: 'an unknown method', corrupt: (p) => ({ ...p, method: 7 }) },
+    { name: 'a fractional method', corrupt: (p) => ({ ...p, method: 0.5 }) },
+    { name: 'no forward trie', corrupt: (p) => ({ ...p, forward: undefined }) },
+    { name: 'a size of zero', corrupt: (p) => ({ ...p, forward: { ...p.forward, size: 0 } }) },
+    {
+      name: 'a size the arrays do not have',
+      corrupt: (p) => ({ ...p, forward: { ...p.forward, size: p.forward.size + 1 } }),
+    },
+    {
+      name: 'an array of the wrong type',
+      corrupt: (p) => ({ ...p, forward: { ...p.forward, end: Array.from(p.forward.end) } }),
+    },
+    {
+      name: 'a short array',
+      corrupt: (p) => ({ ...p, forward: { ...p.forward, final: p.forward.final.subarray(1) } }),
+    },
+    {
+      name: 'more keys than nodes',
+      corrupt: (p) => ({ ...p, forward: { ...p.forward, keyCount: p.forward.size + 1 } }),
+    },
+    {
+      name: 'a longest key deeper than the trie',
+      corrupt: (p) => ({ ...p, forward: { ...p.forward, maxKeyLength: p.forward.size } }),
+    },
+    {
+      name: 'an alphabet out of order',
+      corrupt: (p) => ({
+        ...p,
+        forward: { ...p.forward, alphabet: p.forward.alphabet.slice().reverse() },
+      }),
+    },
+    {
+      name: 'a root that does not span the trie',
+      corrupt: (p) => ({ ...p, forward: { ...p.forward, end: p.forward.end.map(() => 1) } }),
+    },
+    {
+      name: 'a reversed trie of other keys',
+      corrupt: (p) => ({ ...p, reversed: new FuzzyMatcher(['x']).toParts().reversed }),
+    },
+    {
+      name: 'an empty reversed trie',
+      corrupt: (p) => ({ ...p, reversed: { ...p.reversed, size: 0 } }),
+    },
+  ];
+  it.each(corruptions)('rejects parts with $name', ({ corrupt }) => {
+    const parts = new FuzzyMatcher(['kat', 'kit', 'mat']).toParts();
+    expect(() => FuzzyMatcher.fromParts(corrupt(parts) as MatcherParts)).toThrow(Error);
+  });
+
+  it('needs no reversed trie for a single walk', () => {
+    const parts = new FuzzyMatcher(['kat', 'kit'], { method: 'bit-parallel' }).toParts();
+    expect(parts.reversed.size).toBe(0);
+    expect(
+      FuzzyMatcher.fromParts(parts)
+        .lookup('kt', 1)
+        .map((c) => c.key),
+    ).toEqual(['kat', 'kit']);
   });
 });

@@ -69,6 +69,103 @@ export interface FuzzyMatcherOptions {
   method?: 'auto' | 'bit-parallel' | 'rows';
 }
 
+/** How a matcher walks, as a number in its parts (strings would not suit a binary codec). */
+const METHODS = ['auto', 'bit-parallel', 'rows'] as const;
+
+/** One trie of a matcher in plain form: see KeyTrie for the fields. */
+export interface TrieParts {
+  size: number;
+  keyCount: number;
+  maxKeyLength: number;
+  label: Uint16Array;
+  end: Uint32Array;
+  final: Uint8Array;
+  minLength: Uint8Array;
+  maxLength: Uint8Array;
+  alphabet: Uint16Array;
+}
+
+/**
+ * A built matcher as plain data: numbers and typed arrays, nested one level, so it survives a
+ * structured clone, its buffers can be transferred, and a codec can write it field by field.
+ */
+export interface MatcherParts {
+  /** 0 = 'auto', 1 = 'bit-parallel', 2 = 'rows' (see FuzzyMatcherOptions). */
+  method: number;
+  /** The trie of the keys. */
+  forward: TrieParts;
+  /** The trie of the reversed keys; size 0 and empty arrays unless the method is 'auto'. */
+  reversed: TrieParts;
+}
+
+function trieParts(t: KeyTrie | null): TrieParts {
+  if (!t) {
+    return {
+      size: 0,
+      keyCount: 0,
+      maxKeyLength: 0,
+      label: new Uint16Array(0),
+      end: new Uint32Array(0),
+      final: new Uint8Array(0),
+      minLength: new Uint8Array(0),
+      maxLength: new Uint8Array(0),
+      alphabet: new Uint16Array(0),
+    };
+  }
+  const { size, keyCount, maxKeyLength, label, end, final, minLength, maxLength, alphabet } = t;
+  return { size, keyCount, maxKeyLength, label, end, final, minLength, maxLength, alphabet };
+}
+
+function isCount(value: unknown, max = 0xffffffff): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= max;
+}
+
+/**
+ * Returns the trie held by parts after the checks that cost O(alphabet): types, lengths,
+ * ranges, an ascending alphabet. A walk over arrays that pass them stays in bounds of its
+ * loops; a flipped bit inside an array is the file checksum's business.
+ */
+function trieFromParts(parts: unknown, name: string): KeyTrie {
+  const fail = (why: string): never => {
+    throw new Error(`Malformed matcher parts: ${name} ${why}`);
+  };
+  if (typeof parts !== 'object' || parts === null) return fail('is not an object');
+  const t = parts as Partial<Record<keyof TrieParts, unknown>>;
+  const { size, keyCount, maxKeyLength, alphabet } = t;
+  if (!isCount(size) || size < 1) return fail('has no valid size');
+  if (!isCount(keyCount, size)) return fail('has a key count out of range');
+  if (!isCount(maxKeyLength, size - 1)) return fail('has a longest key out of range');
+  const arrays: [keyof TrieParts, new (n: number) => ArrayLike<number>][] = [
+    ['label', Uint16Array],
+    ['end', Uint32Array],
+    ['final', Uint8Array],
+    ['minLength', Uint8Array],
+    ['maxLength', Uint8Array],
+  ];
+  for (const [field, type] of arrays) {
+    const value = t[field];
+    if (!(value instanceof type)) fail(`.${field} is not a ${type.name}`);
+    if ((value as ArrayLike<number>).length !== size) fail(`.${field} does not have size entries`);
+  }
+  if (!(alphabet instanceof Uint16Array)) return fail('.alphabet is not a Uint16Array');
+  for (let i = 1; i < alphabet.length; i++)
+    if ((alphabet[i] as number) <= (alphabet[i - 1] as number)) fail('.alphabet is not ascending');
+  if (size > 1 && alphabet.length === 0) fail('has nodes but no alphabet');
+  if ((t.end as Uint32Array)[0] !== size) fail('root does not span the trie');
+  const trie = parts as TrieParts;
+  return {
+    size,
+    keyCount,
+    maxKeyLength,
+    label: trie.label,
+    end: trie.end,
+    final: trie.final,
+    minLength: trie.minLength,
+    maxLength: trie.maxLength,
+    alphabet,
+  };
+}
+
 /** An approximate lookup structure over a fixed set of keys. */
 export class FuzzyMatcher {
   /** Counters of the most recent lookup. */
@@ -85,6 +182,51 @@ export class FuzzyMatcher {
     this.method = options.method ?? 'auto';
     this.trie = buildKeyTrie(list);
     this.reversedTrie = this.method === 'auto' ? buildKeyTrie(list.map(reverse)) : null;
+  }
+
+  /**
+   * Returns a matcher over the structure of `parts` (from toParts, possibly cloned or decoded)
+   * without rebuilding it: O(alphabet) checks, no copies. Throws an Error on parts that are
+   * malformed (wrong types, lengths or ranges).
+   * Example: FuzzyMatcher.fromParts(new FuzzyMatcher(['kat']).toParts()).lookup('kat', 0).
+   */
+  static fromParts(parts: MatcherParts): FuzzyMatcher {
+    if (typeof parts !== 'object' || parts === null)
+      throw new Error('Malformed matcher parts: not an object');
+    const method = METHODS[parts.method];
+    if (method === undefined || !Number.isInteger(parts.method))
+      throw new Error('Malformed matcher parts: unknown method');
+    const trie = trieFromParts(parts.forward, 'forward');
+    let reversedTrie: KeyTrie | null = null;
+    if (method === 'auto') {
+      reversedTrie = trieFromParts(parts.reversed, 'reversed');
+      if (
+        reversedTrie.keyCount !== trie.keyCount ||
+        reversedTrie.maxKeyLength !== trie.maxKeyLength
+      )
+        throw new Error('Malformed matcher parts: the two tries hold different keys');
+    }
+    const matcher = Object.create(FuzzyMatcher.prototype) as FuzzyMatcher;
+    const fields: Record<'lastStats' | 'trie' | 'reversedTrie' | 'method', unknown> = {
+      lastStats: { method: 'none', nodesVisited: 0, keysVerified: 0 },
+      trie,
+      reversedTrie,
+      method,
+    };
+    return Object.assign(matcher, fields);
+  }
+
+  /**
+   * Returns the built structure as plain data for fromParts. The arrays are the matcher's own,
+   * not copies: transferring their buffers leaves this matcher unusable.
+   * Example: structuredClone(matcher.toParts()) can be posted to another thread.
+   */
+  toParts(): MatcherParts {
+    return {
+      method: METHODS.indexOf(this.method),
+      forward: trieParts(this.trie),
+      reversed: trieParts(this.reversedTrie),
+    };
   }
 
   /** Number of distinct keys, the empty key included when it was given. */
