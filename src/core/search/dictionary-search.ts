@@ -7,13 +7,15 @@
  *
  * Every index is built on the first search. `warmStep` builds them ahead of time in small
  * steps (slug forms in chunks, then the scan indexes, then the approximate indexes), so an
- * app can spread the work over idle periods; it writes no search distance and changes no
- * result.
+ * app can spread the work over idle periods; `prepare` runs those steps in time slices and
+ * takes the approximate indexes from a worker or a prebuilt file when it is given them.
+ * Neither writes a search distance or changes a result.
  */
 import type { LanguageConfig } from '../data/config';
 import type { Entry } from '../data/entry';
 import { createZel, type Zel } from '../orthography/zel';
 import type { Logger } from '../orthography/transducer';
+import type { ApproximateParts } from './approximate-parts';
 import { createHighlighter, type Highlighter } from './highlight';
 import { createSearchPipeline } from './pipeline';
 import { createSearchL1, type SearchL1 } from './search-l1';
@@ -34,7 +36,25 @@ export interface DictionarySearchOptions {
    * Builds the query pipeline; the shipped one by default. Benchmarks and property tests
    * hand in the plain oracle to run it over exactly the same parts.
    */
-  pipeline?: (options: SearchPipelineOptions) => GetResults & { warm?(): void };
+  pipeline?: (options: SearchPipelineOptions) => GetResults & {
+    warm?(): void;
+    warmStep?(timeRemaining: () => number): boolean;
+  };
+}
+
+/** How `prepare` spreads its work. */
+export interface PrepareOptions {
+  /**
+   * The approximate indexes' parts, made elsewhere for these records (a worker, a prebuilt
+   * file). When it fails, or none is given, the indexes are built here in one go.
+   */
+  approximate?: Promise<ApproximateParts>;
+  /** Waits before the next slice, so that input and drawing come first. */
+  pause: () => Promise<void>;
+  /** A slice's budget in milliseconds. */
+  slice: number;
+  /** The clock, in milliseconds. */
+  now: () => number;
 }
 
 /** One dictionary's search, ready for keystrokes. */
@@ -56,6 +76,12 @@ export interface DictionarySearch {
   warmStep(timeRemaining: () => number): boolean;
   /** Builds every index now. */
   warm(): void;
+  /**
+   * Builds every index in slices of about `slice` ms with a pause between them, taking the
+   * approximate indexes from `approximate` when it delivers. Resolves when searches are
+   * complete and instant; a search before then still gives the same groups, built on the spot.
+   */
+  prepare(options: PrepareOptions): Promise<void>;
 }
 
 /**
@@ -85,13 +111,20 @@ export function createDictionarySearch({
         if (entry) slugs.of(entry);
       }
     } else if (!scansBuilt) {
-      getResults.warm?.();
-      scansBuilt = true;
+      if (getResults.warmStep) scansBuilt = getResults.warmStep(timeRemaining);
+      else {
+        getResults.warm?.();
+        scansBuilt = true;
+      }
     } else if (!approximateBuilt) {
       searchL1.warm();
       approximateBuilt = true;
     }
     return nextSlug >= dataDict.length && scansBuilt && approximateBuilt;
+  };
+
+  const warm = (): void => {
+    while (!warmStep(() => Infinity));
   };
 
   return {
@@ -101,8 +134,29 @@ export function createDictionarySearch({
     getResults,
     highlight,
     warmStep,
-    warm() {
-      while (!warmStep(() => Infinity));
+    warm,
+    async prepare({ approximate, pause, slice, now }) {
+      // Taken as soon as they arrive, so a search during the slices below needs no build.
+      const adopted = approximate?.then(
+        (parts) => {
+          searchL1.adopt(parts);
+          approximateBuilt = true;
+        },
+        () => undefined,
+      );
+      const sliced = () => {
+        const end = now() + slice;
+        return () => end - now();
+      };
+      while (nextSlug < dataDict.length || !scansBuilt) {
+        await pause();
+        warmStep(sliced());
+      }
+      await adopted;
+      if (!approximateBuilt) {
+        await pause();
+        warm();
+      }
     },
   };
 }

@@ -59,9 +59,10 @@ describe('distanceCalculator and distanceCalculatorWord', () => {
     const last = entry('mat');
     const twice = entry('ka ka');
     const index = buildKeyIndex([first, phrase, last, twice], (e) => e.word);
-    expect(index.keys).toEqual(['mat', 'kat', 'kat.', 'ka']);
-    expect(index.entriesByKey.get('mat')).toEqual([first, phrase, last]);
-    expect(index.entriesByKey.get('ka')).toEqual([twice, twice]);
+    expect(index.parts.keyText).toBe(['ka', 'kat', 'kat.', 'mat'].join(''));
+    expect(index.entriesOf('mat')).toEqual([first, phrase, last]);
+    expect(index.entriesOf('ka')).toEqual([twice, twice]);
+    expect(index.entriesOf('kit')).toEqual([]);
 
     // Shared key: one pair per entry, data order, same distance; then the next key's entries.
     expect(index.search('mat')).toEqual([

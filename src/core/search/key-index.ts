@@ -3,18 +3,28 @@
  * FuzzyMatcher over the distinct keys, and a search function that turns the matcher's keys back
  * into (distance, entry) pairs and writes `distance` onto each entry it names.
  *
- * Building is one pass over the entries plus the matcher build; the index keeps references to
- * the shared records, never copies, and never changes after it is built.
+ * An index is its parts (approximate-parts.ts: the sorted keys, the entry positions under each
+ * and the matcher's arrays) over the shared records: built here, in a worker, or read from a
+ * prebuilt file, it answers the same. It keeps references to the records, never copies, and
+ * never changes after it is built.
  */
 import type { Entry } from '../data/entry';
+import {
+  buildKeyIndexParts,
+  compareFormOf,
+  displayFormOf,
+  keyRank,
+  type KeyIndexParts,
+} from './approximate-parts';
 import { FuzzyMatcher } from './fuzzy/fuzzy-matcher';
 import type { ApproximateSearch, DistancePair } from './types';
 
-/** A built index: its keys in first-met order, the entries under each key, and the matcher. */
+/** A built index: its parts, the matcher over its keys and its search function. */
 export interface KeyIndex {
-  readonly keys: readonly string[];
-  readonly entriesByKey: ReadonlyMap<string, readonly Entry[]>;
+  readonly parts: KeyIndexParts;
   readonly matcher: FuzzyMatcher;
+  /** The entries listed under a key, one per occurrence, in data order. */
+  entriesOf(key: string): Entry[];
   readonly search: ApproximateSearch;
 }
 
@@ -26,56 +36,46 @@ export function maxDistanceFor(query: string): number {
   return Math.floor(query.length / 3);
 }
 
-// A form that is not text (null in hand-made data) keys the entry under the empty key,
-// which is listed but never found.
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** The compare form when the record has the field at all (even empty), else the word. */
-function compareFormOf(entry: Entry): string {
-  return text(entry.compare_form !== undefined ? entry.compare_form : entry.word);
-}
-
-function wordOf(entry: Entry): string {
-  return text(entry.word);
-}
-
 /**
- * Returns the index of `entries` keyed by `formOf`: the form lower-cased and split at every
- * single space (empty parts kept), one listing per occurrence.
- * Example: buildKeyIndex([e], (x) => x.word).keys for word "Ka ka" is ['ka'], listing e twice.
+ * Returns the index over `entries` that `parts` describe; the parts must have been made from
+ * these entries (or from forms equal to theirs).
+ * Example: keyIndexFromParts(buildKeyIndexParts(['mat']), [mat]).search('mat') → [[0, mat]].
  */
-export function buildKeyIndex(
-  entries: readonly Entry[],
-  formOf: (entry: Entry) => string,
-): KeyIndex {
-  const keys: string[] = [];
-  const entriesByKey = new Map<string, Entry[]>();
-  for (const entry of entries) {
-    for (const key of formOf(entry).toLowerCase().split(' ')) {
-      let listed = entriesByKey.get(key);
-      if (!listed) {
-        listed = [];
-        entriesByKey.set(key, listed);
-        keys.push(key);
-      }
-      listed.push(entry);
-    }
-  }
-  const matcher = new FuzzyMatcher(keys);
+export function keyIndexFromParts(parts: KeyIndexParts, entries: readonly Entry[]): KeyIndex {
+  const matcher = FuzzyMatcher.fromParts(parts.matcher);
+  const { entryStart, entryIndex } = parts;
+  const entriesOf = (key: string): Entry[] => {
+    const rank = keyRank(parts, key);
+    if (rank < 0) return [];
+    const listed: Entry[] = [];
+    for (let i = entryStart[rank] as number; i < (entryStart[rank + 1] as number); i++)
+      listed.push(entries[entryIndex[i] as number] as Entry);
+    return listed;
+  };
 
   const search: ApproximateSearch = (query) => {
     const answer: DistancePair[] = [];
     for (const { key, distance } of matcher.lookup(query, maxDistanceFor(query))) {
-      for (const entry of entriesByKey.get(key) ?? []) {
+      for (const entry of entriesOf(key)) {
         entry.distance = distance;
         answer.push([distance, entry]);
       }
     }
     return answer;
   };
-  return { keys, entriesByKey, matcher, search };
+  return { parts, matcher, entriesOf, search };
+}
+
+/**
+ * Returns the index of `entries` keyed by `formOf`: the form lower-cased and split at every
+ * single space (empty parts kept), one listing per occurrence.
+ * Example: buildKeyIndex([e], (x) => x.word).entriesOf('ka') for word "Ka ka" is [e, e].
+ */
+export function buildKeyIndex(
+  entries: readonly Entry[],
+  formOf: (entry: Entry) => string,
+): KeyIndex {
+  return keyIndexFromParts(buildKeyIndexParts(entries.map(formOf)), entries);
 }
 
 /**
@@ -91,5 +91,5 @@ export function distanceCalculator(entries: readonly Entry[]): ApproximateSearch
  * Example: distanceCalculatorWord(entries)('kat') → [[0, entryOfKat], …].
  */
 export function distanceCalculatorWord(entries: readonly Entry[]): ApproximateSearch {
-  return buildKeyIndex(entries, wordOf).search;
+  return buildKeyIndex(entries, displayFormOf).search;
 }

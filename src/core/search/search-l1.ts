@@ -17,7 +17,8 @@
  */
 import type { Entry } from '../data/entry';
 import type { Zel } from '../orthography/zel';
-import { distanceCalculator, distanceCalculatorWord } from './key-index';
+import type { ApproximateParts } from './approximate-parts';
+import { distanceCalculator, distanceCalculatorWord, keyIndexFromParts } from './key-index';
 import type { ApproximateSearch, DistancePair } from './types';
 
 /** Added to `distance` for every compare-form pair of a one-word search. */
@@ -32,6 +33,11 @@ export interface SearchL1 {
   readonly l1SearchAlgWord: ApproximateSearch | null;
   /** Builds both indices now unless they are built, e.g. while the app is idle. */
   warm(): void;
+  /**
+   * Takes both indices from parts made for these entries elsewhere (a worker, a prebuilt
+   * file) unless they are built; the answers are the same as from `warm`.
+   */
+  adopt(parts: ApproximateParts): void;
 }
 
 /**
@@ -81,6 +87,15 @@ export function createSearchL1(
     warm: {
       value: () => {
         warm();
+      },
+      enumerable: true,
+    },
+    adopt: {
+      value: (parts: ApproximateParts) => {
+        if (l1SearchAlg && l1SearchAlgWord) return;
+        const entries = getAllEntries();
+        l1SearchAlg = keyIndexFromParts(parts.compare, entries).search;
+        l1SearchAlgWord = keyIndexFromParts(parts.display, entries).search;
       },
       enumerable: true,
     },
