@@ -3,6 +3,7 @@ import anyAscii from 'any-ascii';
 import { describe, expect, it } from 'vitest';
 import type { Entry } from '../data/entry';
 import { parseConfigFile, parseDataFile } from '../data/reader';
+import { buildApproximateParts } from './approximate-parts';
 import { createDictionarySearch } from './dictionary-search';
 
 const lexicon = new URL('../../assets/lexicon/', import.meta.url);
@@ -54,6 +55,44 @@ describe('createDictionarySearch', () => {
 
     for (const q of ['ka', 'dog', 'kʔa', 'water big', 'x']) {
       expect(run(warmData, warm, q)).toEqual(run(coldData, cold, q));
+    }
+  });
+
+  it.each([
+    ['parts made elsewhere', (data: Entry[]) => Promise.resolve(buildApproximateParts(data))],
+    ['a worker that failed', () => Promise.reject(new Error('no worker'))],
+    ['no worker at all', () => undefined],
+  ])('preparing in slices with %s builds every index and changes no result', async (_, made) => {
+    const coldData = sample();
+    const preparedData = sample();
+    const cold = createDictionarySearch({
+      config,
+      dataDict: coldData,
+      transliterate: anyAscii,
+      logger: quiet,
+    });
+    const prepared = createDictionarySearch({
+      config,
+      dataDict: preparedData,
+      transliterate: anyAscii,
+      logger: quiet,
+    });
+    // A clock that moves on at every look: each slice ends after a few steps of work.
+    let clock = 0;
+    let pauses = 0;
+    await prepared.prepare({
+      approximate: made(preparedData),
+      pause: async () => {
+        pauses++;
+      },
+      slice: 8,
+      now: () => clock++,
+    });
+    expect(pauses).toBeGreaterThan(preparedData.length / 8);
+    expect(prepared.searchL1.l1SearchAlg).not.toBeNull();
+    expect(preparedData.every((e) => e.distance === undefined)).toBe(true);
+    for (const q of ['ka', 'dog', 'kʔa', 'water big', 'qʷat', 'x']) {
+      expect(run(preparedData, prepared, q)).toEqual(run(coldData, cold, q));
     }
   });
 
