@@ -9,13 +9,15 @@ import {
 } from './core';
 import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { TRANSLITERATION_READY } from './app/search-engine';
+import { APPROXIMATE_PARTS, TRANSLITERATION_READY } from './app/search-engine';
+import { startApproximateIndexes } from './app/indexes/approximate-indexes';
 import { registerOfflineCache } from './app/platform/offline-cache';
 import { ShellPlatform } from './app/platform/shell-platform';
 import { showStartupFailure } from './app/platform/shell-start';
 
 const CONFIG_FILE = 'assets/lexicon/config.js';
 const DATA_FILE = 'assets/lexicon/dict_cached.js';
+const INDEX_FILE = 'assets/lexicon/dict_index.bin';
 
 async function fetchText(file: string): Promise<string> {
   let response: Response;
@@ -54,12 +56,24 @@ async function start(): Promise<void> {
   const [configText, dataText] = await Promise.all([fetchText(CONFIG_FILE), fetchText(DATA_FILE)]);
   const config = parseConfigFile(configText, CONFIG_FILE);
   const dataDict = parseDataFile(dataText, DATA_FILE);
+  // The approximate indexes are the slowest part to build: a worker starts on them now, while
+  // the app starts. Should it fail, the search builds them on this thread instead.
+  const approximate = startApproximateIndexes(
+    dataDict,
+    config.build ?? '',
+    new URL(INDEX_FILE, document.baseURI).href,
+  );
+  approximate.catch(() => undefined);
   const search = createDictionarySearch({ config, dataDict, transliterate: table.transliterate });
   const accessors = createListAccessors(dataDict);
   const info = buildDictionaryContext(config, dataDict, accessors);
   const { providers } = appConfig({ info, search, accessors });
   await bootstrapApplication(MyApp, {
-    providers: [...providers, { provide: TRANSLITERATION_READY, useValue: table.ready }],
+    providers: [
+      ...providers,
+      { provide: TRANSLITERATION_READY, useValue: table.ready },
+      { provide: APPROXIMATE_PARTS, useValue: approximate },
+    ],
   });
 }
 

@@ -1,15 +1,24 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import type { GetResults, Highlighter } from '../core';
+import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
+import type { ApproximateParts, GetResults, Highlighter } from '../core';
 import { DICTIONARY_SEARCH } from './global';
 
-type IdleWork = (deadline: { timeRemaining(): number }) => void;
+/** A slice of preparation work stays under this many milliseconds, so typing never waits. */
+const SLICE_MS = 8;
 
-// Safari and the iOS web view have no requestIdleCallback; a zero timeout still waits for the
-// first frame to be drawn. The fallback deadline gives each chunk a few milliseconds.
-const whenIdle = (work: IdleWork): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work);
-  else setTimeout(() => work({ timeRemaining: () => 8 }), 0);
-};
+/**
+ * Lets input and drawing go first. A message to oneself is a task of its own without the
+ * minimum delay that nested timeouts get.
+ */
+function pause(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 /**
  * Resolves once the transliteration table behind the slug forms has arrived. The start page
@@ -21,25 +30,49 @@ export const TRANSLITERATION_READY = new InjectionToken<Promise<void>>('translit
 });
 
 /**
+ * The approximate indexes' parts as a worker makes them, when the start page has one at work;
+ * without it they are built on this thread.
+ */
+export const APPROXIMATE_PARTS = new InjectionToken<Promise<ApproximateParts> | undefined>(
+  'approximate index parts',
+  { factory: () => undefined },
+);
+
+/**
  * The dictionary's search for the whole app, so that its indexes and slug forms outlive the
  * search screen, which is created afresh each time it is opened.
  */
 @Injectable({ providedIn: 'root' })
 export class SearchEngine {
   private readonly search = inject(DICTIONARY_SEARCH);
+  private readonly zone = inject(NgZone);
+  private readonly approximate = inject(APPROXIMATE_PARTS);
   private arrived = false;
 
   /**
-   * Resolves once searches can run. Every search needs the slug forms, so before then none
-   * could give its complete groups: the screen runs its query when this resolves.
+   * Resolves once searches can run: the transliteration table has come and every index is
+   * built. Until then no search could be both complete and instant, so the screen says the
+   * dictionary is being prepared and runs its query when this resolves. The building runs in
+   * short slices outside Angular, so that no slice sets off change detection.
    */
-  readonly ready: Promise<void> = inject(TRANSLITERATION_READY).then(() => {
-    this.arrived = true;
-  });
+  readonly ready: Promise<void> = inject(TRANSLITERATION_READY)
+    .then(() =>
+      this.zone.runOutsideAngular(() =>
+        this.search.prepare({
+          approximate: this.approximate,
+          pause,
+          slice: SLICE_MS,
+          now: () => performance.now(),
+        }),
+      ),
+    )
+    .then(() => {
+      this.arrived = true;
+    });
 
   /**
    * Runs one search for the raw query; null when the query is shorter than two units, and
-   * null before `ready`, so that no group ever shows without its slug matches.
+   * null before `ready`, so that no group ever shows incomplete.
    */
   readonly getResults: GetResults = (query) =>
     this.arrived ? this.search.getResults(query) : null;
@@ -50,18 +83,5 @@ export class SearchEngine {
   /** Whether searches can run (`ready` has resolved). */
   get isReady(): boolean {
     return this.arrived;
-  }
-
-  constructor() {
-    // The first keystroke would build every index with the same outcome; building them in
-    // idle time, one step per idle period, keeps that cost off the first search.
-    const step: IdleWork = (deadline) => {
-      if (!this.search.warmStep(() => deadline.timeRemaining())) whenIdle(step);
-    };
-    // A table that cannot be loaded is reported by the start page.
-    this.ready.then(
-      () => whenIdle(step),
-      () => undefined,
-    );
   }
 }

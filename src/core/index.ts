@@ -45,6 +45,20 @@ export {
   type SearchResults,
 } from './search/search-results';
 export type { Highlighter, LangType } from './search/highlight';
+// The approximate indexes as plain data, for the index worker and the prebuilt index file.
+export {
+  approximateDigest,
+  approximateForms,
+  buildApproximateParts,
+  type ApproximateForms,
+  type ApproximateParts,
+} from './search/approximate-parts';
+export {
+  approximatePartsFor,
+  encodePrebuiltIndex,
+  PREBUILT_INDEX_FILE,
+  readPrebuiltIndex,
+} from './search/prebuilt-index';
 export type { Transliterator } from './search/slug';
 
 // Reference versions and the matcher's parts, which the benchmarks measure side by side.

@@ -74,6 +74,8 @@ export class Search {
   readonly approxWeight = approxWeight;
   matches?: Entry[];
   partMatches?: Entry[];
+  /** Whether a search waits for the dictionary to be prepared. */
+  private waiting = false;
   maybeMatches?: Entry[];
 
   /** The three groups in the order they show, each with its heading and its list's threshold. */
@@ -114,9 +116,13 @@ export class Search {
 
   /** Runs the search for the current query; a query under two units leaves the groups as they are. */
   getResults(): void {
-    // Until the transliteration table has arrived no group is complete: search once it has.
+    // Until the dictionary is prepared no group could be complete: search once it is, for
+    // the query as it stands then.
     if (!this.engine.isReady) {
-      void this.engine.ready.then(() => this.getResults());
+      if (!this.waiting) {
+        this.waiting = true;
+        void this.engine.ready.then(() => this.getResults());
+      }
       return;
     }
     const results = this.engine.getResults(this.searchQuery);
