@@ -20,6 +20,7 @@ vi.mock('node:fs', async (importOriginal) => {
   const planted = {
     ...fs,
     renameSync: faulty('renameSync', fs.renameSync),
+    unlinkSync: faulty('unlinkSync', fs.unlinkSync),
     writeFileSync: faulty('writeFileSync', fs.writeFileSync),
   };
   return { ...planted, default: planted };
@@ -182,5 +183,96 @@ describe('writeAll', () => {
       ),
     );
     expect(readFileSync(file, 'utf8')).toBe(OLD['config.js']);
+  });
+});
+
+describe('writeAll with a prebuilt index', () => {
+  const INDEX = 'dict_index.bin';
+  const OLD3 = { ...OLD, [INDEX]: 'old index' };
+  const NEW_INDEX = new TextEncoder().encode('new index');
+  const NEW3 = { ...NEW, [INDEX]: NEW_INDEX };
+
+  /** A fresh output folder holding the old pair and an old index. */
+  function oldSet(): string {
+    const dir = oldPair();
+    writeFileSync(join(dir, INDEX), OLD3[INDEX]);
+    return dir;
+  }
+
+  it('writes the index beside the pair, byte for byte', () => {
+    const dir = oldSet();
+    const bytes = Uint8Array.from([0x4c, 0, 0xff, 0xfe, 0x80, 10]);
+    expect(writeAll(dir, { ...NEW, [INDEX]: bytes })).toEqual(
+      ['config.js', 'dict_cached.js', INDEX].map((name) => join(dir, name)),
+    );
+    expect(new Uint8Array(readFileSync(join(dir, INDEX)))).toEqual(bytes);
+    expect(readdirSync(dir).sort()).toEqual(['config.js', 'dict_cached.js', INDEX]);
+  });
+
+  it.each<[string, () => string]>([
+    ['removes an old index given as null', oldSet],
+    ['passes over an index given as null that is not there', oldPair],
+  ])('%s, and returns only the files written', (_name, folder) => {
+    const dir = folder();
+    expect(writeAll(dir, { ...NEW, [INDEX]: null })).toEqual([
+      join(dir, 'config.js'),
+      join(dir, 'dict_cached.js'),
+    ]);
+    expect(contents(dir)).toEqual(NEW);
+  });
+
+  it('leaves a folder alone where a file given as null would be', () => {
+    const dir = oldPair();
+    mkdirSync(join(dir, INDEX));
+    writeAll(dir, { ...NEW, [INDEX]: null });
+    expect(contents(dir)).toEqual({ ...NEW, [INDEX]: [] });
+  });
+
+  it.each<
+    [
+      string,
+      Record<string, string | Uint8Array | null>,
+      (call: string, args: unknown[]) => void,
+      RegExp,
+    ]
+  >([
+    [
+      'the disk fills while the index is written',
+      NEW3,
+      (call, args) => {
+        if (call === 'writeFileSync' && args[1] === NEW_INDEX) throw failure('ENOSPC');
+      },
+      /dict_index\.bin: cannot write \(no space left on the disk, ENOSPC\); the old files are kept/,
+    ],
+    [
+      'the index cannot be replaced after the pair was',
+      NEW3,
+      (call, args) => {
+        if (call === 'renameSync' && String(args[1]).endsWith(INDEX)) throw failure('EACCES');
+      },
+      /dict_index\.bin: cannot replace the file \(permission denied, EACCES\); the old files are kept$/,
+    ],
+    [
+      'the old index cannot be removed after the pair was replaced',
+      { ...NEW, [INDEX]: null },
+      (call, args) => {
+        if (call === 'unlinkSync' && String(args[0]).endsWith(`/${INDEX}`)) throw failure('EBUSY');
+      },
+      /dict_index\.bin: cannot remove the file \(it is in use, EBUSY\); the old files are kept$/,
+    ],
+    [
+      'the pair cannot be replaced after the old index was removed',
+      { [INDEX]: null, ...NEW },
+      (call, args) => {
+        if (call === 'renameSync' && String(args[1]).endsWith('dict_cached.js'))
+          throw failure('EIO');
+      },
+      /dict_cached\.js: cannot replace the file \(an input\/output error, EIO\); the old files are kept$/,
+    ],
+  ])('keeps all three old files and no temporary file when %s', (_name, files, plant, message) => {
+    const dir = oldSet();
+    fault.on = plant;
+    expect(() => writeAll(dir, files)).toThrow(message);
+    expect(contents(dir)).toEqual(OLD3);
   });
 });

@@ -7,17 +7,19 @@
  * `definition`, `img` and `theme`; for `secondary_theme` null when the record has a theme and
  * NaN when it has none (so words read null and theme-less phrases NaN).
  *
- * The files go into the output folder as one pair, all or nothing, since the app keys its
+ * The files go into the output folder as one set, all or nothing, since the app keys its
  * bookmarks on the configuration's build stamp and must never see a new config.js beside an
- * old data file:
+ * old data file. A file of the set may also be one to remove (a prebuilt index that a build
+ * without one leaves behind); it goes in the same step:
  *
  *   lock    .lexicon-build.lock, created exclusively: a second build into the folder stops
- *   stage   every file in full to .NAME.<random>.tmp (exclusive creation, synced)
- *   swap    per file: hard-link the old file to .NAME.<random>.old, rename the new one over it
+ *   stage   every new file in full to .NAME.<random>.tmp (exclusive creation, synced)
+ *   swap    per file: hard-link the old file to .NAME.<random>.old, then rename the new one
+ *           over it, or unlink it when it is to go
  *   undo    on a fault: rename each kept old file back (or remove a file that was new)
  *   finish  remove the kept old files, the temporary files and the lock
  *
- * A rename within one folder is atomic, so every file is always whole, old or new.
+ * A rename or an unlink within one folder is atomic, so every file is always whole, old or new.
  */
 import { randomBytes } from 'node:crypto';
 import {
@@ -213,7 +215,7 @@ function lockHeld(dir: string, path: string): string {
 }
 
 /** Writes `text` in full to a new file of an unguessable name; returns its path. */
-function stage(dir: string, name: string, text: string): string {
+function stage(dir: string, name: string, text: string | Uint8Array): string {
   const path = hiddenName(dir, name, 'tmp');
   let fd: number | undefined;
   try {
@@ -245,7 +247,7 @@ function keepOld(path: string, kept: string): void {
 
 interface Swapped {
   target: string;
-  /** Where the replaced file is kept until the pair is complete; undefined when it was new. */
+  /** Where the replaced file is kept until the set is complete; undefined when it was new. */
   kept?: string;
 }
 
@@ -267,36 +269,46 @@ function undo(swapped: Swapped[]): string[] {
   return left;
 }
 
+/** A file's new contents, or null for a file that is to go if it is there. */
+export type FileContents = string | Uint8Array | null;
+
 /**
- * Writes files into `dir` as one pair, all or nothing (see the file's header); creates `dir`
- * when needed. Returns the paths written; throws a UsageError naming the path and the reason,
- * and then the folder holds what it held before, with nothing of ours left in it.
+ * Writes files into `dir` as one set, all or nothing (see the file's header), and removes those
+ * given as null; creates `dir` when needed. A folder in the place of a file to remove is not
+ * ours and is left alone. Returns the paths written; throws a UsageError naming the path and
+ * the reason, and then the folder holds what it held before, with nothing of ours left in it.
  * Example: writeAll('out', { 'config.js': a, 'dict_cached.js': b }) → ['out/config.js', 'out/dict_cached.js'].
  */
-export function writeAll(dir: string, files: Record<string, string>): string[] {
+export function writeAll(dir: string, files: Record<string, FileContents>): string[] {
   makeFolder(dir);
   const lock = takeLock(dir);
-  const staged: [target: string, temporary: string][] = [];
+  const staged: { target: string; temporary?: string }[] = [];
   const swapped: Swapped[] = [];
   try {
-    for (const [name, text] of Object.entries(files))
-      staged.push([join(dir, name), stage(dir, name, text)]);
-    for (const [target, temporary] of staged) {
+    for (const [name, contents] of Object.entries(files))
+      staged.push({
+        target: join(dir, name),
+        temporary: contents === null ? undefined : stage(dir, name, contents),
+      });
+    for (const { target, temporary } of staged) {
       let kept: string | undefined;
       try {
+        if (temporary === undefined && (!exists(target) || isFolder(target))) continue;
         if (exists(target)) {
           const name = hiddenName(dir, basename(target), 'old');
           keepOld(target, name);
           kept = name;
         }
-        renameSync(temporary, target);
+        if (temporary === undefined) unlinkSync(target);
+        else renameSync(temporary, target);
       } catch (error) {
-        // The rename is atomic: whatever failed, the file at `target` is still the old one.
+        // Both are atomic: whatever failed, the file at `target` is still the old one.
         if (kept !== undefined) discard(kept);
         const left = undo(swapped);
+        const what = temporary === undefined ? 'remove' : 'replace';
         throw new UsageError(
           [
-            `${target}: cannot replace the file (${reason(error, target)}); ` +
+            `${target}: cannot ${what} the file (${reason(error, target)}); ` +
               (left.length === 0
                 ? 'the old files are kept'
                 : 'the old files are only partly kept:'),
@@ -307,9 +319,9 @@ export function writeAll(dir: string, files: Record<string, string>): string[] {
       swapped.push({ target, kept });
     }
     for (const { kept } of swapped) if (kept !== undefined) discard(kept);
-    return staged.map(([target]) => target);
+    return staged.flatMap(({ target, temporary }) => (temporary === undefined ? [] : [target]));
   } finally {
-    for (const [, temporary] of staged) discard(temporary);
+    for (const { temporary } of staged) if (temporary !== undefined) discard(temporary);
     discard(lock);
   }
 }
