@@ -12,7 +12,14 @@ import { parse } from 'csv-parse/sync';
 import ExcelJS from 'exceljs';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { type Entry, parseDataFile } from '../../src/core';
+import {
+  approximateDigest,
+  approximateForms,
+  buildApproximateParts,
+  type Entry,
+  parseDataFile,
+  readPrebuiltIndex,
+} from '../../src/core';
 import { buildFromLexicon, buildLanguageFiles, stampNow } from './commands/build';
 import { isUserFacing } from './commands/shared';
 import { validateFiles } from './commands/validate';
@@ -184,6 +191,66 @@ describe('lexicon build', () => {
     );
     expect(existsSync(ok.out)).toBe(false);
     expect(stampNow(new Date(2020, 5, 14, 12, 48))).toBe('202006141248');
+  });
+});
+
+describe('lexicon build --prebuilt-index', () => {
+  const ROWS = [
+    'phrases,1,Ku q̓a!,Come here!,,,,,',
+    'words,3,q̓a,canoe,Travel/Canoes,Canoes,,,',
+    'words,1,Qa,"river, big",Travel/Canoes,,,,',
+    'words,2,ʔa ʔa,paddle,,,,,',
+  ];
+  const STAMP = '202101020304';
+
+  it('writes the indexes of the records as the app reads them, under the stamp it built with', () => {
+    const files = fixture(ROWS);
+    const result = buildLanguageFiles({ ...files, buildStamp: STAMP, prebuiltIndex: true });
+    const index = join(files.out, 'dict_index.bin');
+    expect(result.files).toEqual([
+      join(files.out, 'config.js'),
+      join(files.out, 'dict_cached.js'),
+      index,
+    ]);
+    const data = parseDataFile(readFileSync(join(files.out, 'dict_cached.js'), 'utf8'), 'd');
+    expect(approximateDigest(data)).toBe(approximateDigest(result.entries));
+    const bytes = readFileSync(index);
+    const read = readPrebuiltIndex(bytes, approximateForms(data), STAMP);
+    expect(read.ok && read.parts).toStrictEqual(buildApproximateParts(data));
+    // The configuration's own stamp was overridden, so a file carrying it would be wrong.
+    expect(readPrebuiltIndex(bytes, approximateForms(data), '202006141248')).toMatchObject({
+      ok: false,
+      reason: expect.stringMatching(/stamped 202101020304, and the data is stamped 202006141248/),
+    });
+  });
+
+  it('removes an index left by an earlier build when built without the flag', () => {
+    const files = fixture(ROWS);
+    buildLanguageFiles({ ...files, prebuiltIndex: true });
+    expect(existsSync(join(files.out, 'dict_index.bin'))).toBe(true);
+    const again = buildLanguageFiles(files);
+    expect(readdirSync(files.out).sort()).toEqual(['config.js', 'dict_cached.js']);
+    expect(again.files.map((path) => basename(path))).toEqual(['config.js', 'dict_cached.js']);
+  });
+
+  it('writes no index, and keeps the map and the media unwritten, when the index cannot be written', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lexicon-lift-index-'));
+    const entries = join(dir, 'dict.lift');
+    writeFileSync(entries, readFileSync('tools/lexicon/fixtures/dict.lift'));
+    const out = join(dir, 'out');
+    mkdirSync(join(out, 'dict_index.bin'), { recursive: true });
+    await expect(
+      buildFromLexicon({
+        config: 'sample/language.json',
+        entries,
+        out,
+        media: 'tools/lexicon/fixtures/media',
+        prebuiltIndex: true,
+      }),
+    ).rejects.toThrow(/dict_index\.bin: cannot replace the file \(it is a folder, not a file\)/);
+    expect(readdirSync(out).sort()).toEqual(['dict_index.bin', 'media']);
+    expect(readdirSync(join(out, 'media'))).toEqual([]);
+    expect(existsSync(`${entries}.ids.json`)).toBe(false);
   });
 });
 

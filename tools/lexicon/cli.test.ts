@@ -5,13 +5,19 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  rmSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
-import { parseDataFile } from '../../src/core';
+import {
+  approximateForms,
+  parseConfigFile,
+  parseDataFile,
+  readPrebuiltIndex,
+} from '../../src/core';
 
 const DATA = 'src/assets/lexicon/dict_cached.js';
 const CONFIG = 'src/assets/lexicon/config.js';
@@ -280,5 +286,51 @@ describe('the lexicon command line', () => {
       ],
     });
     expect(existsSync(join(dir, 'never'))).toBe(false);
+  });
+
+  describe('build --prebuilt-index', () => {
+    const INDEX = 'dict_index.bin';
+
+    it('writes the index beside the pair, fitting the written data and stamp', () => {
+      const out = mkdtempSync(join(dir, 'index-'));
+      const run = buildSample('sample/entries.csv', out, '--prebuilt-index');
+      expect(run).toMatchObject({ code: 0, stderr: '' });
+      expect(run.stdout).toContain(join(out, INDEX));
+      const config = parseConfigFile(readFileSync(join(out, 'config.js'), 'utf8'), 'config.js');
+      const data = parseDataFile(readFileSync(join(out, 'dict_cached.js'), 'utf8'), 'd');
+      const read = readPrebuiltIndex(
+        readFileSync(join(out, INDEX)),
+        approximateForms(data),
+        config.build ?? '',
+      );
+      expect(read).toMatchObject({ ok: true });
+    });
+
+    it.each<[string, (out: string) => string, RegExp]>([
+      [
+        'a bad row',
+        () => writeEntries('index-bad.csv', 'source,entryID,word,definition\nwords,1,,water\n'),
+        /index-bad\.csv row 2: "word" is empty/,
+      ],
+      [
+        'a folder where the index should go',
+        (out) => {
+          rmSync(join(out, INDEX));
+          mkdirSync(join(out, INDEX));
+          return 'sample/entries.csv';
+        },
+        /dict_index\.bin: cannot replace the file \(it is a folder, not a file\); the old files are kept\n$/,
+      ],
+    ])('exits 1 on %s and keeps all three old files as they were', (_name, prepare, message) => {
+      const out = mkdtempSync(join(dir, 'index-old-'));
+      for (const name of ['config.js', 'dict_cached.js', INDEX])
+        writeFileSync(join(out, name), `old ${name}`);
+      const entries = prepare(out);
+      const before = contents(out);
+      const run = buildSample(entries, out, '--prebuilt-index');
+      expect(run.code).toBe(1);
+      expect(run.stderr).toMatch(message);
+      expect(contents(out)).toEqual(before);
+    });
   });
 });

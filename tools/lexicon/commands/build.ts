@@ -5,18 +5,28 @@
  * written is first put through validate's own checks, so a build never ships files that
  * validate rejects; the two files then replace the old pair together (write-files.ts).
  *
+ * With --prebuilt-index a third file, the approximate indexes ready-made, goes with them in the
+ * same step, so a big dictionary starts without building them. Without it, an index left from
+ * an earlier build is removed in that step: it would no longer fit the data.
+ *
  * For LIFT and MDF the order of the writes is what keeps them all or nothing:
  *
  *   stage  the map of entry numbers to a temporary file (entry-ids.ts)
  *   add    the media copies under names of their own (media.ts), which no old file uses
- *   swap   the two files (writeAll); on a fault, remove the added copies and the staged map
+ *   swap   the language files (writeAll); on a fault, remove the added copies and the staged map
  *   keep   the map (one rename), then remove copies that no record refers to any more
  */
 import { existsSync } from 'node:fs';
 import { basename } from 'node:path';
 import { SingleBar, Presets } from 'cli-progress';
 import type { Command } from 'commander';
-import { type Entry, type LanguageConfig, parsePrefixedValue } from '../../../src/core';
+import {
+  encodePrebuiltIndex,
+  type Entry,
+  type LanguageConfig,
+  parsePrefixedValue,
+  PREBUILT_INDEX_FILE,
+} from '../../../src/core';
 import { checkConfig, checkEntries, type CheckReport } from '../check-data';
 import type { ImportResult } from '../formats/imported';
 import { assignEntryIds, defaultIdsPath, readIdMap, stageIdMap } from '../entry-ids';
@@ -70,6 +80,8 @@ export interface BuildOptions {
   l1Ws?: string;
   l2Ws?: string;
   domains?: string;
+  /** Also write the approximate indexes ready-made (dict_index.bin) beside the data file. */
+  prebuiltIndex?: boolean;
 }
 
 export interface BuildResult {
@@ -143,16 +155,21 @@ function makeRecords(
   return orderEntries(built);
 }
 
-/** The two files' texts, put through validate's checks; throws their failures. */
-function languageTexts(config: LanguageConfig, entries: readonly Entry[]) {
-  const texts = {
+/**
+ * The two files' texts, put through validate's checks (throws their failures), and the prebuilt
+ * index when asked for; else null, which removes an old one.
+ */
+function languageTexts(config: LanguageConfig, entries: readonly Entry[], prebuiltIndex = false) {
+  const pair = {
     'config.js': formatConfigFile(config),
     'dict_cached.js': formatDataFile(entries),
   };
-  const written = checkWritten(texts['config.js'], texts['dict_cached.js']);
+  const written = checkWritten(pair['config.js'], pair['dict_cached.js']);
   if (written.errors.length > 0)
     throw faults('The files would not pass validate; nothing was written:', written.errors);
-  return { texts, warnings: written.warnings };
+  // Stamped as the app reads the stamp: a configuration without one gives the empty stamp.
+  const index = prebuiltIndex ? encodePrebuiltIndex(entries, config.build ?? '') : null;
+  return { texts: { ...pair, [PREBUILT_INDEX_FILE]: index }, warnings: written.warnings };
 }
 
 /**
@@ -169,7 +186,7 @@ export function buildLanguageFiles(options: BuildOptions): BuildResult {
     : readEntriesCsv(text, name);
   if (read.errors.length > 0) throw faults(`${name} has faults; nothing was written:`, read.errors);
   const entries = makeRecords(config, read, name, options.progress === true);
-  const { texts, warnings: written } = languageTexts(config, entries);
+  const { texts, warnings: written } = languageTexts(config, entries, options.prebuiltIndex);
   const files = writeAll(options.out, texts);
   return { entries, files, warnings: [...warnings, ...written] };
 }
@@ -199,7 +216,7 @@ export async function buildFromLexicon(options: BuildOptions): Promise<LexiconBu
         );
     }
     const entries = makeRecords(config, read, name, options.progress === true);
-    const { texts, warnings: written } = languageTexts(config, entries);
+    const { texts, warnings: written } = languageTexts(config, entries, options.prebuiltIndex);
     const files = writeAll(options.out, texts);
     const all = [...warnings, ...written];
     const report = importReport({
@@ -261,7 +278,7 @@ function buildImported(
       `${name} has words with letters outside the alphabet; add them to "lettersInLanguage" (lexicon init lists every letter the words hold); nothing was written:`,
       outside,
     );
-  const { texts, warnings: written } = languageTexts(config, entries);
+  const { texts, warnings: written } = languageTexts(config, entries, options.prebuiltIndex);
 
   const staged =
     assignment.changed || !existsSync(idsPath) ? stageIdMap(idsPath, assignment.map) : undefined;
@@ -350,7 +367,11 @@ export function register(program: Command): void {
     .requiredOption('--out <dir>', 'folder to write config.js, dict_cached.js and media/ into')
     .option('--build-stamp <stamp>', 'build stamp to write: 12 digits yyyymmddhhmm, or "now"')
     .option('--media <dir>', 'folder of the pictures and recordings a LIFT or MDF file refers to')
-    .option('--ids <file>', 'map of entry numbers for LIFT and MDF (default: ENTRIES.ids.json)');
+    .option('--ids <file>', 'map of entry numbers for LIFT and MDF (default: ENTRIES.ids.json)')
+    .option(
+      '--prebuilt-index',
+      'also write dict_index.bin, the search indexes ready-made, so a big dictionary starts faster',
+    );
   addReaderOptions(command).action(async (options: BuildOptions & PrintOptions) => {
     const result = await withJsonFaults('build', basename(options.entries), options, () =>
       buildFromLexicon({ ...options, progress: process.stderr.isTTY === true && !options.json }),
