@@ -1,13 +1,13 @@
 /*
  * The index worker: makes the approximate indexes' parts off the page's thread, so that
  * typing is never held up by them. It fetches the prebuilt file as soon as it is told where,
- * takes the forms as they come, and answers once with the parts, their buffers handed over.
+ * while the page still loads the language files, takes the forms as they come, and answers
+ * once with the parts, their buffers handed over.
  */
 import { approximatePartsFor, type ApproximateForms } from '../../core';
 import type { WorkerReply, WorkerRequest } from './messages';
 
 let file: Promise<ArrayBuffer | null> = Promise.resolve(null);
-let stamp = '';
 const forms: ApproximateForms = { compare: [], display: [] };
 
 // A missing file is the usual case (the tool writes it only when asked): build instead.
@@ -33,7 +33,6 @@ const reply = (message: WorkerReply, transfer: ArrayBuffer[] = []): void =>
 addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   if (request.type === 'start') {
-    stamp = request.stamp;
     file = fetchFile(request.indexUrl);
   } else if (request.type === 'forms') {
     for (const form of request.compare) forms.compare.push(form);
@@ -41,7 +40,7 @@ addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
   } else {
     file
       .then((bytes) => {
-        const { parts, source } = approximatePartsFor(forms, stamp, bytes);
+        const { parts, source } = approximatePartsFor(forms, request.stamp, bytes);
         reply({ type: 'parts', parts, source }, buffersOf(parts));
       })
       .catch((error: unknown) =>

@@ -2,9 +2,9 @@ import type { ApproximateParts } from '../../core';
 
 /** From the page to the index worker, in this order: start, forms (any number), end. */
 export type WorkerRequest =
-  | { type: 'start'; stamp: string; indexUrl: string }
+  | { type: 'start'; indexUrl: string }
   | { type: 'forms'; compare: string[]; display: string[] }
-  | { type: 'end' };
+  | { type: 'end'; stamp: string };
 
 /** From the index worker, once. */
 export type WorkerReply =
