@@ -1,5 +1,5 @@
 // Writes a gzip and a brotli copy beside each text file of the web build (scripts, style
-// sheets, the start page, the language files, the manifest), so that a static host that
+// sheets, the start page, the language files, the manifest) and the prebuilt index, so that a static host that
 // serves precompressed files (see the README) sends them compressed without compressing them
 // on every request. A copy that would not be smaller than its file is not written.
 //
@@ -11,6 +11,8 @@ import { extname, join, relative, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TEXT = new Set(['.js', '.mjs', '.css', '.html', '.json', '.webmanifest', '.svg', '.txt']);
+// The prebuilt index is binary, but its typed arrays shrink to about a third.
+const BINARY = new Set(['.bin']);
 
 function fail(message) {
   console.error(`compress-build: ${message}`);
@@ -25,13 +27,15 @@ function listFiles(folder) {
 }
 
 /** The two copies of one file's bytes, best compression, as hosts serve them unchanged. */
-function compressed(bytes) {
+function compressed(bytes, text) {
   return {
     gz: gzipSync(bytes, { level: 9 }),
     br: brotliCompressSync(bytes, {
       params: {
         [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_MODE]: text
+          ? constants.BROTLI_MODE_TEXT
+          : constants.BROTLI_MODE_GENERIC,
         [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
       },
     }),
@@ -45,9 +49,10 @@ if (!existsSync(join(out, 'index.html')) && existsSync(join(out, 'browser/index.
 
 const totals = { files: 0, raw: 0, gz: 0, br: 0 };
 for (const path of listFiles(out)) {
-  if (!TEXT.has(extname(path))) continue;
+  const text = TEXT.has(extname(path));
+  if (!text && !BINARY.has(extname(path))) continue;
   const bytes = readFileSync(path);
-  const copies = compressed(bytes);
+  const copies = compressed(bytes, text);
   totals.files++;
   totals.raw += bytes.length;
   for (const [suffix, copy] of Object.entries(copies)) {
@@ -58,6 +63,6 @@ for (const path of listFiles(out)) {
 }
 const kB = (bytes) => `${(bytes / 1024).toFixed(0)} kB`;
 console.log(
-  `compress-build: ${totals.files} text files in ${relative(process.cwd(), out) || '.'}: ` +
+  `compress-build: ${totals.files} files in ${relative(process.cwd(), out) || '.'}: ` +
     `${kB(totals.raw)}, gzip ${kB(totals.gz)}, brotli ${kB(totals.br)}`,
 );
