@@ -332,5 +332,20 @@ describe('the lexicon command line', () => {
       expect(run.stderr).toMatch(message);
       expect(contents(out)).toEqual(before);
     });
+
+    it('is written by generate when asked, and an old one removed when not', () => {
+      const out = mkdtempSync(join(dir, 'generate-'));
+      const generate = (...more: string[]) =>
+        lexicon('generate', '--entries', '300', '--out', out, ...more);
+      expect(generate('--prebuilt-index')).toMatchObject({ code: 0, stderr: '' });
+      const config = parseConfigFile(readFileSync(join(out, 'config.js'), 'utf8'), 'config.js');
+      const data = parseDataFile(readFileSync(join(out, 'dict_cached.js'), 'utf8'), 'd');
+      const forms = approximateForms(data);
+      expect(
+        readPrebuiltIndex(readFileSync(join(out, INDEX)), forms, config.build ?? ''),
+      ).toMatchObject({ ok: true });
+      expect(generate('--seed', '2')).toMatchObject({ code: 0, stderr: '' });
+      expect(existsSync(join(out, INDEX))).toBe(false);
+    });
   });
 });

@@ -1,5 +1,6 @@
 /* `lexicon generate`: a synthetic dictionary in the sample language, for benchmarks. */
 import type { Command } from 'commander';
+import { encodePrebuiltIndex, PREBUILT_INDEX_FILE } from '../../../src/core';
 import { generateEntries, loadSampleConfig } from '../generate';
 import { formatConfigFile, formatDataFile } from '../write-files';
 import { writeAll } from './build';
@@ -19,13 +20,19 @@ export function register(program: Command): void {
     .requiredOption('--entries <n>', 'number of entries')
     .requiredOption('--out <dir>', 'folder to write config.js and dict_cached.js into')
     .option('--seed <s>', 'seed of the generator (same seed, same data)', '1')
-    .action((options: { entries: string; out: string; seed: string }) => {
+    .option('--prebuilt-index', `also write the search indexes ready-made (${PREBUILT_INDEX_FILE})`)
+    .action((options: { entries: string; out: string; seed: string; prebuiltIndex?: boolean }) => {
       const count = wholeNumber(options.entries, '--entries');
       const seed = wholeNumber(options.seed, '--seed');
       const config = loadSampleConfig();
+      const entries = generateEntries(count, seed, config);
+      // Without the flag an index left from an earlier run goes, as it no longer fits.
       const files = writeAll(options.out, {
         'config.js': formatConfigFile(config),
-        'dict_cached.js': formatDataFile(generateEntries(count, seed, config)),
+        'dict_cached.js': formatDataFile(entries),
+        [PREBUILT_INDEX_FILE]: options.prebuiltIndex
+          ? encodePrebuiltIndex(entries, config.build ?? '')
+          : null,
       });
       console.log(`${count} records written to ${files.join(', ')}`);
     });
