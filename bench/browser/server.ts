@@ -1,0 +1,118 @@
+/*
+ * The benchmark's web server: the built site from one folder and the three language files from
+ * whichever dictionary folder is in use, so one server serves every dictionary in turn. Nothing
+ * is compressed or cached, so each page load reads the files afresh, as a first visit does.
+ */
+import { createReadStream, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.bin': 'application/octet-stream',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** The language files the app asks for, answered from the dictionary folder. */
+const LEXICON_FILES = new Map([
+  ['/assets/lexicon/config.js', 'config.js'],
+  ['/assets/lexicon/dict_cached.js', 'dict_cached.js'],
+  ['/assets/lexicon/dict_index.bin', 'dict_index.bin'],
+]);
+
+/** What the server answers the language files with. */
+export interface Dictionary {
+  /** The folder holding config.js and dict_cached.js (and maybe dict_index.bin). */
+  dir: string;
+  /** Whether dict_index.bin is served; otherwise it answers 404, as if it were absent. */
+  withIndex: boolean;
+}
+
+export interface BenchServer {
+  /** The site's address, ending in "/". */
+  readonly url: string;
+  /** Switches the language files to another dictionary for the following requests. */
+  use(dictionary: Dictionary): void;
+  close(): Promise<void>;
+}
+
+/** A file under `root` for the URL path, or null (outside the folder, or not there). */
+function fileUnder(root: string, urlPath: string): string | null {
+  const path = normalize(join(root, urlPath));
+  if (path !== root && !path.startsWith(root + sep)) return null;
+  try {
+    const stat = statSync(path);
+    if (stat.isDirectory()) return fileUnder(root, join(urlPath, 'index.html'));
+    return path;
+  } catch {
+    return null;
+  }
+}
+
+/** Serves `siteDir` on a free port of 127.0.0.1. */
+export async function startServer(siteDir: string): Promise<BenchServer> {
+  const root = resolve(siteDir);
+  let dictionary: Dictionary | null = null;
+
+  const server: Server = createServer((req, res) => {
+    let urlPath: string;
+    try {
+      urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    const lexiconName = LEXICON_FILES.get(urlPath);
+    let path: string | null;
+    if (lexiconName !== undefined) {
+      const served =
+        dictionary !== null && (lexiconName !== 'dict_index.bin' || dictionary.withIndex);
+      path = served && dictionary ? fileUnder(resolve(dictionary.dir), lexiconName) : null;
+    } else {
+      path = fileUnder(root, urlPath);
+    }
+    if (path === null) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream',
+      'Content-Length': statSync(path).size,
+      'Cache-Control': 'no-store',
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    createReadStream(path).pipe(res);
+  });
+
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => done());
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    use(next) {
+      dictionary = next;
+    },
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
