@@ -41,15 +41,15 @@ describe('createDictionarySearch', () => {
       logger: quiet,
     });
 
-    // A budget that runs out after a few entries spreads the slug forms over many steps.
+    // A budget that runs out after a few looks at the clock spreads the slug forms over many steps.
     let steps = 0;
     let budget = 0;
     const timeRemaining = () => (budget-- > 0 ? 10 : 0);
     for (let done = false; !done; steps++) {
-      budget = 50;
+      budget = 3;
       done = warm.warmStep(timeRemaining);
     }
-    expect(steps).toBeGreaterThan(coldData.length / 50);
+    expect(steps).toBeGreaterThan(5);
     expect(warm.searchL1.l1SearchAlg).not.toBeNull();
     expect(warmData.every((e) => e.distance === undefined)).toBe(true);
 
@@ -88,7 +88,7 @@ describe('createDictionarySearch', () => {
       slice: 8,
       now: () => clock++,
     });
-    expect(pauses).toBeGreaterThan(preparedData.length / 8);
+    expect(pauses).toBeGreaterThan(2);
     expect(prepared.searchL1.l1SearchAlg).not.toBeNull();
     expect(preparedData.every((e) => e.distance === undefined)).toBe(true);
     for (const q of ['ka', 'dog', 'kʔa', 'water big', 'qʷat', 'x']) {

@@ -22,6 +22,9 @@ import { createSearchL1, type SearchL1 } from './search-l1';
 import type { GetResults, SearchPipelineOptions } from './search-results';
 import { SlugForms, type Transliterator } from './slug';
 
+/** How many slug forms are made between two looks at the clock. */
+const SLUG_BATCH = 32;
+
 /** What a dictionary search is built from. */
 export interface DictionarySearchOptions {
   /** The language configuration; its transducers make the registry. */
@@ -106,9 +109,13 @@ export function createDictionarySearch({
   let approximateBuilt = false;
   const warmStep = (timeRemaining: () => number): boolean => {
     if (nextSlug < dataDict.length) {
+      // A slug takes about a microsecond: the clock is read once per batch, not per entry.
       while (nextSlug < dataDict.length && timeRemaining() > 1) {
-        const entry = dataDict[nextSlug++];
-        if (entry) slugs.of(entry);
+        const end = Math.min(dataDict.length, nextSlug + SLUG_BATCH);
+        for (; nextSlug < end; nextSlug++) {
+          const entry = dataDict[nextSlug];
+          if (entry) slugs.of(entry);
+        }
       }
     } else if (!scansBuilt) {
       if (getResults.warmStep) scansBuilt = getResults.warmStep(timeRemaining);
