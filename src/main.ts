@@ -10,7 +10,7 @@ import {
 import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { APPROXIMATE_PARTS, TRANSLITERATION_READY } from './app/search-engine';
-import { startIndexWorker } from './app/indexes/approximate-indexes';
+import { startIndexWorkers } from './app/indexes/approximate-indexes';
 import { registerOfflineCache } from './app/platform/offline-cache';
 import { ShellPlatform } from './app/platform/shell-platform';
 import { showStartupFailure } from './app/platform/shell-start';
@@ -53,13 +53,13 @@ async function start(): Promise<void> {
   // language files, and the app starts without waiting for it (the search does).
   const table = lateTransliterator(import('any-ascii').then((module) => module.default));
   table.ready.catch((error: unknown) => fail(error));
-  // The approximate indexes are the slowest part to build: a worker makes them, and starts now
-  // on the prebuilt file if there is one. Should it fail, the search builds them here instead.
-  const indexWorker = startIndexWorker(new URL(INDEX_FILE, document.baseURI).href);
+  // The approximate indexes are the slowest part to build: workers make them, and start now
+  // on the prebuilt file if there is one. Should they fail, the search builds them here.
+  const indexWorkers = startIndexWorkers(new URL(INDEX_FILE, document.baseURI).href);
   const [configText, dataText] = await Promise.all([fetchText(CONFIG_FILE), fetchText(DATA_FILE)]);
   const config = parseConfigFile(configText, CONFIG_FILE);
   const dataDict = parseDataFile(dataText, DATA_FILE);
-  const approximate = indexWorker.partsFor(dataDict, config.build ?? '');
+  const approximate = indexWorkers.partsFor(dataDict, config.build ?? '');
   const search = createDictionarySearch({ config, dataDict, transliterate: table.transliterate });
   const accessors = createListAccessors(dataDict);
   const info = buildDictionaryContext(config, dataDict, accessors);

@@ -50,11 +50,11 @@ export {
   approximateDigest,
   approximateForms,
   buildApproximateParts,
+  buildKeyIndexParts,
   type ApproximateForms,
   type ApproximateParts,
 } from './search/approximate-parts';
 export {
-  approximatePartsFor,
   encodePrebuiltIndex,
   PREBUILT_INDEX_FILE,
   readPrebuiltIndex,

@@ -1,11 +1,17 @@
 /*
- * The index worker: makes the approximate indexes' parts off the page's thread, so that
- * typing is never held up by them. It fetches the prebuilt file as soon as it is told where,
- * while the page still loads the language files, takes the forms as they come, and answers
- * once with the parts, their buffers handed over.
+ * An index worker: makes approximate indexes off the page's thread, so that typing is never
+ * held up by them. Told where the prebuilt file is, it fetches it at once, while the page
+ * still loads the language files, and answers with both indexes from it when it fits the
+ * forms; otherwise, or when told of no file, it builds the indexes it was asked for. It
+ * answers once, the buffers handed over.
  */
-import { approximatePartsFor, type ApproximateForms } from '../../core';
-import type { WorkerReply, WorkerRequest } from './messages';
+import {
+  buildKeyIndexParts,
+  readPrebuiltIndex,
+  type ApproximateForms,
+  type ApproximateParts,
+} from '../../core';
+import type { IndexName, WorkerReply, WorkerRequest } from './messages';
 
 let file: Promise<ArrayBuffer | null> = Promise.resolve(null);
 const forms: ApproximateForms = { compare: [], display: [] };
@@ -27,24 +33,33 @@ function buffersOf(value: unknown, found = new Set<ArrayBuffer>()): ArrayBuffer[
   return [...found];
 }
 
-const reply = (message: WorkerReply, transfer: ArrayBuffer[] = []): void =>
-  postMessage(message, { transfer });
+const reply = (message: WorkerReply): void =>
+  postMessage(message, { transfer: 'parts' in message ? buffersOf(message.parts) : [] });
+
+async function answer(stamp: string, build: readonly IndexName[]): Promise<void> {
+  const bytes = await file;
+  if (bytes) {
+    const read = readPrebuiltIndex(bytes, forms, stamp);
+    if (read.ok) {
+      reply({ type: 'prebuilt', parts: read.parts });
+      return;
+    }
+  }
+  const parts: Partial<ApproximateParts> = {};
+  for (const name of build) parts[name] = buildKeyIndexParts(forms[name]);
+  reply({ type: 'built', parts });
+}
 
 addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   if (request.type === 'start') {
-    file = fetchFile(request.indexUrl);
+    if (request.indexUrl !== null) file = fetchFile(request.indexUrl);
   } else if (request.type === 'forms') {
     for (const form of request.compare) forms.compare.push(form);
     for (const form of request.display) forms.display.push(form);
   } else {
-    file
-      .then((bytes) => {
-        const { parts, source } = approximatePartsFor(forms, request.stamp, bytes);
-        reply({ type: 'parts', parts, source }, buffersOf(parts));
-      })
-      .catch((error: unknown) =>
-        reply({ type: 'failed', message: error instanceof Error ? error.message : String(error) }),
-      );
+    answer(request.stamp, request.build).catch((error: unknown) =>
+      reply({ type: 'failed', message: error instanceof Error ? error.message : String(error) }),
+    );
   }
 });

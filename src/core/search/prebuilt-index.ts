@@ -59,20 +59,3 @@ export function readPrebuiltIndex(
   }
   return { ok: true, parts: sections as ApproximateParts };
 }
-
-/**
- * Returns the parts for the forms: from the file when it fits (source 'prebuilt'), built
- * otherwise (source 'built', with the reason the file was passed over, if there was one).
- */
-export function approximatePartsFor(
-  forms: ApproximateForms,
-  stamp: string,
-  file: ArrayBuffer | Uint8Array | null,
-): { parts: ApproximateParts; source: 'prebuilt' | 'built'; passedOver?: string } {
-  if (file) {
-    const read = readPrebuiltIndex(file, forms, stamp);
-    if (read.ok) return { parts: read.parts, source: 'prebuilt' };
-    return { parts: approximatePartsOf(forms), source: 'built', passedOver: read.reason };
-  }
-  return { parts: approximatePartsOf(forms), source: 'built' };
-}
