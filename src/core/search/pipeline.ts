@@ -14,7 +14,7 @@
  */
 import type { Entry } from '../data/entry';
 import { searchPatterns } from './patterns';
-import { buildFieldIndex, scanSlots, type FieldIndex, type ScanSlot } from './scan/scan-index';
+import { fieldIndexPieces, scanSlots, type FieldIndex, type ScanSlot } from './scan/scan-index';
 
 import {
   approxWeight,
@@ -52,14 +52,21 @@ class FirstByText {
   }
 }
 
-/** `getResults`, with a way to build its indexes ahead of the first search. */
+/** `getResults`, with ways to build its indexes ahead of the first search. */
 export interface SearchPipeline extends GetResults {
   /** Builds the scan indexes now unless they are built (e.g. while the app is idle). */
   warm(): void;
+  /**
+   * Does the next pieces of building the scan indexes, at least one and then more while
+   * `timeRemaining()` stays at 1 ms or more; each piece takes a few milliseconds at most.
+   * Returns whether the indexes are built. A search before then finishes the building itself.
+   */
+  warmStep(timeRemaining: () => number): boolean;
 }
 
 /**
- * Returns `getResults` over the given entries. Indexes are built on the first search.
+ * Returns `getResults` over the given entries. Indexes are built on the first search, or
+ * ahead of it by `warm` or `warmStep`; the indexes are the same either way.
  * Example: createSearchPipeline({ entries, zel, searchL1, slugs })('dog')?.matches[0]?.word.
  */
 export function createSearchPipeline({
@@ -68,29 +75,45 @@ export function createSearchPipeline({
   searchL1,
   slugs,
 }: SearchPipelineOptions): SearchPipeline {
-  let indexes: Indexes | undefined;
-  const build = (): Indexes => ({
-    word: buildFieldIndex(
+  function* pieces(): Generator<void, Indexes, void> {
+    const word = yield* fieldIndexPieces(
       entries,
       (e) => e.word,
       (e) => e.word.length,
-    ),
-    definition: buildFieldIndex(
+    );
+    const definition = yield* fieldIndexPieces(
       entries,
       (e) => (typeof e.definition === 'string' ? e.definition : null),
       (e) => e.definition?.length ?? 0,
-    ),
-    slug: buildFieldIndex(
+    );
+    const slug = yield* fieldIndexPieces(
       entries,
       (e) => slugs.of(e),
       (e) => e.word.length,
-    ),
-  });
+    );
+    return { word, definition, slug };
+  }
+  let indexes: Indexes | undefined;
+  let building: Generator<void, Indexes, void> | undefined;
+  /** Goes on with the building while `more()` says so; returns the indexes once built. */
+  const advance = (more: () => boolean): Indexes | undefined => {
+    if (indexes) return indexes;
+    building ??= pieces();
+    do {
+      const next = building.next();
+      if (next.done) {
+        indexes = next.value;
+        building = undefined;
+        return indexes;
+      }
+    } while (more());
+    return undefined;
+  };
+  const build = (): Indexes => advance(() => true) as Indexes;
 
   const getResults: GetResults = (searchQuery) => {
     if (searchQuery.length < 2) return null;
-    indexes ??= build();
-    const { word, definition, slug } = indexes;
+    const { word, definition, slug } = build();
     const normalised = zel.convertQuery(searchQuery);
     const p = searchPatterns(searchQuery, normalised);
     const whole: ScanSlot = { query: p.normalised, kind: 'whole', pattern: p.wholeWord };
@@ -141,7 +164,8 @@ export function createSearchPipeline({
   };
   return Object.assign(getResults, {
     warm: () => {
-      indexes ??= build();
+      build();
     },
+    warmStep: (timeRemaining: () => number) => advance(() => timeRemaining() >= 1) !== undefined,
   });
 }

@@ -41,9 +41,176 @@ export interface FieldIndex {
   readonly unitCounts: Uint32Array;
 }
 
+/** Entries or texts per piece of building; a piece takes about a millisecond. */
+const PIECE = 4096;
+
+/** The texts of one field in data order: which entries have one, and their sort lengths. */
+class Collected {
+  readonly kept: Int32Array;
+  readonly lengths: Int32Array;
+  readonly texts: string[] = [];
+  longest = 0;
+
+  constructor(size: number) {
+    this.kept = new Int32Array(size);
+    this.lengths = new Int32Array(size);
+  }
+
+  /** Takes the text of each entry in [from, to) that has one. */
+  add(
+    entries: readonly Entry[],
+    from: number,
+    to: number,
+    textOf: (entry: Entry) => string | null,
+    lengthOf: (entry: Entry) => number,
+  ): void {
+    for (let position = from; position < to; position++) {
+      const entry = entries[position] as Entry;
+      const text = textOf(entry);
+      if (text === null) continue;
+      const length = lengthOf(entry);
+      const n = this.texts.length;
+      this.kept[n] = position;
+      this.lengths[n] = length;
+      this.texts.push(text);
+      if (length > this.longest) this.longest = length;
+    }
+  }
+}
+
+/** Returns, for each length, where its first text goes in a stable sort by length. */
+function firstOfLengths(lengths: Int32Array, count: number, longest: number): Int32Array {
+  const first = new Int32Array(longest + 2);
+  for (let i = 0; i < count; i++) {
+    const next = (lengths[i] as number) + 1;
+    first[next] = (first[next] as number) + 1;
+  }
+  for (let n = 1; n <= longest + 1; n++) {
+    first[n] = (first[n] as number) + (first[n - 1] as number);
+  }
+  return first;
+}
+
+/** Places texts [from, to) in `order` (counting sort: equal lengths stay in data order). */
+function place(
+  lengths: Int32Array,
+  next: Int32Array,
+  order: Int32Array,
+  from: number,
+  to: number,
+): void {
+  for (let i = from; i < to; i++) {
+    const length = lengths[i] as number;
+    const slot = next[length] as number;
+    order[slot] = i;
+    next[length] = slot + 1;
+  }
+}
+
+/** What the index-order pass fills in. */
+interface Arranged {
+  readonly texts: string[];
+  readonly entries: Entry[];
+  readonly starts: Int32Array;
+  /** The folded join in parts. */
+  readonly parts: string[];
+  readonly unitCounts: Uint32Array;
+  offset: number;
+}
+
+/**
+ * Puts texts [from, to) of the index order in place and adds their folded part of the join,
+ * each text followed by NUL (the first part also starts with one). Folding is unit by unit
+ * and leaves NUL alone, so folding the parts is folding the whole.
+ */
+function arrange(
+  all: readonly Entry[],
+  c: Collected,
+  order: Int32Array,
+  out: Arranged,
+  from: number,
+  to: number,
+): void {
+  const piece: string[] = [];
+  let offset = out.offset;
+  for (let k = from; k < to; k++) {
+    const i = order[k] as number;
+    const text = c.texts[i] as string;
+    out.texts.push(text);
+    out.entries.push(all[c.kept[i] as number] as Entry);
+    piece.push(text);
+    out.starts[k] = offset;
+    offset += text.length + 1;
+  }
+  out.offset = offset;
+  const part = foldCase((from === 0 ? SEPARATOR : '') + piece.join(SEPARATOR) + SEPARATOR);
+  countUnits(part, out.unitCounts);
+  out.parts.push(part);
+}
+
+function countUnits(text: string, counts: Uint32Array): void {
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    counts[unit] = (counts[unit] as number) + 1;
+  }
+}
+
+/**
+ * Builds the index of the texts that `textOf` gives (null: the entry is left out), ordered by
+ * `lengthOf` (a whole number), then by position in `entries`, yielding after each piece of at
+ * most a few thousand entries or texts, so that a caller can stop between pieces and go on
+ * later. The last piece joins the folded parts: one copy of the whole joined text.
+ * Example: const pieces = fieldIndexPieces(entries, (e) => e.word, (e) => e.word.length).
+ */
+export function* fieldIndexPieces(
+  entries: readonly Entry[],
+  textOf: (entry: Entry) => string | null,
+  lengthOf: (entry: Entry) => number,
+): Generator<void, FieldIndex, void> {
+  const total = entries.length;
+  const c = new Collected(total);
+  for (let from = 0; from < total; from += PIECE) {
+    c.add(entries, from, Math.min(total, from + PIECE), textOf, lengthOf);
+    yield;
+  }
+  const count = c.texts.length;
+  const next = firstOfLengths(c.lengths, count, c.longest);
+  yield;
+  const order = new Int32Array(count);
+  for (let from = 0; from < count; from += PIECE) {
+    place(c.lengths, next, order, from, Math.min(count, from + PIECE));
+    yield;
+  }
+
+  const out: Arranged = {
+    texts: [],
+    entries: [],
+    starts: new Int32Array(count),
+    parts: [],
+    unitCounts: new Uint32Array(65536),
+    offset: 1,
+  };
+  for (let from = 0; from < count; from += PIECE) {
+    arrange(entries, c, order, out, from, Math.min(count, from + PIECE));
+    yield;
+  }
+  // With no text at all, the joined text is two NULs.
+  if (count === 0) arrange(entries, c, order, out, 0, 0);
+  // One flat string, which later searches read fastest.
+  const joined = out.parts.join('');
+  return {
+    entries: out.entries,
+    texts: out.texts,
+    joined,
+    starts: out.starts,
+    joinable: out.unitCounts[0] === count + 1,
+    unitCounts: out.unitCounts,
+  };
+}
+
 /**
  * Returns the index of the texts that `textOf` gives (null: the entry is left out), ordered
- * by `lengthOf` (a whole number), then by position in `entries`.
+ * by `lengthOf` (a whole number), then by position in `entries`; fieldIndexPieces in one go.
  * Example: buildFieldIndex(entries, (e) => e.word, (e) => e.word.length).
  */
 export function buildFieldIndex(
@@ -51,53 +218,11 @@ export function buildFieldIndex(
   textOf: (entry: Entry) => string | null,
   lengthOf: (entry: Entry) => number,
 ): FieldIndex {
-  const kept: number[] = [];
-  const textAt: string[] = [];
-  const lengths: number[] = [];
-  let longest = 0;
-  entries.forEach((entry, position) => {
-    const text = textOf(entry);
-    if (text === null) return;
-    const length = lengthOf(entry);
-    kept.push(position);
-    textAt.push(text);
-    lengths.push(length);
-    if (length > longest) longest = length;
-  });
-  // Counting sort by length: stable, so equal lengths stay in data order.
-  const firstOfLength = new Int32Array(longest + 2);
-  for (const length of lengths) firstOfLength[length + 1] = (firstOfLength[length + 1] ?? 0) + 1;
-  for (let n = 1; n <= longest + 1; n++) {
-    firstOfLength[n] = (firstOfLength[n] ?? 0) + (firstOfLength[n - 1] ?? 0);
+  const pieces = fieldIndexPieces(entries, textOf, lengthOf);
+  for (;;) {
+    const next = pieces.next();
+    if (next.done) return next.value;
   }
-  const order = new Int32Array(kept.length);
-  lengths.forEach((length, i) => {
-    const slot = firstOfLength[length] ?? 0;
-    order[slot] = i;
-    firstOfLength[length] = slot + 1;
-  });
-  const ordered = Array.from(order, (i) => textAt[i] as string);
-  const starts = new Int32Array(ordered.length);
-  let offset = 1;
-  ordered.forEach((text, k) => {
-    starts[k] = offset;
-    offset += text.length + 1;
-  });
-  // Folding is unit by unit and leaves NUL alone, so the joined text is folded in one go.
-  const joined = foldCase(SEPARATOR + ordered.join(SEPARATOR) + SEPARATOR);
-  const unitCounts = new Uint32Array(65536);
-  for (let i = 0; i < joined.length; i++) {
-    const unit = joined.charCodeAt(i);
-    unitCounts[unit] = (unitCounts[unit] ?? 0) + 1;
-  }
-  return {
-    entries: Array.from(order, (i) => entries[kept[i] as number] as Entry),
-    texts: ordered,
-    joined,
-    starts,
-    joinable: (unitCounts[0] ?? 0) === ordered.length + 1,
-    unitCounts,
-  };
 }
 
 /** Position of the text that holds offset `at` of the joined string. */

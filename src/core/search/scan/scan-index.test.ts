@@ -1,0 +1,169 @@
+import { describe, expect, it, vi } from 'vitest';
+import { generateEntries } from '../../../../tools/lexicon/generate';
+import type { Entry } from '../../data/entry';
+import { createZel } from '../../orthography/zel';
+import { asciiSlugForms } from '../../testing/ascii-slugs';
+import { makeEntry } from '../../testing/entries';
+import { createSearchPipeline } from '../pipeline';
+import { createPlainSearchPipeline } from '../pipeline-oracle';
+import type { SearchResults } from '../search-results';
+import { foldCase } from './case-fold';
+import { buildFieldIndex, fieldIndexPieces, type FieldIndex } from './scan-index';
+
+let nextId = 0;
+const entry = (word: string, definition: string | null = null): Entry =>
+  makeEntry({ word, definition, entryID: String(++nextId), compare_form: word });
+
+const wordOf = (e: Entry): string => e.word;
+const definitionOf = (e: Entry): string | null =>
+  typeof e.definition === 'string' ? e.definition : null;
+
+/** The index as its definition states it, built the slow and obvious way. */
+function plainIndex(
+  entries: readonly Entry[],
+  textOf: (e: Entry) => string | null,
+  lengthOf: (e: Entry) => number,
+): FieldIndex {
+  const kept = entries
+    .map((e, position) => ({ e, position, text: textOf(e) }))
+    .filter((k): k is { e: Entry; position: number; text: string } => k.text !== null)
+    .sort((a, b) => lengthOf(a.e) - lengthOf(b.e) || a.position - b.position);
+  const texts = kept.map((k) => k.text);
+  const joined = foldCase('\0' + texts.join('\0') + '\0');
+  const starts: number[] = [];
+  let offset = 1;
+  for (const text of texts) {
+    starts.push(offset);
+    offset += text.length + 1;
+  }
+  const unitCounts = new Uint32Array(65536);
+  for (const unit of joined) unitCounts[unit.charCodeAt(0)]! += 1;
+  return {
+    entries: kept.map((k) => k.e),
+    texts,
+    joined,
+    starts: Int32Array.from(starts),
+    // NUL marks only the ends: as many NULs as texts and one more (none with no text).
+    joinable: texts.length > 0 && !texts.some((t) => t.includes('\0')),
+    unitCounts,
+  };
+}
+
+/** Runs the pieces one at a time, counting them. */
+function byPieces(
+  entries: readonly Entry[],
+  textOf: (e: Entry) => string | null,
+  lengthOf: (e: Entry) => number,
+): [FieldIndex, number] {
+  const pieces = fieldIndexPieces(entries, textOf, lengthOf);
+  for (let count = 1; ; count++) {
+    const next = pieces.next();
+    if (next.done) return [next.value, count];
+  }
+}
+
+// Enough entries for several pieces of a few thousand, with lengths out of data order.
+const many = Array.from({ length: 9_000 }, (_, i) =>
+  entry(`w${'x'.repeat((i * 7919) % 23)}${i}`, i % 3 === 0 ? null : `Def ${i % 101} Straße`),
+);
+
+describe('scan index', () => {
+  it.each<[string, Entry[], (e: Entry) => string | null, (e: Entry) => number]>([
+    ['no entries', [], wordOf, (e) => e.word.length],
+    ['no entry with a text', [entry('a'), entry('b')], definitionOf, () => 0],
+    ['one text', [entry('Ka')], wordOf, (e) => e.word.length],
+    [
+      'equal lengths, kept in data order',
+      [entry('bb'), entry('a'), entry('cc'), entry('d'), entry('aa')],
+      wordOf,
+      (e) => e.word.length,
+    ],
+    [
+      'texts folded as case-insensitive patterns compare them',
+      [entry('Straße'), entry('ıi'), entry('k̓ap'), entry('ſ'), entry('ΣΑΣ')],
+      wordOf,
+      (e) => e.word.length,
+    ],
+    [
+      'a text holding NUL makes the join unusable',
+      [entry('x', 'a\u0000b'), entry('y', 'c')],
+      definitionOf,
+      (e) => e.definition?.length ?? 0,
+    ],
+    [
+      'sorted by another field than the text',
+      [entry('long word', 'b'), entry('w', 'long definition')],
+      definitionOf,
+      (e) => e.word.length,
+    ],
+    ['thousands of entries, some without a text', many, definitionOf, (e) => e.word.length],
+    ['thousands of words', many, wordOf, (e) => e.word.length],
+  ])('%s: built piece by piece, the index is the plain one', (_n, entries, textOf, lengthOf) => {
+    const expected = plainIndex(entries, textOf, lengthOf);
+    const [built, pieces] = byPieces(entries, textOf, lengthOf);
+    expect(built).toEqual(expected);
+    expect(buildFieldIndex(entries, textOf, lengthOf)).toEqual(expected);
+    if (entries.length > 8_000) expect(pieces).toBeGreaterThan(6);
+  });
+
+  it('asks for each text once', () => {
+    const textOf = vi.fn(wordOf);
+    byPieces(many, textOf, (e) => e.word.length);
+    expect(textOf).toHaveBeenCalledTimes(many.length);
+  });
+});
+
+describe('scan indexes built ahead of the first search', () => {
+  const zel = createZel(
+    { L1: { name: 'Test', lettersInLanguage: [], transducers: { norm: [{ ɂ: 'ʔ' }] } } },
+    { warn: () => {} },
+  );
+  const entries = generateEntries(6_000, 3);
+  const queries = [
+    ...entries.slice(0, 40).map((e) => e.word),
+    ...entries.slice(-20).map((e) => e.definition?.split(' ')[1] ?? 'zz'),
+    'ka',
+    'salmon',
+    'the',
+    'K̓A',
+    'a.',
+    '[x',
+  ];
+  const parts = () => ({ entries, zel, searchL1: () => [], slugs: asciiSlugForms() });
+  const make = () => createSearchPipeline(parts());
+  const answers = (search: (q: string) => SearchResults | null) =>
+    queries.map((q) => {
+      const results = search(q);
+      return results && [results.matches, results.partMatches, results.maybeMatches];
+    });
+  const expected = answers(createPlainSearchPipeline(parts()));
+
+  it('gives the same groups built lazily, by warm, or by warmStep with no time to spare', () => {
+    const lazy = make();
+    const warmed = make();
+    warmed.warm();
+    const stepped = make();
+    let steps = 1;
+    while (!stepped.warmStep(() => 0)) steps++;
+    expect(steps).toBeGreaterThan(10);
+    expect(answers(lazy)).toEqual(expected);
+    expect(answers(warmed)).toEqual(expected);
+    expect(answers(stepped)).toEqual(expected);
+  });
+
+  it('does one piece per step once the time is up, and everything with time to spare', () => {
+    const stepped = make();
+    let asked = 0;
+    expect(stepped.warmStep(() => (++asked > 3 ? 0.5 : 5))).toBe(false);
+    expect(asked).toBe(4);
+    expect(make().warmStep(() => Infinity)).toBe(true);
+  });
+
+  it('finishes the building for a search that comes in the middle of it', () => {
+    const search = make();
+    for (let i = 0; i < 20; i++) expect(search.warmStep(() => 0)).toBe(false);
+    expect(answers(search)).toEqual(expected);
+    expect(search.warmStep(() => 0)).toBe(true);
+    expect(answers(search)).toEqual(expected);
+  });
+});
