@@ -237,6 +237,49 @@ describe('FuzzyMatcher agrees with the brute-force oracle', () => {
     );
   });
 
+  it('for long queries and high reach: joined keys, many edits, a wide alphabet', () => {
+    // 40 units, more than the 32 symbol bits of KeyTrie.below, so some units share a bit.
+    const wide = fc.constantFrom(
+      ...'aikqtuʔ\u0313\u0315-'.split(''),
+      ...'bcdefghjlmnoprsvwxyz'.split(''),
+      ...'ABCDEFGHIJ'.split(''),
+    );
+    const longKey = fc.array(wide, { minLength: 5, maxLength: 22 }).map((u) => u.join(''));
+    const long = fc.uniqueArray(longKey, { minLength: 1, maxLength: 60 }).chain((keys) =>
+      fc.record({
+        keys: fc.constant(keys),
+        query: fc.oneof(
+          fc
+            .tuple(
+              fc.constantFrom(...keys),
+              fc.constantFrom(...keys),
+              fc.array(edit, { maxLength: 3 }),
+            )
+            .map(([a, b, edits]) => edits.reduce(applyEdit, a + b)),
+          fc
+            .tuple(fc.constantFrom(...keys), fc.array(edit, { maxLength: 9 }))
+            .map(([k, edits]) => edits.reduce(applyEdit, k)),
+          fc.array(wide, { minLength: 15, maxLength: 31 }).map((u) => u.join('')),
+          // units no key holds
+          fc.constantFrom(...keys).map((k) => `${k}\u2603\u2603${k.slice(2)}`),
+        ),
+        n: fc.option(fc.integer({ min: 4, max: 10 }), { nil: undefined }),
+      }),
+    );
+    fc.assert(
+      fc.property(
+        long,
+        fc.constantFrom('auto' as const, 'bit-parallel' as const),
+        ({ keys, query, n: given }, method) => {
+          const n = given ?? Math.floor(query.length / 3);
+          const matcher = new FuzzyMatcher(keys, { method });
+          expectSameAnswer(matcher.lookup(query, n), bruteForceLookup(keys, query, n), query, n);
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+
   it('when many keys tie at the same distance', () => {
     // A tiny alphabet makes dozens of keys share a distance, so the cap and collation decide.
     const tiny = fc

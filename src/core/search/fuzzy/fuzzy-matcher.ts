@@ -16,7 +16,7 @@
  * keys), sorted at the end.
  *
  * Time per lookup: O(visited nodes · n) word operations (O(visited · m) for queries over 31
- * units); space O(depth · n). Build: two sorts plus O(total code units); about 9 bytes per trie
+ * units); space O(depth · n). Build: two sorts plus O(total code units); about 13 bytes per trie
  * node. Symbols are UTF-16 code units; nothing is normalised or folded here, and the empty key
  * is never returned.
  */
@@ -48,6 +48,7 @@ function trieBytes(t: KeyTrie): number {
     t.final.byteLength +
     t.minLength.byteLength +
     t.maxLength.byteLength +
+    t.below.byteLength +
     t.alphabet.byteLength
   );
 }
@@ -82,6 +83,7 @@ export interface TrieParts {
   final: Uint8Array;
   minLength: Uint8Array;
   maxLength: Uint8Array;
+  below: Uint32Array;
   alphabet: Uint16Array;
 }
 
@@ -109,11 +111,23 @@ function trieParts(t: KeyTrie | null): TrieParts {
       final: new Uint8Array(0),
       minLength: new Uint8Array(0),
       maxLength: new Uint8Array(0),
+      below: new Uint32Array(0),
       alphabet: new Uint16Array(0),
     };
   }
-  const { size, keyCount, maxKeyLength, label, end, final, minLength, maxLength, alphabet } = t;
-  return { size, keyCount, maxKeyLength, label, end, final, minLength, maxLength, alphabet };
+  const { size, keyCount, maxKeyLength, label, end, final, minLength, maxLength, below } = t;
+  return {
+    size,
+    keyCount,
+    maxKeyLength,
+    label,
+    end,
+    final,
+    minLength,
+    maxLength,
+    below,
+    alphabet: t.alphabet,
+  };
 }
 
 function isCount(value: unknown, max = 0xffffffff): value is number {
@@ -141,6 +155,7 @@ function trieFromParts(parts: unknown, name: string): KeyTrie {
     ['final', Uint8Array],
     ['minLength', Uint8Array],
     ['maxLength', Uint8Array],
+    ['below', Uint32Array],
   ];
   for (const [field, type] of arrays) {
     const value = t[field];
@@ -162,6 +177,7 @@ function trieFromParts(parts: unknown, name: string): KeyTrie {
     final: trie.final,
     minLength: trie.minLength,
     maxLength: trie.maxLength,
+    below: trie.below,
     alphabet,
   };
 }

@@ -17,7 +17,7 @@
  * code-unit order), so a walk can look symbols up in a small dense table. Each node also holds
  * the shortest and longest key length below it (saturated at 255) for length filtering.
  *
- * Build: O(total code units) time after sorting; 9 bytes per node. It stores no key strings:
+ * Build: O(total code units) time after sorting; 13 bytes per node. It stores no key strings:
  * a walk rebuilds a key from the labels on its path. It does not share suffixes (no DAWG),
  * which keeps the preorder layout and the O(1) branch skip.
  */
@@ -41,6 +41,12 @@ export interface KeyTrie {
   readonly minLength: Uint8Array;
   /** Longest key length in each subtree; LENGTH_CAP means "at least LENGTH_CAP". */
   readonly maxLength: Uint8Array;
+  /**
+   * The symbols on the edge into each node and on all edges below it, one bit per alphabet
+   * index mod 32: a query unit whose bit is clear cannot be matched anywhere in the subtree.
+   * The node's own symbol is included because a swap matches it to a later query unit.
+   */
+  readonly below: Uint32Array;
   /** Code unit of each alphabet index, ascending. */
   readonly alphabet: Uint16Array;
   /** Length of the longest key in code units. */
@@ -89,6 +95,7 @@ export function buildKeyTrie(keys: Iterable<string>): KeyTrie {
   const final = new Uint8Array(nodeCount);
   const minLength = new Uint8Array(nodeCount).fill(LENGTH_CAP);
   const maxLength = new Uint8Array(nodeCount);
+  const below = new Uint32Array(nodeCount);
 
   // path[d] is the node at depth d on the path of the key being added.
   const path = new Int32Array(maxKeyLength + 1);
@@ -98,6 +105,8 @@ export function buildKeyTrie(keys: Iterable<string>): KeyTrie {
     const node = path[d] as number;
     const parent = path[d - 1] as number;
     end[node] = next;
+    below[node] = (below[node] as number) | symbolBit(label[node] as number);
+    below[parent] = (below[parent] as number) | (below[node] as number);
     if ((minLength[node] as number) < (minLength[parent] as number))
       minLength[parent] = minLength[node] as number;
     if ((maxLength[node] as number) > (maxLength[parent] as number))
@@ -129,9 +138,15 @@ export function buildKeyTrie(keys: Iterable<string>): KeyTrie {
     final,
     minLength,
     maxLength,
+    below,
     alphabet,
     maxKeyLength,
   };
+}
+
+/** The bit of an alphabet index in the `below` masks. */
+export function symbolBit(symbol: number): number {
+  return 1 << (symbol & 31);
 }
 
 /**

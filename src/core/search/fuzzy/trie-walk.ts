@@ -20,6 +20,13 @@
  * serves any length. Both shrink the reach to the heap's worst distance once the heap is full,
  * and skip subtrees whose key lengths differ from m by more than the reach.
  *
+ * The bit-parallel walk also drops single cells that cannot lead to a key within reach under
+ * their node, so that long queries prune soon after the top of the trie: a cell D[i][j] = k
+ * needs k plus a lower bound on the rest of the alignment within reach, where the bound is the
+ * length difference |(m - i) - (L - j)| for every key length L in the subtree, or the number of
+ * later query units whose symbol occurs nowhere in the subtree (KeyTrie.below). Both bounds
+ * also hold for a swap that jumps over the cell, since it matches the node's own symbol.
+ *
  * Under a Restriction (the split walks of fuzzy-matcher.ts) the bit-parallel walk also drops
  * the cells of rows 0..r above a smaller budget, which prunes far earlier; the distance it then
  * reads off a key may be too high, so each key it reaches is measured again exactly
@@ -28,7 +35,7 @@
  * Neither walk sees the empty key: the root's column is the start, never a candidate.
  */
 import type { CandidateHeap } from './candidate-heap';
-import { LENGTH_CAP, symbolIndex, type KeyTrie } from './key-trie';
+import { LENGTH_CAP, symbolBit, symbolIndex, type KeyTrie } from './key-trie';
 import { osaDistanceBits } from './osa-bits';
 
 /** Work counters of one walk. */
@@ -56,6 +63,12 @@ function keyAt(trie: KeyTrie, labels: Int32Array, depth: number, reversed: boole
 
 function lowBits(count: number): number {
   return count >= 32 ? -1 : (1 << count) - 1;
+}
+
+/** Rows low..high as a bit mask, clamped to 0..31. */
+function band(low: number, high: number): number {
+  if (high < low || high < 0) return 0;
+  return (high >= 31 ? -1 : (1 << (high + 1)) - 1) & (low <= 0 ? -1 : ~((1 << low) - 1));
 }
 
 /** The highest distance worth computing: OSA distance never exceeds the longer length. */
@@ -109,14 +122,22 @@ export function walkBitParallel(
 ): void {
   const m = query.length;
   if (m > BIT_PARALLEL_LIMIT) throw new RangeError(`query longer than ${BIT_PARALLEL_LIMIT} units`);
-  const { label, end, final, size } = trie;
+  const { label, end, final, size, minLength, maxLength, below } = trie;
 
   // pm[s] has bit i set when query unit i (1-based) is alphabet symbol s; verify[s] is the
   // same shifted to 0-based rows, as the exact distance wants it.
   const pm = new Int32Array(trie.alphabet.length);
+  // Rows by symbol bit (see KeyTrie.below); units no key holds are absent under every node.
+  const rowsOfBit = new Int32Array(32);
+  let queryBits = 0;
+  let nowhere = 0;
   for (let i = 0; i < m; i++) {
     const s = symbolIndex(trie, query.charCodeAt(i));
-    if (s >= 0) pm[s] = (pm[s] as number) | (1 << (i + 1));
+    if (s >= 0) {
+      pm[s] = (pm[s] as number) | (1 << (i + 1));
+      queryBits |= symbolBit(s);
+      rowsOfBit[s & 31] = (rowsOfBit[s & 31] as number) | (1 << (i + 1));
+    } else nowhere |= 1 << (i + 1);
   }
   const verify = restriction ? pm.map((bits) => bits >>> 1) : pm;
   const mask = lowBits(m + 1);
@@ -131,6 +152,7 @@ export function walkBitParallel(
   const cols = new Int32Array((deepest + 1) * stride);
   const labels = new Int32Array(deepest + 1);
   const ends = new Uint32Array(deepest + 1);
+  const keep = new Int32Array(reach + 1);
   // Column of the empty prefix: D[i][0] = i, so R_k holds rows 0..k.
   for (let k = 0; k <= reach; k++) {
     cols[k] = lowBits(Math.min(k, m) + 1) & (k <= budget ? -1 : free | (cols[budget] as number));
@@ -159,9 +181,9 @@ export function walkBitParallel(
     cols[n] = r;
     let atBudget = r;
     for (let k = 1; k <= reach; k++) {
-      const below = cols[p + k - 1] as number;
+      const prior = cols[p + k - 1] as number;
       // match on R_k | substitution, insertion from R_{k-1} | deletion from this column's R_{k-1}
-      let next = (((cols[p + k] as number) << 1) & pmc) | (below << 1) | below | (r << 1);
+      let next = (((cols[p + k] as number) << 1) & pmc) | (prior << 1) | prior | (r << 1);
       if (swap !== 0) next |= ((cols[g + k - 1] as number) << 2) & swap;
       if (k > budget) next &= free | atBudget;
       else atBudget = next;
@@ -171,6 +193,42 @@ export function walkBitParallel(
     if ((r & mask) === 0) {
       node = end[node] as number;
       continue;
+    }
+
+    // Drop the cells that cannot lead to a key within reach under this node, so that the
+    // subtree prunes early. A cell D[i][j] = k must leave room for the rest of the alignment:
+    // at least the length difference |(m - i) - (L - j)| for the subtree's key lengths L, and
+    // one edit per later query unit whose symbol occurs nowhere in the subtree. Masking the
+    // finished column gives what masking each cell as it is computed would: a cell reached
+    // only from a dropped one fails the same tests.
+    const longest = maxLength[node] as number;
+    const low = longest >= LENGTH_CAP ? -LENGTH_CAP : m - longest + j - reach;
+    const high = m - (minLength[node] as number) + j + reach;
+    let missing = queryBits & ~(below[node] as number);
+    if (missing !== 0 || nowhere !== 0 || low + reach > 0 || high - reach < m) {
+      let absent = nowhere;
+      while (missing !== 0) {
+        const b = 31 - Math.clz32(missing);
+        absent |= rowsOfBit[b] as number;
+        missing ^= 1 << b;
+      }
+      // keep[k]: rows where a cell of k may lead on (fewer and fewer as k grows).
+      for (let k = 0; k <= reach; k++) keep[k] = band(low + k, high - k);
+      for (let t = 0; absent !== 0 && t <= reach; t++) {
+        // Rows below the (t+1)-th last absent unit cannot take a cell of reach - t.
+        const top = 31 - Math.clz32(absent);
+        keep[reach - t] = (keep[reach - t] as number) & ~lowBits(top);
+        absent ^= 1 << top;
+      }
+      r = 0;
+      for (let k = 0; k <= reach; k++) {
+        r |= (cols[n + k] as number) & (keep[k] as number);
+        cols[n + k] = r;
+      }
+      if ((r & mask) === 0) {
+        node = end[node] as number;
+        continue;
+      }
     }
 
     labels[j] = symbol;
