@@ -3,12 +3,13 @@
  * filter and bit-parallel distance, and mnemonist's BK-tree, on the compare-form keys of the
  * sample data and of generated dictionaries (15k, 100k and 1M keys), over the same realistic
  * queries: real keys with 0–2 edits (swaps included), prefixes of 2–5 units and non-words,
- * 2–14 units long, each searched within a third of its length as the app does.
+ * 2–14 units long, each searched within a third of its length as the app does; at 100k and 1M
+ * keys also over long queries (15–31 units, reach 5–10), where the matcher's slowest lookups lie.
  *
  * Reported: build time, memory per key (heap + external delta after a forced gc), median and
  * p95 per lookup, and the oracle's time divided by each method's on the same queries. At 1M
  * keys the slow methods run on a sample of the queries and the ratios use that sample.
- * Targets: at 100k median ≥ 10× and p95 ≥ 5× the oracle; at 1M median ≥ 15×; build of 100k
+ * Targets: at 100k p95 ≥ 30× the oracle; at 1M median ≥ 100× and p95 ≥ 50×; build of 100k
  * < 1 s; < 200 bytes per key.
  */
 import { BKTree } from 'mnemonist';
@@ -88,6 +89,40 @@ function realisticQueries(keys: readonly string[], count: number): string[] {
     const [, make] = kinds.find(([w]) => (r -= w) < 0) ?? (kinds[0] as [number, () => string]);
     const q = make();
     if (q.length >= 2 && q.length <= 14) queries.push(q);
+  }
+  return queries;
+}
+
+/**
+ * Long queries, 15–31 units, so reach 5–10: two keys typed without the space (with or without
+ * edits), long keys with several edits, and strings of units.
+ */
+function longQueries(keys: readonly string[], count: number): string[] {
+  const random = seeded(5);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
+  const words = keys.filter((k) => k.length >= 2);
+  const longWords = keys.filter((k) => k.length >= 11);
+  const units = [...new Set(words.slice(0, 5000).join(''))];
+  const edit = (w: string): string => {
+    const at = Math.floor(random() * w.length);
+    const kind = Math.floor(random() * 4);
+    if (kind === 0 && at + 1 < w.length)
+      return w.slice(0, at) + w[at + 1] + w[at] + w.slice(at + 2);
+    if (kind === 1) return w.slice(0, at) + w.slice(at + 1);
+    if (kind === 2) return w.slice(0, at) + pick(units) + w.slice(at);
+    return w.slice(0, at) + pick(units) + w.slice(at + 1);
+  };
+  const kinds: (() => string)[] = [
+    () => edit(pick(longWords)) + edit(pick(words)),
+    () => pick(words) + pick(words),
+    () => edit(edit(pick(words) + pick(words))),
+    () => edit(edit(edit(pick(longWords.length > 0 ? longWords : words)))),
+    () => Array.from({ length: 15 + Math.floor(random() * 10) }, () => pick(units)).join(''),
+  ];
+  const queries: string[] = [];
+  while (queries.length < count) {
+    const q = pick(kinds)();
+    if (q.length >= 15 && q.length <= 31) queries.push(q);
   }
   return queries;
 }
@@ -214,8 +249,9 @@ async function benchSet(
   keys: string[],
   queryCount: number,
   slowSample: number,
+  long = false,
 ): Promise<void> {
-  const queries = realisticQueries(keys, queryCount);
+  const queries = (long ? longQueries : realisticQueries)(keys, queryCount);
   const sample = queries.slice(0, slowSample);
   // Sorting flattens keys built by concatenation, which would otherwise shrink the heap
   // during the first build measured and make it look smaller than it is.
@@ -281,7 +317,7 @@ async function benchSet(
   const oracleStats = stats(oracle.times);
 
   console.log(
-    `\n${name}: ${keys.length.toLocaleString('en')} keys, ${queries.length} queries (slow methods: ${sample.length})`,
+    `\n${name}: ${keys.length.toLocaleString('en')} keys, ${queries.length} ${long ? 'long queries (15–31 units)' : 'queries'} (slow methods: ${sample.length})`,
   );
   console.log(
     `FuzzyMatcher arrays: ${(ours.value.byteSize / keys.length).toFixed(1)} bytes/key ` +
@@ -354,6 +390,10 @@ export default async function run(): Promise<void> {
   const sampleKeys = [...keysOf(parseDataFile(sampleText, 'dict_cached.js'))];
   await benchSet('sample data', sampleKeys, 300, 300);
   await benchSet('generated', generatedKeys(15_000), 300, 300);
-  await benchSet('generated', generatedKeys(100_000), 300, 150);
-  await benchSet('generated', generatedKeys(1_000_000), 300, 30);
+  const hundredThousand = generatedKeys(100_000);
+  await benchSet('generated', hundredThousand, 300, 150);
+  await benchSet('generated', hundredThousand, 300, 150, true);
+  const million = generatedKeys(1_000_000);
+  await benchSet('generated', million, 300, 30);
+  await benchSet('generated', million, 300, 30, true);
 }

@@ -5,7 +5,11 @@
  * into a second one, once. A lookup walks a trie depth-first with one OSA column per node
  * (trie-walk.ts): bit-vector columns for queries of up to 31 units, integer rows beyond. A walk
  * drops a branch when its column is out of reach or its key lengths cannot come within reach,
- * and tightens the reach to the worst kept distance once 10 candidates are held.
+ * and tightens the reach to the worst kept distance once 10 candidates are held. The
+ * bit-vector walk also drops single cells that leave too little of the reach for the rest of
+ * the alignment, bounded below by the subtree's key lengths and by the query units whose
+ * symbols the subtree lacks; that is what keeps long queries (reach 5 and more) from
+ * branching through the middle depths of the trie.
  *
  * A plain walk branches freely down to depth n, since any prefix that short is within n of the
  * empty query prefix; for n >= 2 that is most of the top of the trie. So from n = 2 on, the

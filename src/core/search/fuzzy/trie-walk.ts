@@ -214,6 +214,17 @@ export function walkBitParallel(
       }
       // keep[k]: rows where a cell of k may lead on (fewer and fewer as k grows).
       for (let k = 0; k <= reach; k++) keep[k] = band(low + k, high - k);
+      if (restriction && (absent & ~free) !== 0) {
+        // The same count within the restricted rows, against their budget.
+        let inside = absent & ~free;
+        for (let t = 0; inside !== 0 && t <= budget; t++) {
+          const top = 31 - Math.clz32(inside);
+          keep[budget - t] = (keep[budget - t] as number) & (free | ~lowBits(top));
+          inside ^= 1 << top;
+        }
+        for (let k = budget + 1; k <= reach; k++)
+          keep[k] = (keep[k] as number) & (free | (keep[budget] as number));
+      }
       for (let t = 0; absent !== 0 && t <= reach; t++) {
         // Rows below the (t+1)-th last absent unit cannot take a cell of reach - t.
         const top = 31 - Math.clz32(absent);
