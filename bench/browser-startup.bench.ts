@@ -18,7 +18,9 @@
  *
  * Dictionaries of 100,000 and 517,000 generated records, each with the approximate indexes
  * built by the app ("built") and, when `lexicon build --prebuilt-index` exists, read from the
- * prebuilt file beside the data ("prebuilt"). Figures are medians over the runs. Not a test:
+ * prebuilt file beside the data ("prebuilt"). Figures are medians over the runs (5 at 100,000
+ * records, 3 at 517,000, where one load takes about 10 s). The app is the production build in
+ * dist/app, rebuilt first when src/ is newer. Not a test:
  * a missed target is only reported; groups that are not complete 60 s after navigation stop
  * the benchmark, since that is a fault of the app.
  */
@@ -33,7 +35,7 @@ import {
   canPrebuildIndex,
   fileDigest,
   generatedDictionary,
-  prebuiltDictionary,
+  prebuiltIndex,
 } from './browser/dictionaries';
 import { expectedGroups, type Expected } from './browser/expected';
 import { probeScript, READ_PROBE, type ProbeRecord } from './browser/page-probe';
@@ -45,7 +47,7 @@ const APP_DIR = join(REPO, 'dist/app');
 /** A short query (reach 1, all three groups) and one long enough for a reach of 2. */
 const QUERIES = ['kata', 'cucalu'];
 const SIZES: { records: number; runs: number }[] = [
-  { records: 100_000, runs: 3 },
+  { records: 100_000, runs: 5 },
   { records: 517_000, runs: 3 },
 ];
 const GIVE_UP_MS = 60_000;
@@ -75,6 +77,8 @@ interface RunFigures {
   longestTask: number;
   inputDelay: number;
   keyToPaint: number;
+  /** The long tasks from the search bar on, as [start, duration]. */
+  tasks: [number, number][];
   /** Where the page says its approximate indexes came from (`data-approximate-index`). */
   source: string;
 }
@@ -173,10 +177,12 @@ async function oneRun(
     const record = (await page.evaluate(READ_PROBE)) as ProbeRecord;
     const bar = record.bar ?? Number.NaN;
     const after = (time: number) => time >= bar;
+    const tasks = record.longTasks.filter(([start]) => after(start));
     return {
+      tasks,
       bar,
       complete: record.complete as number,
-      longestTask: Math.max(0, ...record.longTasks.filter(([s]) => after(s)).map(([, d]) => d)),
+      longestTask: Math.max(0, ...tasks.map(([, duration]) => duration)),
       inputDelay: Math.max(0, ...record.keys.filter(([s]) => after(s)).map(([, wait]) => wait)),
       keyToPaint: Math.max(
         0,
@@ -260,9 +266,9 @@ export default async function browserStartup(): Promise<void> {
   try {
     for (const { records, runs } of SIZES) {
       const generated = generatedDictionary(REPO, records);
-      const variants: [Variant, Dictionary][] = [['built', { dir: generated, withIndex: false }]];
+      const variants: [Variant, Dictionary][] = [['built', { dir: generated, index: null }]];
       if (prebuilt)
-        variants.push(['prebuilt', { dir: prebuiltDictionary(REPO, generated), withIndex: true }]);
+        variants.push(['prebuilt', { dir: generated, index: prebuiltIndex(REPO, generated) }]);
       const data = join(generated, 'dict_cached.js');
       console.log(
         `${records} records: ${(statSync(data).size / 1e6).toFixed(0)} MB data file, digest ${fileDigest(data)}`,
@@ -271,15 +277,18 @@ export default async function browserStartup(): Promise<void> {
       for (const { query, groups } of expected)
         console.log(`  "${query}": ${groups.map((g) => `${g.heading} ${g.total}`).join(', ')}`);
       for (const [variant, dictionary] of variants) {
-        // A prebuilt index serves the same records; its folder holds its own copy of them.
-        if (fileDigest(join(dictionary.dir, 'dict_cached.js')) !== fileDigest(data))
-          throw new Error(`${dictionary.dir} holds other records than ${generated}`);
         server.use(dictionary);
         for (const query of expected) {
           const row: Row = { records, variant, query: query.query, runs: [] };
           for (let run = 0; run < runs; run++) row.runs.push(await oneRun(browser, server, query));
           const completes = row.runs.map((r) => ms(r.complete)).join(', ');
           console.log(`  ${variant} "${query.query}": complete at ${completes} ms`);
+          // Where the time after the bar goes, in the run that took the median time.
+          const middle = [...row.runs].sort((a, b) => a.complete - b.complete)[runs >> 1];
+          if (middle && middle.tasks.length > 0) {
+            const tasks = middle.tasks.map(([start, length]) => `${ms(length)} at ${ms(start)}`);
+            console.log(`    long tasks after the bar (${ms(middle.bar)}): ${tasks.join(', ')}`);
+          }
           rows.push(row);
         }
       }
@@ -289,4 +298,11 @@ export default async function browserStartup(): Promise<void> {
     await server.close();
   }
   printTable(rows);
+  const refused = rows.filter(
+    (row) => row.variant === 'prebuilt' && row.runs.some((run) => run.source !== 'prebuilt'),
+  );
+  if (refused.length > 0)
+    console.log(
+      'note: the page built its indexes itself in some "prebuilt" runs (it did not take the file)',
+    );
 }

@@ -3,7 +3,7 @@
  * would: `lexicon generate` for the records, and, where the tool has it, `lexicon build
  * --prebuilt-index` over the same records for the variant with the ready-made index file.
  * Both are kept in a cache folder keyed by the size and by the tool's sources, so a rerun
- * reuses them and a changed tool makes them afresh.
+ * reuses them and a changed tool makes them afresh; only the last few of each are kept.
  */
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -15,10 +15,11 @@ import {
   renameSync,
   rmSync,
   statSync,
+  utimesSync,
+  writeFileSync,
 } from 'node:fs';
-import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { basename, join, relative } from 'node:path';
 import { parseLexiconFile } from '../../e2e/support/lexicon-files';
 
 export const CACHE_DIR = join(tmpdir(), 'lexicon-browser-bench');
@@ -85,7 +86,8 @@ export function generatedDictionary(repo: string, count: number): string {
     ...filesUnder(join(repo, 'tools/lexicon')).filter((p) => !p.endsWith('.test.ts')),
     join(repo, 'sample/language.json'),
   ];
-  const dir = join(CACHE_DIR, `generated-${count}-seed${SEED}-${digestOf(repo, sources)}`);
+  const prefix = `generated-${count}-seed${SEED}-`;
+  const dir = join(CACHE_DIR, `${prefix}${digestOf(repo, sources)}`);
   if (!existsSync(join(dir, 'dict_cached.js'))) {
     const start = performance.now();
     makeFolder(dir, (tmp) => {
@@ -93,28 +95,35 @@ export function generatedDictionary(repo: string, count: number): string {
     });
     const seconds = ((performance.now() - start) / 1000).toFixed(1);
     console.log(`generated ${count} records into ${dir} (${seconds} s)`);
+    prune(prefix);
   }
+  touch(dir);
   return dir;
 }
 
 /**
- * The folder `lexicon build --prebuilt-index` writes for the records of a generated
- * dictionary: its own config.js and dict_cached.js with dict_index.bin beside them. The
- * build reads the generated records back as an entries file in JSON.
+ * The index file `lexicon build --prebuilt-index` writes for the records of a generated
+ * dictionary. The build reads the generated records back as an entries file in JSON; the data
+ * and configuration it writes beside the index must be the generated ones byte for byte, so
+ * the two variants serve the same files but for the index, and only the index is kept.
  */
-export function prebuiltDictionary(repo: string, generated: string): string {
+export function prebuiltIndex(repo: string, generated: string): string {
   const sources = [
     ...filesUnder(join(repo, 'tools/lexicon')).filter((p) => !p.endsWith('.test.ts')),
     ...filesUnder(join(repo, 'src/core')).filter((p) => !p.endsWith('.test.ts')),
   ];
-  const dir = `${generated}-prebuilt-${digestOf(repo, sources)}`;
-  if (!existsSync(join(dir, 'dict_index.bin'))) {
+  const prefix = `index-${basename(generated)}-`;
+  const file = join(CACHE_DIR, `${prefix}${digestOf(repo, sources)}.bin`);
+  if (!existsSync(file)) {
     const start = performance.now();
-    makeFolder(dir, (tmp) => {
+    const tmp = `${file}.tmp-${process.pid}`;
+    rmSync(tmp, { recursive: true, force: true });
+    mkdirSync(tmp, { recursive: true });
+    try {
       const entriesFile = join(tmp, 'entries.json');
       const records = parseLexiconFile(readFileSync(join(generated, 'dict_cached.js'), 'utf8'));
       writeFileSync(entriesFile, JSON.stringify(records));
-      const out = join(tmp, 'site');
+      const out = join(tmp, 'out');
       lexicon(repo, [
         'build',
         '--config',
@@ -125,14 +134,33 @@ export function prebuiltDictionary(repo: string, generated: string): string {
         out,
         '--prebuilt-index',
       ]);
-      for (const name of ['config.js', 'dict_cached.js', 'dict_index.bin'])
-        renameSync(join(out, name), join(tmp, name));
-      rmSync(out, { recursive: true, force: true });
-      rmSync(entriesFile);
-    });
+      for (const name of ['config.js', 'dict_cached.js'])
+        if (fileDigest(join(out, name)) !== fileDigest(join(generated, name)))
+          throw new Error(`lexicon build wrote another ${name} than lexicon generate did`);
+      renameSync(join(out, 'dict_index.bin'), file);
+    } finally {
+      rmSync(tmp, { recursive: true, force: true });
+    }
     const seconds = ((performance.now() - start) / 1000).toFixed(1);
-    const size = (statSync(join(dir, 'dict_index.bin')).size / 1e6).toFixed(1);
-    console.log(`built ${dir} with a ${size} MB prebuilt index (${seconds} s)`);
+    const size = (statSync(file).size / 1e6).toFixed(1);
+    console.log(`built a ${size} MB prebuilt index into ${file} (${seconds} s)`);
+    prune(prefix);
   }
-  return dir;
+  touch(file);
+  return file;
+}
+
+/** Marks a cache entry as used now, so pruning keeps it. */
+function touch(path: string): void {
+  const now = new Date();
+  utimesSync(path, now, now);
+}
+
+/** Keeps the few most recently used cache entries whose names start with `prefix`. */
+export function prune(prefix: string, keep = 3): void {
+  const entries = readdirSync(CACHE_DIR)
+    .filter((name) => name.startsWith(prefix) && !name.includes('.tmp-'))
+    .map((name) => join(CACHE_DIR, name))
+    .sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs);
+  for (const path of entries.slice(keep)) rmSync(path, { recursive: true, force: true });
 }

@@ -14,7 +14,7 @@ import {
   parseDataFile,
   rowCountAfterChange,
 } from '../../src/core';
-import { CACHE_DIR, fileDigest } from './dictionaries';
+import { CACHE_DIR, fileDigest, prune } from './dictionaries';
 
 /** The headings of the groups in the order the screen shows them (see e2e/support/search-page). */
 export const GROUP_HEADINGS = ['Matches', 'Partial Matches', 'Maybe you meant this?'] as const;
@@ -85,6 +85,7 @@ export function expectedGroups(repo: string, dir: string, queries: readonly stri
     }
     mkdirSync(CACHE_DIR, { recursive: true });
     writeFileSync(cacheFile, JSON.stringify(cached));
+    prune('expected-', 8);
   }
   return queries.map((query) => cached[query] as Expected);
 }

@@ -25,7 +25,7 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** The language files the app asks for, answered from the dictionary folder. */
+/** The language files the app asks for, answered from the dictionary in use. */
 const LEXICON_FILES = new Map([
   ['/assets/lexicon/config.js', 'config.js'],
   ['/assets/lexicon/dict_cached.js', 'dict_cached.js'],
@@ -34,10 +34,10 @@ const LEXICON_FILES = new Map([
 
 /** What the server answers the language files with. */
 export interface Dictionary {
-  /** The folder holding config.js and dict_cached.js (and maybe dict_index.bin). */
+  /** The folder holding config.js and dict_cached.js. */
   dir: string;
-  /** Whether dict_index.bin is served; otherwise it answers 404, as if it were absent. */
-  withIndex: boolean;
+  /** The file served as dict_index.bin; null answers 404, as when a build has none. */
+  index: string | null;
 }
 
 export interface BenchServer {
@@ -76,13 +76,10 @@ export async function startServer(siteDir: string): Promise<BenchServer> {
     }
     const lexiconName = LEXICON_FILES.get(urlPath);
     let path: string | null;
-    if (lexiconName !== undefined) {
-      const served =
-        dictionary !== null && (lexiconName !== 'dict_index.bin' || dictionary.withIndex);
-      path = served && dictionary ? fileUnder(resolve(dictionary.dir), lexiconName) : null;
-    } else {
-      path = fileUnder(root, urlPath);
-    }
+    if (lexiconName === 'dict_index.bin') path = dictionary?.index ?? null;
+    else if (lexiconName !== undefined)
+      path = dictionary ? fileUnder(resolve(dictionary.dir), lexiconName) : null;
+    else path = fileUnder(root, urlPath);
     if (path === null) {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
       return;
