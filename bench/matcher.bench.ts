@@ -327,6 +327,8 @@ async function benchSet(
     'method                          build ms  bytes/key  median µs     p95 µs  median ×     p95 ×   = oracle',
   );
   for (const run of runs) {
+    // The long queries reuse the keys of the set above: builds as there.
+    const build = long ? undefined : run.build;
     const own = stats(run.times);
     // Ratios on the oracle's queries only, so both sides time the same lookups.
     const same = stats(run.times.slice(0, sample.length));
@@ -335,8 +337,8 @@ async function benchSet(
       .filter((a, i) => a === oracle.answers[i]).length;
     console.log(
       run.label.padEnd(30) +
-        (run.build
-          ? fmt(run.build.ms) + bytesPerKey(run.build.bytes, keys.length).padStart(11)
+        (build
+          ? fmt(build.ms) + bytesPerKey(build.bytes, keys.length).padStart(11)
           : ' '.repeat(20)) +
         fmt(own.median, 1).padStart(11) +
         fmt(own.p95, 1).padStart(11) +

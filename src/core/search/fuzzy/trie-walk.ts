@@ -35,8 +35,11 @@
  * Neither walk sees the empty key: the root's column is the start, never a candidate.
  */
 import type { CandidateHeap } from './candidate-heap';
-import { LENGTH_CAP, symbolBit, symbolIndex, type KeyTrie } from './key-trie';
+import { LENGTH_CAP as CAP_IMPORTED, symbolBit, symbolIndex, type KeyTrie } from './key-trie';
 import { osaDistanceBits } from './osa-bits';
+
+// A local copy: the walks read it per node, and a module loader may route imports through getters.
+const LENGTH_CAP = CAP_IMPORTED;
 
 /** Work counters of one walk. */
 export interface WalkStats {
@@ -165,7 +168,9 @@ export function walkBitParallel(
     while (node >= (ends[d] as number)) d--;
     const j = d + 1;
     stats.nodesVisited++;
-    if (lengthsOutOfReach(trie, node, m, reach)) {
+    const longest = maxLength[node] as number;
+    const shortest = minLength[node] as number;
+    if (shortest > m + reach || (longest < LENGTH_CAP && longest < m - reach)) {
       node = end[node] as number;
       continue;
     }
@@ -201,9 +206,8 @@ export function walkBitParallel(
     // one edit per later query unit whose symbol occurs nowhere in the subtree. Masking the
     // finished column gives what masking each cell as it is computed would: a cell reached
     // only from a dropped one fails the same tests.
-    const longest = maxLength[node] as number;
     const low = longest >= LENGTH_CAP ? -LENGTH_CAP : m - longest + j - reach;
-    const high = m - (minLength[node] as number) + j + reach;
+    const high = m - shortest + j + reach;
     let missing = queryBits & ~(below[node] as number);
     if (missing !== 0 || nowhere !== 0 || low + reach > 0 || high - reach < m) {
       let absent = nowhere;
