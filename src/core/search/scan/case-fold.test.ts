@@ -52,6 +52,30 @@ describe('foldCase', () => {
   it('leaves the two halves of a surrogate pair alone', () => {
     expect(foldCase('𐐨x')).toBe('𐐨X');
   });
+
+  const unitByUnit = (text: string): string => {
+    let folded = '';
+    for (let i = 0; i < text.length; i++)
+      folded += String.fromCharCode(canonicalUnit(text.charCodeAt(i)));
+    return folded;
+  };
+  const long = 'ʔak̓a straße ΣΟΦΊΑ\u0000'.repeat(4000); // longer than any piece folded at once
+  it.each([
+    ['a byte order mark first', '\ufeffʔa'],
+    ['a lone high surrogate', 'ʔa\ud801b'],
+    ['a lone low surrogate at the end', 'ʔa\udc28'],
+    ['a low surrogate before its high one', 'ʔ\udc28\ud801'],
+    ['a long text', long],
+    ['a long text with a lone surrogate late in it', long + '\ud801x'],
+    ['a pair across the first 65,536 units', 'ʔ'.repeat(65535) + '𐐨a'],
+    ['a pair just after them', 'ʔ'.repeat(65536) + '𐐨a'],
+    [
+      'every unit once',
+      ALL + String.fromCharCode(...Array.from({ length: 2048 }, (_, i) => 0xd800 + i)),
+    ],
+  ])('folds %s as the units fold one by one', (_name, text) => {
+    expect(foldCase(text)).toBe(unitByUnit(text));
+  });
 });
 
 describe('isPatternSpace', () => {

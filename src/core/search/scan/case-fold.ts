@@ -37,12 +37,51 @@ export function canonicalUnit(unit: number): number {
 }
 
 const CHUNK = 4096;
-const buffer = new Uint16Array(CHUNK);
 const ASCII_ONLY = /^[\x00-\x7f]*$/;
+const buffer = new Uint16Array(CHUNK);
+const DECODED = 65536;
+const decoded = new Uint16Array(DECODED);
+
+/**
+ * A native maker of strings from code units, where there is one: several times faster than
+ * String.fromCharCode. It refuses a lone surrogate (which the slow way keeps as it is), and
+ * it reads the units' bytes, so it serves only where they lie in little-endian order.
+ */
+let decoder: { decode(units: Uint16Array): string } | null | undefined;
+
+function unitDecoder(): typeof decoder {
+  if (decoder !== undefined) return decoder;
+  decoder = null;
+  try {
+    if (new Uint8Array(new Uint16Array([1]).buffer)[0] === 1) {
+      decoder = new TextDecoder('utf-16le', { fatal: true, ignoreBOM: true });
+    }
+  } catch {
+    // No such decoder here: the slow way serves.
+  }
+  return decoder;
+}
 
 function foldChunk(t: Uint16Array, text: string, start: number, end: number): string {
   for (let i = start; i < end; i++) buffer[i - start] = t[text.charCodeAt(i)] ?? 0;
   return String.fromCharCode.apply(null, buffer.subarray(0, end - start) as unknown as number[]);
+}
+
+/** The folded text made by the decoder, or undefined where the decoder cannot make it. */
+function foldDecoded(t: Uint16Array, text: string): string | undefined {
+  const decode = unitDecoder();
+  if (!decode) return undefined;
+  const pieces: string[] = [];
+  for (let start = 0; start < text.length; start += DECODED) {
+    const end = Math.min(text.length, start + DECODED);
+    for (let i = start; i < end; i++) decoded[i - start] = t[text.charCodeAt(i)] ?? 0;
+    try {
+      pieces.push(decode.decode(decoded.subarray(0, end - start)));
+    } catch {
+      return undefined; // a lone surrogate, or a pair split between two pieces
+    }
+  }
+  return pieces.length === 1 ? pieces[0] : pieces.join('');
 }
 
 /**
@@ -53,6 +92,8 @@ export function foldCase(text: string): string {
   // ASCII folds unit by unit under the default mapping, which is much faster than the table.
   if (ASCII_ONLY.test(text)) return text.toUpperCase();
   const t = canonicalTable();
+  const decoded = foldDecoded(t, text);
+  if (decoded !== undefined) return decoded;
   if (text.length <= CHUNK) return foldChunk(t, text, 0, text.length);
   // Pieces joined at the end give one flat string, which later searches read fastest.
   const pieces: string[] = [];
