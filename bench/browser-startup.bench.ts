@@ -223,6 +223,7 @@ function printTable(rows: Row[]): void {
     const target = targetsFor(records, variant);
     const of = (pick: (run: RunFigures) => number) => median(runs.map(pick));
     const keyToPaint = of((run) => run.keyToPaint);
+    const longestTask = of((run) => run.longestTask);
     return [
       records.toLocaleString('en-US'),
       variant,
@@ -231,7 +232,8 @@ function printTable(rows: Row[]): void {
       ms(of((run) => run.bar)),
       ms(of((run) => run.complete)),
       target.complete ? `≤ ${target.complete}` : '',
-      ms(of((run) => run.longestTask)),
+      // The Long Tasks API reports only tasks of 50 ms or more.
+      longestTask > 0 ? ms(longestTask) : '< 50',
       target.longestTask ? `≤ ${target.longestTask}` : '',
       ms(of((run) => run.inputDelay)),
       keyToPaint > 0 ? ms(keyToPaint) : '< 16',
