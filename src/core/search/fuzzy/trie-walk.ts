@@ -30,7 +30,8 @@
  * Under a Restriction (the split walks of fuzzy-matcher.ts) the bit-parallel walk also drops
  * the cells of rows 0..r above a smaller budget, which prunes far earlier; the distance it then
  * reads off a key may be too high, so each key it reaches is measured again exactly
- * (osa-bits.ts) before it is offered.
+ * (osa-bits.ts) before it is offered. The count of units the subtree lacks bounds the
+ * restricted rows against their budget too.
  *
  * Neither walk sees the empty key: the root's column is the start, never a candidate.
  */
