@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DataFileError, parseConfigFile, parseDataFile } from './reader';
 
 const record = (fields: string) =>
@@ -161,5 +161,52 @@ describe('parseConfigFile', () => {
     ],
   ])('rejects %s', (_name, text, message) => {
     expect(errorOf(() => parseConfigFile(text, 'config.js')).message).toMatch(message);
+  });
+});
+
+describe('parseDataFile: large files, read a piece of records at a time', () => {
+  // Records that hold what could mislead a cut between records: the first key's text inside
+  // strings and inside nested objects, NaN tokens, and every kind of white space.
+  const records = Array.from({ length: 400 }, (_, i) =>
+    record(
+      `, "n": ${i}, "definition": "a \\"}, {\\"source\\": \\"x\\"\\" ${'long '.repeat(i % 9)}"` +
+        `, "optional": [{"source": NaN}, {"source": "}, {\\"source\\""}], "img": NaN`,
+    ),
+  );
+  const file = (separators: (i: number) => string, list = records) =>
+    `var dataDict = [${list.map((r, i) => (i === 0 ? r : separators(i) + r)).join('')}]\n`;
+  const plain = (text: string) =>
+    JSON.parse(text.slice(text.indexOf('['), text.lastIndexOf(']') + 1).replace(/NaN/g, 'null'));
+
+  it.each<[string, (i: number) => string]>([
+    ['comma and space', () => ', '],
+    ['no space', () => ','],
+    ['lines and tabs', (i) => (i % 2 ? ',\n\t' : '\r\n,\n')],
+  ])('gives what JSON.parse gives, records separated by %s', (_name, separators) => {
+    const text = file(separators);
+    const parse = vi.spyOn(JSON, 'parse');
+    const read = parseDataFile(text, 'd.js');
+    // The file is long enough to be read in several pieces.
+    expect(parse.mock.calls.length).toBeGreaterThan(3);
+    parse.mockRestore();
+    expect(read).toEqual(plain(text));
+  });
+
+  it('keeps NaN inside a string of a late record', () => {
+    const late = record(', "definition": "NaN, late"');
+    const text = file(() => ', ', [...records, late]);
+    expect(parseDataFile(text, 'd.js').at(-1)?.definition).toBe('NaN, late');
+  });
+
+  it.each([
+    ['an empty element', ', ,', 2, 'expected a value, found ","'],
+    ['a trailing comma', ', ]', 2, 'expected a value, found "]"'],
+    ['two records without a comma', ' ', 1, `expected "," or "]", found "{"`],
+  ])('reports %s deep in the file where it is', (_name, fault, offset, detail) => {
+    const text = file(() => ', ');
+    const at = text.indexOf(records[300] as string) - 2; // the ", " before record 300
+    const broken = text.slice(0, at) + fault + (fault.endsWith(']') ? '' : text.slice(at + 2));
+    const error = errorOf(() => parseDataFile(broken, 'd.js'));
+    expect(error.message).toBe(`d.js:1:${at + offset + 1}: ${detail}`);
   });
 });

@@ -119,6 +119,10 @@ export function parsePrefixedValue(
     while (end > start && isJsonSpace(text.charCodeAt(end - 1))) end--;
   }
 
+  if (kind === 'data') {
+    const records = parseArrayInPieces(text, start, end);
+    if (records) return records;
+  }
   const json = text.slice(start, end);
   if (text.indexOf('NaN', start) === -1) return parseOrExplain(json, text, start, fileName);
   // Optimistic pass: every "NaN" becomes null plus a tab. Outside strings the tab is white
@@ -136,6 +140,74 @@ export function parsePrefixedValue(
     from = at + 3;
   }
   return parseOrExplain(spliced + text.slice(from, end), text, start, fileName);
+}
+
+/** Units of a data file parsed at once, about: small pieces come and go cheaply in memory. */
+const PIECE = 16_384;
+
+/**
+ * Parses the JSON array text[start, end) a piece of whole records at a time, or returns
+ * undefined, and the caller parses it whole, when that does not work out.
+ *
+ * A data file is tens of megabytes; a copy of it (NaN replaced) alive while JSON.parse builds
+ * the records makes the parse itself markedly slower than small copies that are soon garbage.
+ * Pieces end before a comma that is followed by the first record's opening (its first key),
+ * which is where records meet in the files the build writes; a piece that ends anywhere else
+ * ends inside a string or a container, so "[" + piece + "]" is no JSON. When every piece is a
+ * non-empty array, the whole text is exactly the array of all their elements, and "NaN"
+ * (which no piece boundary splits) is replaced piece by piece as the whole-text pass would
+ * replace it. Any fault is left to that pass, for its message.
+ */
+function parseArrayInPieces(text: string, start: number, end: number): unknown[] | undefined {
+  const close = end - 1;
+  if (text.charCodeAt(start) !== 0x5b || text.charCodeAt(close) !== 0x5d) return undefined;
+  if (close - start <= PIECE) return undefined;
+  let first = start + 1;
+  while (isJsonSpace(text.charCodeAt(first))) first++;
+  const keyEnd = text.indexOf('"', text.indexOf('"', first) + 1);
+  if (text.charCodeAt(first) !== 0x7b || keyEnd === -1 || keyEnd - first > 64) return undefined;
+  const opening = text.slice(first, keyEnd + 1); // e.g. {"source"
+
+  /** The next cut at or after `after`: [the comma before a record's opening, the opening]. */
+  const cutAfter = (after: number): [comma: number, opening: number] => {
+    for (let at = text.indexOf(opening, after); at !== -1 && at < close; ) {
+      let comma = at - 1;
+      while (isJsonSpace(text.charCodeAt(comma))) comma--;
+      if (text.charCodeAt(comma) === 0x2c) return [comma, at];
+      at = text.indexOf(opening, at + 1);
+    }
+    return [close, close];
+  };
+  const records: unknown[] = [];
+  let from = start + 1;
+  while (from < close) {
+    let [to, at] = cutAfter(from + PIECE);
+    // A cut can land inside a record whose nested object opens like a record; the next
+    // candidates put it right. A piece that still fails is left to the whole-text pass.
+    let values = parsePiece(text, from, to);
+    for (let retry = 0; !values && to < close && retry < 8; retry++) {
+      [to, at] = cutAfter(at + 1);
+      values = parsePiece(text, from, to);
+    }
+    if (!values) return undefined;
+    for (let i = 0; i < values.length; i++) records.push(values[i]);
+    from = to + 1;
+  }
+  return records;
+}
+
+/** The records of text[from, to), a comma-separated list of at least one value, or undefined. */
+function parsePiece(text: string, from: number, to: number): unknown[] | undefined {
+  let piece = text.slice(from, to);
+  if (piece.indexOf('NaN') !== -1) piece = piece.replace(/NaN/g, 'null\t');
+  let values: unknown;
+  try {
+    values = JSON.parse('[' + piece + ']');
+  } catch {
+    return undefined;
+  }
+  // An empty piece would stand for "[,", ",," or ",]", which are no JSON.
+  return Array.isArray(values) && values.length > 0 ? values : undefined;
 }
 
 /** JSON.parse, or a DataFileError that says where and why the original text is not JSON. */
