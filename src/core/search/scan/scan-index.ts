@@ -42,7 +42,7 @@ export interface FieldIndex {
 }
 
 /** Entries or texts per piece of building; a piece takes about a millisecond. */
-const PIECE = 4096;
+const PIECE = 2048;
 
 /** The texts of one field in data order: which entries have one, and their sort lengths. */
 class Collected {
