@@ -306,8 +306,10 @@ async function benchSet(
       slow: true,
     },
   ];
-  // Warm every method up on a few queries so the JIT has compiled them.
-  for (const m of methods) timeQueries(m.lookup, queries.slice(0, 10), 1);
+  // Warm every method up so the JIT has compiled it: the fast ones on a third of the queries
+  // (ten were too few for the matcher's walk, whose first few dozen lookups ran several times
+  // slower), the slow ones, which take seconds a lookup at 1M keys, on ten.
+  for (const m of methods) timeQueries(m.lookup, queries.slice(0, m.slow ? 10 : 100), 1);
 
   const runs = methods.map((m) => ({
     ...m,
