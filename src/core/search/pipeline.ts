@@ -5,9 +5,10 @@
  * Steps: normalise; five scans (whole word and part of word in the word and the definition,
  * and the slug scan); the approximate search; collect with assignments 0, 0, 1, 1, 1; the
  * approximate merge; de-duplication by (word, definition); grouping by 0 / (0,1] / (1,2].
- * The scans run over indexes built on the first search (scan/scan-index.ts) and give the same
- * lists as the plain scans; the merge and de-duplication look entries up by their texts
- * instead of walking the collected list. pipeline-oracle.ts is the plain version.
+ * The scans run over indexes built on the first search, or ahead of it in small pieces
+ * (`warmStep`), by scan/scan-index.ts, and give the same lists as the plain scans; the merge
+ * and de-duplication look entries up by their texts instead of walking the collected list.
+ * pipeline-oracle.ts is the plain version.
  * A missing definition counts as the empty text when texts are compared, and never matches
  * a pattern. Bounds per query: the scans' `indexOf` work up to the ninth hit, plus the
  * approximate search. Not done here: highlighting (highlight.ts).

@@ -15,8 +15,9 @@
  * until it is a hit. (Searching for "\0Q" and " Q" instead was slower: `indexOf` stalls on
  * a needle whose first unit is that frequent.) A query with live syntax is
  * tested with its pattern, only on texts that hold its required literal (../patterns.ts).
- * Bounds: building is O(total text + N + longest length) (a counting sort); a literal scan costs the `indexOf` work up to
- * the ninth hit. Not done here: collecting and grouping (pipeline.ts).
+ * Bounds: building is O(total text + N + longest length) (a counting sort), in pieces of a
+ * few thousand texts that a caller can spread over time slices; a literal scan costs the
+ * `indexOf` work up to the ninth hit. Not done here: collecting and grouping (pipeline.ts).
  */
 import type { Entry } from '../../data/entry';
 import { foldCase, isPatternSpace } from './case-fold';
