@@ -1,6 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import { DataFileError, parseConfigFile, parseDataFile } from './reader';
+import {
+  DATA_PREFIX,
+  DataFileError,
+  parseConfigFile,
+  parseDataFile,
+  parsePrefixedValue,
+} from './reader';
 
 const record = (fields: string) =>
   `{"source": "words", "entryID": "1", "word": "qa", "audio": [], "sorting_form": [15, 0]${fields}}`;
@@ -208,5 +214,55 @@ describe('parseDataFile: large files, read a piece of records at a time', () => 
     const broken = text.slice(0, at) + fault + (fault.endsWith(']') ? '' : text.slice(at + 2));
     const error = errorOf(() => parseDataFile(broken, 'd.js'));
     expect(error.message).toBe(`d.js:1:${at + offset + 1}: ${detail}`);
+  });
+
+  it('gives what reading the file whole gives, after any small edit', () => {
+    const text = file((i) => (i % 3 ? ', ' : ',\n'));
+    // The same reader with the configuration's prefix (padded to the same length) reads the
+    // text whole; a data file then also has its records' shapes checked.
+    const whole = (t: string): unknown => {
+      try {
+        return parsePrefixedValue(t.replace(DATA_PREFIX, 'var   config = '), 'config', 'd.js');
+      } catch (error) {
+        return (error as Error).message;
+      }
+    };
+    const edit = fc.record({
+      at: fc.integer({ min: DATA_PREFIX.length, max: text.length - 1 }),
+      cut: fc.nat({ max: 3 }),
+      put: fc.constantFrom(
+        '',
+        '"',
+        ',',
+        ', ',
+        '}',
+        ']',
+        '{',
+        '[',
+        'NaN',
+        '\\',
+        '\t',
+        '1',
+        ' {"source"',
+      ),
+    });
+    fc.assert(
+      fc.property(edit, ({ at, cut, put }) => {
+        const edited = text.slice(0, at) + put + text.slice(at + cut);
+        const expected = whole(edited);
+        let read: unknown;
+        try {
+          read = parseDataFile(edited, 'd.js');
+        } catch (error) {
+          read = (error as Error).message;
+        }
+        if (typeof expected === 'string' || typeof read !== 'string') {
+          expect(read).toEqual(expected);
+        } else {
+          expect(read).toMatch(/^d\.js: (record \d+|expected an array of entry records)/);
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 });
