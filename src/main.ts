@@ -9,7 +9,7 @@ import {
 } from './core';
 import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { APPROXIMATE_PARTS, TRANSLITERATION_READY } from './app/search-engine';
+import { MADE_ELSEWHERE, TRANSLITERATION_READY } from './app/search-engine';
 import { startIndexWorkers } from './app/indexes/approximate-indexes';
 import { registerOfflineCache } from './app/platform/offline-cache';
 import { ShellPlatform } from './app/platform/shell-platform';
@@ -59,7 +59,7 @@ async function start(): Promise<void> {
   const [configText, dataText] = await Promise.all([fetchText(CONFIG_FILE), fetchText(DATA_FILE)]);
   const config = parseConfigFile(configText, CONFIG_FILE);
   const dataDict = parseDataFile(dataText, DATA_FILE);
-  const approximate = indexWorkers.partsFor(dataDict, config.build ?? '');
+  const madeElsewhere = indexWorkers.partsFor(dataDict, config.build ?? '');
   const search = createDictionarySearch({ config, dataDict, transliterate: table.transliterate });
   const accessors = createListAccessors(dataDict);
   const info = buildDictionaryContext(config, dataDict, accessors);
@@ -68,7 +68,7 @@ async function start(): Promise<void> {
     providers: [
       ...providers,
       { provide: TRANSLITERATION_READY, useValue: table.ready },
-      { provide: APPROXIMATE_PARTS, useValue: approximate },
+      { provide: MADE_ELSEWHERE, useValue: madeElsewhere },
     ],
   });
 }

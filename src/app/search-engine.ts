@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
-import type { ApproximateParts, GetResults, Highlighter } from '../core';
+import type { ApproximateParts, GetResults, Highlighter, SlugList } from '../core';
 import { DICTIONARY_SEARCH } from './global';
 
 /** A slice of preparation work stays under this many milliseconds, so typing never waits. */
@@ -29,14 +29,18 @@ export const TRANSLITERATION_READY = new InjectionToken<Promise<void>>('translit
   factory: () => Promise.resolve(),
 });
 
-/**
- * The approximate indexes' parts as a worker makes them, when the start page has one at work;
- * without it they are built on this thread.
- */
-export const APPROXIMATE_PARTS = new InjectionToken<Promise<ApproximateParts> | undefined>(
-  'approximate index parts',
-  { factory: () => undefined },
-);
+/** What workers make for the search, when the start page has them at work. */
+export interface MadeElsewhere {
+  /** The approximate indexes' parts; without them they are built on this thread. */
+  approximate?: Promise<ApproximateParts>;
+  /** The slug forms of the words; without them they are made on this thread. */
+  slugForms?: Promise<SlugList>;
+}
+
+/** What workers make for the search; nothing by default. */
+export const MADE_ELSEWHERE = new InjectionToken<MadeElsewhere>('made elsewhere', {
+  factory: () => ({}),
+});
 
 /**
  * The dictionary's search for the whole app, so that its indexes and slug forms outlive the
@@ -46,7 +50,7 @@ export const APPROXIMATE_PARTS = new InjectionToken<Promise<ApproximateParts> | 
 export class SearchEngine {
   private readonly search = inject(DICTIONARY_SEARCH);
   private readonly zone = inject(NgZone);
-  private readonly approximate = inject(APPROXIMATE_PARTS);
+  private readonly madeElsewhere = inject(MADE_ELSEWHERE);
   private arrived = false;
 
   /**
@@ -59,7 +63,7 @@ export class SearchEngine {
     .then(() =>
       this.zone.runOutsideAngular(() =>
         this.search.prepare({
-          approximate: this.approximate,
+          ...this.madeElsewhere,
           pause,
           slice: SLICE_MS,
           now: () => performance.now(),

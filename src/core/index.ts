@@ -59,7 +59,7 @@ export {
   PREBUILT_INDEX_FILE,
   readPrebuiltIndex,
 } from './search/prebuilt-index';
-export type { Transliterator } from './search/slug';
+export { slugList, type SlugList, type Transliterator } from './search/slug';
 
 // Reference versions and the matcher's parts, which the benchmarks measure side by side.
 export { createPlainSearchPipeline } from './search/pipeline-oracle';

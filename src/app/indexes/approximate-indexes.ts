@@ -1,26 +1,36 @@
-import type { ApproximateParts, Entry } from '../../core';
+import type { ApproximateParts, Entry, SlugList } from '../../core';
 import { approximateForms } from '../../core';
 import type { IndexName, WorkerReply, WorkerRequest } from './messages';
 
 /** How many entries' forms go in one message, so that no copy holds the page up for long. */
 const FORMS_PER_MESSAGE = 20_000;
 
-/** The index workers, started before the language files arrive. */
-export interface IndexWorkers {
+/** What the index workers make for one dictionary. */
+export interface WorkerResults {
   /**
-   * Has the workers make the approximate indexes' parts for `dataDict`: read from the
-   * prebuilt file when it was made for these records and this build, built there otherwise.
-   * Rejects when a worker could not start or fails; the search then builds the indexes
-   * itself. Where the parts came from is noted on the page's root element
-   * (`data-approximate-index`), for the benchmarks and tests.
+   * Both approximate indexes' parts: read from the prebuilt file when it was made for these
+   * records and this build, built in the workers otherwise. Rejects when a worker could not
+   * start or fails; the search then builds the indexes itself. Where the parts came from is
+   * noted on the page's root element (`data-approximate-index`), for benchmarks and tests.
    */
-  partsFor(dataDict: readonly Entry[], stamp: string): Promise<ApproximateParts>;
+  approximate: Promise<ApproximateParts>;
+  /** The slug forms of the words, when a worker was spare to make them; else it rejects. */
+  slugForms: Promise<SlugList>;
 }
 
-/** One worker and its one answer. */
+/** The index workers, started before the language files arrive. */
+export interface IndexWorkers {
+  /** Has the workers make the indexes' parts and the slug forms for `dataDict`. */
+  partsFor(dataDict: readonly Entry[], stamp: string): WorkerResults;
+}
+
+type Final = WorkerReply & { type: 'prebuilt' | 'built' };
+
+/** One worker, its slug forms when it is asked for them, and its final answer. */
 interface IndexWorker {
   send(request: WorkerRequest): void;
-  readonly answer: Promise<WorkerReply & { type: 'prebuilt' | 'built' }>;
+  readonly slugs: Promise<SlugList>;
+  readonly answer: Promise<Final>;
   stop(): void;
 }
 
@@ -33,31 +43,48 @@ function startWorker(indexUrl: string | null): IndexWorker {
   } catch (error) {
     failure = error;
   }
-  const answer = new Promise<WorkerReply & { type: 'prebuilt' | 'built' }>((resolve, reject) => {
+  let slugsCame = (_: SlugList): void => undefined;
+  let failed = (_: Error): void => undefined;
+  const slugs = new Promise<SlugList>((resolve, reject) => {
+    slugsCame = resolve;
+    failed = reject;
+  });
+  const answer = new Promise<Final>((resolve, reject) => {
+    const fail = (error: Error): void => {
+      worker?.terminate();
+      failed(error);
+      reject(error);
+    };
     if (!worker) {
-      reject(failure instanceof Error ? failure : new Error(String(failure)));
+      fail(failure instanceof Error ? failure : new Error(String(failure)));
       return;
     }
     worker.addEventListener('message', ({ data }: MessageEvent<WorkerReply>) => {
-      worker?.terminate();
-      if (data.type === 'failed') reject(new Error(data.message));
-      else resolve(data);
+      if (data.type === 'slugs') {
+        slugsCame(data.slugs);
+      } else if (data.type === 'failed') {
+        fail(new Error(data.message));
+      } else {
+        worker?.terminate();
+        failed(new Error('No slug forms were asked for'));
+        resolve(data);
+      }
     });
     worker.addEventListener('error', (event) => {
       event.preventDefault();
-      worker?.terminate();
-      reject(new Error(`An index worker failed: ${event.message}`));
+      fail(new Error(`An index worker failed: ${event.message}`));
     });
-    worker.addEventListener('messageerror', () => {
-      worker?.terminate();
-      reject(new Error('An index worker sent what cannot be read'));
-    });
+    worker.addEventListener('messageerror', () =>
+      fail(new Error('An index worker sent what cannot be read')),
+    );
   });
-  // Until partsFor is called nobody waits on the answer; a failure then is not a fault yet.
+  // Until partsFor is called nobody waits on these; a failure then is not a fault yet.
   answer.catch(() => undefined);
+  slugs.catch(() => undefined);
   worker?.postMessage({ type: 'start', indexUrl } satisfies WorkerRequest);
   return {
     send: (request) => worker?.postMessage(request),
+    slugs,
     answer,
     stop: () => worker?.terminate(),
   };
@@ -65,40 +92,53 @@ function startWorker(indexUrl: string | null): IndexWorker {
 
 /**
  * Starts the index workers. The first fetches the prebuilt file at `indexUrl` at once, beside
- * the language files; with cores to spare a second builds the display-form index beside the
- * first's compare-form index, for when the file is missing or does not fit.
+ * the language files. With cores to spare, a second builds the display-form index beside the
+ * first's compare-form index (for when the file is missing or does not fit), and a third
+ * makes the slug forms, which the page would otherwise make itself.
  */
 export function startIndexWorkers(indexUrl: string): IndexWorkers {
+  const spare = (navigator.hardwareConcurrency ?? 1) > 3;
   const first = startWorker(indexUrl);
-  const second = (navigator.hardwareConcurrency ?? 1) > 2 ? startWorker(null) : undefined;
+  const second = spare ? startWorker(null) : undefined;
+  const third = spare ? startWorker(null) : undefined;
+
+  const approximate = async (): Promise<ApproximateParts> => {
+    try {
+      const answer = await first.answer;
+      if (answer.type === 'prebuilt') {
+        second?.stop();
+        document.documentElement.dataset['approximateIndex'] = 'prebuilt';
+        return answer.parts;
+      }
+      const parts = { ...answer.parts, ...(second ? (await second.answer).parts : {}) };
+      if (!parts.compare || !parts.display) throw new Error('An index worker left an index out');
+      document.documentElement.dataset['approximateIndex'] = 'built';
+      return { compare: parts.compare, display: parts.display };
+    } catch (error) {
+      second?.stop();
+      throw error;
+    }
+  };
 
   return {
-    async partsFor(dataDict, stamp) {
+    partsFor(dataDict, stamp) {
       const firstBuilds: IndexName[] = second ? ['compare'] : ['compare', 'display'];
       for (let from = 0; from < dataDict.length; from += FORMS_PER_MESSAGE) {
         // The first worker needs both lists to check the file's digest.
         const forms = approximateForms(dataDict, from, from + FORMS_PER_MESSAGE);
         first.send({ type: 'forms', ...forms });
-        second?.send({ type: 'forms', compare: [], display: forms.display });
+        const words: WorkerRequest = { type: 'forms', compare: [], display: forms.display };
+        second?.send(words);
+        third?.send(words);
       }
-      first.send({ type: 'end', stamp, build: firstBuilds });
-      second?.send({ type: 'end', stamp, build: ['display'] });
-
-      try {
-        const answer = await first.answer;
-        if (answer.type === 'prebuilt') {
-          second?.stop();
-          document.documentElement.dataset['approximateIndex'] = 'prebuilt';
-          return answer.parts;
-        }
-        const parts = { ...answer.parts, ...(second ? (await second.answer).parts : {}) };
-        if (!parts.compare || !parts.display) throw new Error('An index worker left an index out');
-        document.documentElement.dataset['approximateIndex'] = 'built';
-        return { compare: parts.compare, display: parts.display };
-      } catch (error) {
-        second?.stop();
-        throw error;
-      }
+      first.send({ type: 'end', stamp, build: firstBuilds, slugs: false });
+      second?.send({ type: 'end', stamp, build: ['display'], slugs: false });
+      third?.send({ type: 'end', stamp, build: [], slugs: true });
+      const slugForms = third ? third.slugs : Promise.reject(new Error('no worker was spare'));
+      slugForms.catch(() => undefined);
+      const parts = approximate();
+      parts.catch(() => undefined);
+      return { approximate: parts, slugForms };
     },
   };
 }

@@ -2,12 +2,14 @@
  * An index worker: makes approximate indexes off the page's thread, so that typing is never
  * held up by them. Told where the prebuilt file is, it fetches it at once, while the page
  * still loads the language files, and answers with both indexes from it when it fits the
- * forms; otherwise, or when told of no file, it builds the indexes it was asked for. It
- * answers once, the buffers handed over.
+ * forms; otherwise, or when told of no file, it builds the indexes it was asked for. Asked
+ * for slug forms, it makes those of the words first and sends them ahead. Buffers are handed
+ * over, not copied.
  */
 import {
   buildKeyIndexParts,
   readPrebuiltIndex,
+  slugList,
   type ApproximateForms,
   type ApproximateParts,
 } from '../../core';
@@ -34,9 +36,18 @@ function buffersOf(value: unknown, found = new Set<ArrayBuffer>()): ArrayBuffer[
 }
 
 const reply = (message: WorkerReply): void =>
-  postMessage(message, { transfer: 'parts' in message ? buffersOf(message.parts) : [] });
+  postMessage(message, {
+    transfer: buffersOf(
+      'parts' in message ? message.parts : 'slugs' in message ? message.slugs : null,
+    ),
+  });
 
-async function answer(stamp: string, build: readonly IndexName[]): Promise<void> {
+async function answer(stamp: string, build: readonly IndexName[], slugs: boolean): Promise<void> {
+  if (slugs) {
+    // The table is large, so only the worker that makes slugs loads it.
+    const { default: transliterate } = await import('any-ascii');
+    reply({ type: 'slugs', slugs: slugList(forms.display, transliterate) });
+  }
   const bytes = await file;
   if (bytes) {
     const read = readPrebuiltIndex(bytes, forms, stamp);
@@ -58,7 +69,7 @@ addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
     for (const form of request.compare) forms.compare.push(form);
     for (const form of request.display) forms.display.push(form);
   } else {
-    answer(request.stamp, request.build).catch((error: unknown) =>
+    answer(request.stamp, request.build, request.slugs).catch((error: unknown) =>
       reply({ type: 'failed', message: error instanceof Error ? error.message : String(error) }),
     );
   }

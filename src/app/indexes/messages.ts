@@ -1,4 +1,4 @@
-import type { ApproximateParts } from '../../core';
+import type { ApproximateParts, SlugList } from '../../core';
 
 /** Which of the two approximate indexes a worker builds. */
 export type IndexName = keyof ApproximateParts;
@@ -9,10 +9,12 @@ export type WorkerRequest =
   | { type: 'start'; indexUrl: string | null }
   /** The next entries' forms; a worker that builds only one index may get only its list. */
   | { type: 'forms'; compare: string[]; display: string[] }
-  | { type: 'end'; stamp: string; build: readonly IndexName[] };
+  /** `slugs`: also make the slug forms of the display forms (the words), before building. */
+  | { type: 'end'; stamp: string; build: readonly IndexName[]; slugs: boolean };
 
-/** From an index worker, once. */
+/** From an index worker: the slug forms first when asked for, then one of the others. */
 export type WorkerReply =
+  | { type: 'slugs'; slugs: SlugList }
   /** Both indexes from the prebuilt file. */
   | { type: 'prebuilt'; parts: ApproximateParts }
   /** The indexes the worker was asked to build, built from the forms. */

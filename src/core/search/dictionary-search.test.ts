@@ -5,6 +5,7 @@ import type { Entry } from '../data/entry';
 import { parseConfigFile, parseDataFile } from '../data/reader';
 import { buildApproximateParts } from './approximate-parts';
 import { createDictionarySearch } from './dictionary-search';
+import { slugList } from './slug';
 
 const lexicon = new URL('../../assets/lexicon/', import.meta.url);
 const config = parseConfigFile(readFileSync(new URL('config.js', lexicon), 'utf8'), 'config.js');
@@ -58,10 +59,27 @@ describe('createDictionarySearch', () => {
     }
   });
 
+  const words = (data: Entry[]) => data.map((e) => e.word);
   it.each([
-    ['parts made elsewhere', (data: Entry[]) => Promise.resolve(buildApproximateParts(data))],
-    ['a worker that failed', () => Promise.reject(new Error('no worker'))],
-    ['no worker at all', () => undefined],
+    [
+      'parts and slugs made elsewhere',
+      (data: Entry[]) => ({
+        approximate: Promise.resolve(buildApproximateParts(data)),
+        slugForms: Promise.resolve(slugList(words(data), anyAscii)),
+      }),
+    ],
+    [
+      'slugs of other records, which are not taken',
+      (data: Entry[]) => ({ slugForms: Promise.resolve(slugList(words(data).slice(1), anyAscii)) }),
+    ],
+    [
+      'workers that failed',
+      () => ({
+        approximate: Promise.reject(new Error('no worker')),
+        slugForms: Promise.reject(new Error('no worker')),
+      }),
+    ],
+    ['no worker at all', () => ({})],
   ])('preparing in slices with %s builds every index and changes no result', async (_, made) => {
     const coldData = sample();
     const preparedData = sample();
@@ -81,7 +99,7 @@ describe('createDictionarySearch', () => {
     let clock = 0;
     let pauses = 0;
     await prepared.prepare({
-      approximate: made(preparedData),
+      ...made(preparedData),
       pause: async () => {
         pauses++;
       },
@@ -91,9 +109,28 @@ describe('createDictionarySearch', () => {
     expect(pauses).toBeGreaterThan(2);
     expect(prepared.searchL1.l1SearchAlg).not.toBeNull();
     expect(preparedData.every((e) => e.distance === undefined)).toBe(true);
+    expect(preparedData.map((e) => prepared.slugs.of(e))).toEqual(
+      coldData.map((e) => cold.slugs.of(e)),
+    );
     for (const q of ['ka', 'dog', 'kʔa', 'water big', 'qʷat', 'x']) {
       expect(run(preparedData, prepared, q)).toEqual(run(coldData, cold, q));
     }
+  });
+
+  it('takes the slug forms made elsewhere, each for its own record', async () => {
+    const data = sample();
+    const search = createDictionarySearch({
+      config,
+      dataDict: data,
+      transliterate: anyAscii,
+      logger: quiet,
+    });
+    // Marked so that a taken slug can be told from one made here.
+    const marked = slugList(words(data), (text) => `#${anyAscii(text)}`);
+    const slugForms = Promise.resolve(marked);
+    await search.prepare({ slugForms, pause: async () => {}, slice: 8, now: () => 0 });
+    const taken = data.filter((e) => search.slugs.of(e) === `#${anyAscii(e.word)}`);
+    expect(taken.length).toBeGreaterThan(data.length / 2);
   });
 
   it('sends the registry warning for an empty rule list to the given logger', () => {

@@ -20,7 +20,7 @@ import { createHighlighter, type Highlighter } from './highlight';
 import { createSearchPipeline } from './pipeline';
 import { createSearchL1, type SearchL1 } from './search-l1';
 import type { GetResults, SearchPipelineOptions } from './search-results';
-import { SlugForms, type Transliterator } from './slug';
+import { SlugForms, type SlugList, type Transliterator } from './slug';
 
 /** How many slug forms are made between two looks at the clock. */
 const SLUG_BATCH = 32;
@@ -52,6 +52,11 @@ export interface PrepareOptions {
    * file). When it fails, or none is given, the indexes are built here in one go.
    */
   approximate?: Promise<ApproximateParts>;
+  /**
+   * The slug forms of every record's word in data order, made elsewhere with the same
+   * transliteration. Until they come, and should they fail, slugs are made here as needed.
+   */
+  slugForms?: Promise<SlugList>;
   /** Waits before the next slice, so that input and drawing come first. */
   pause: () => Promise<void>;
   /** A slice's budget in milliseconds. */
@@ -142,7 +147,7 @@ export function createDictionarySearch({
     highlight,
     warmStep,
     warm,
-    async prepare({ approximate, pause, slice, now }) {
+    async prepare({ approximate, slugForms, pause, slice, now }) {
       // Taken as soon as they arrive, so a search during the slices below needs no build.
       const adopted = approximate?.then(
         (parts) => {
@@ -151,13 +156,30 @@ export function createDictionarySearch({
         },
         () => undefined,
       );
+      let slugList: SlugList | undefined;
+      let slugsTaken = 0;
+      if (slugForms) {
+        // The scans make what they need meanwhile; the list fills in the rest once it is here.
+        nextSlug = dataDict.length;
+        slugForms.then(
+          (list) => {
+            if (list.ends.length === dataDict.length) slugList = list;
+          },
+          () => undefined,
+        );
+      }
       const sliced = () => {
         const end = now() + slice;
         return () => end - now();
       };
       while (nextSlug < dataDict.length || !scansBuilt) {
         await pause();
-        warmStep(sliced());
+        const timeRemaining = sliced();
+        if (slugList && slugsTaken < dataDict.length) {
+          slugsTaken = slugs.takeSome(dataDict, slugList, slugsTaken, timeRemaining);
+        } else {
+          warmStep(timeRemaining);
+        }
       }
       await adopted;
       if (!approximateBuilt) {
