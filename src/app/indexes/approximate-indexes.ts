@@ -5,6 +5,12 @@ import type { IndexName, WorkerReply, WorkerRequest } from './messages';
 /** How many entries' forms go in one message, so that no copy holds the page up for long. */
 const FORMS_PER_MESSAGE = 20_000;
 
+/**
+ * From this many records on, a worker makes the slug forms. For fewer the page makes them in
+ * a few milliseconds, and the worker would only load a second copy of the large table.
+ */
+const SLUGS_IN_WORKER_FROM = 20_000;
+
 /** What the index workers make for one dictionary. */
 export interface WorkerResults {
   /**
@@ -14,7 +20,10 @@ export interface WorkerResults {
    * noted on the page's root element (`data-approximate-index`), for benchmarks and tests.
    */
   approximate: Promise<ApproximateParts>;
-  /** The slug forms of the words, when a worker was spare to make them; else it rejects. */
+  /**
+   * The slug forms of the words, when a worker was spare and the dictionary big enough to be
+   * worth it; else it rejects, and the page makes them.
+   */
   slugForms: Promise<SlugList>;
 }
 
@@ -133,8 +142,11 @@ export function startIndexWorkers(indexUrl: string): IndexWorkers {
       }
       first.send({ type: 'end', stamp, build: firstBuilds, slugs: false });
       second?.send({ type: 'end', stamp, build: ['display'], slugs: false });
-      third?.send({ type: 'end', stamp, build: [], slugs: true });
-      const slugForms = third ? third.slugs : Promise.reject(new Error('no worker was spare'));
+      const slugWorker = dataDict.length >= SLUGS_IN_WORKER_FROM ? third : undefined;
+      third?.send({ type: 'end', stamp, build: [], slugs: slugWorker !== undefined });
+      const slugForms = slugWorker
+        ? slugWorker.slugs
+        : Promise.reject(new Error('the page makes the slug forms'));
       slugForms.catch(() => undefined);
       const parts = approximate();
       parts.catch(() => undefined);
