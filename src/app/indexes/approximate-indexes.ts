@@ -1,5 +1,5 @@
 import type { ApproximateParts, Entry, SlugList } from '../../core';
-import { approximateForms } from '../../core';
+import { approximateForms, packTexts } from '../../core';
 import type { IndexName, WorkerReply, WorkerRequest } from './messages';
 
 /** How many entries' forms go in one message, so that no copy holds the page up for long. */
@@ -135,8 +135,9 @@ export function startIndexWorkers(indexUrl: string): IndexWorkers {
       for (let from = 0; from < dataDict.length; from += FORMS_PER_MESSAGE) {
         // The first worker needs both lists to check the file's digest.
         const forms = approximateForms(dataDict, from, from + FORMS_PER_MESSAGE);
-        first.send({ type: 'forms', ...forms });
-        const words: WorkerRequest = { type: 'forms', compare: [], display: forms.display };
+        const display = packTexts(forms.display);
+        first.send({ type: 'forms', compare: packTexts(forms.compare), display });
+        const words: WorkerRequest = { type: 'forms', compare: null, display };
         second?.send(words);
         third?.send(words);
       }

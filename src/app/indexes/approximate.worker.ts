@@ -10,6 +10,7 @@ import {
   buildKeyIndexParts,
   readPrebuiltIndex,
   slugList,
+  unpackTexts,
   type ApproximateForms,
   type ApproximateParts,
 } from '../../core';
@@ -66,8 +67,8 @@ addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
   if (request.type === 'start') {
     if (request.indexUrl !== null) file = fetchFile(request.indexUrl);
   } else if (request.type === 'forms') {
-    for (const form of request.compare) forms.compare.push(form);
-    for (const form of request.display) forms.display.push(form);
+    if (request.compare) for (const form of unpackTexts(request.compare)) forms.compare.push(form);
+    for (const form of unpackTexts(request.display)) forms.display.push(form);
   } else {
     answer(request.stamp, request.build, request.slugs).catch((error: unknown) =>
       reply({ type: 'failed', message: error instanceof Error ? error.message : String(error) }),

@@ -1,4 +1,4 @@
-import type { ApproximateParts, SlugList } from '../../core';
+import type { ApproximateParts, SlugList, TextList } from '../../core';
 
 /** Which of the two approximate indexes a worker builds. */
 export type IndexName = keyof ApproximateParts;
@@ -7,8 +7,8 @@ export type IndexName = keyof ApproximateParts;
 export type WorkerRequest =
   /** `indexUrl`: the prebuilt file to try first, or null to build straight away. */
   | { type: 'start'; indexUrl: string | null }
-  /** The next entries' forms; a worker that builds only one index may get only its list. */
-  | { type: 'forms'; compare: string[]; display: string[] }
+  /** The next entries' forms, packed; a worker that builds only one index may get only its list. */
+  | { type: 'forms'; compare: TextList | null; display: TextList }
   /** `slugs`: also make the slug forms of the display forms (the words), before building. */
   | { type: 'end'; stamp: string; build: readonly IndexName[]; slugs: boolean };
 

@@ -4,11 +4,13 @@
  * The transliteration (`any-ascii` in the app and the tools) keeps spaces and punctuation,
  * drops combining marks and spells other letters in plain Latin (ə → e, θ → th), so a slug
  * can be shorter or longer than its text. `SlugForms` computes each entry's slug once and
- * hands back the same text afterwards; the records stay untouched (the cache is a WeakMap
- * beside them). The transliterator is handed in rather than imported here, because its table
+ * hands back the same text afterwards; the records stay untouched (the cache is a map
+ * beside them). It is a plain Map, not a WeakMap: the records live as long as the app, and a
+ * WeakMap of half a million records made each full garbage collection pause far longer. The transliterator is handed in rather than imported here, because its table
  * is large: the app loads it beside the language files instead of in its first bundle.
  */
 import type { Entry } from '../data/entry';
+import { packTexts, textAt, type TextList } from '../text/text-list';
 
 /** Turns a text into its slug form. */
 export type Transliterator = (text: string) => string;
@@ -16,32 +18,20 @@ export type Transliterator = (text: string) => string;
 /** The entry fields whose slug form the search asks for. */
 export type SlugField = 'word' | 'compare_form';
 
-/** Slug forms of a run of texts, as one string and where each ends, to pass between threads. */
-export interface SlugList {
-  text: string;
-  ends: Uint32Array;
-}
+/** Slug forms of a run of texts, packed to pass between threads. */
+export type SlugList = TextList;
 
 /**
  * Returns the slug forms of `texts` as one list.
  * Example: slugList(['k̓apə', 'ʔi'], anyAscii) → { text: 'kapei', ends: [4, 5] }.
  */
 export function slugList(texts: readonly string[], transliterate: Transliterator): SlugList {
-  const ends = new Uint32Array(texts.length);
-  const parts: string[] = [];
-  let length = 0;
-  texts.forEach((text, i) => {
-    const slug = transliterate(text);
-    parts.push(slug);
-    length += slug.length;
-    ends[i] = length;
-  });
-  return { text: parts.join(''), ends };
+  return packTexts(texts.map(transliterate));
 }
 
 /** A per-entry cache of slug forms, one map per field, over one transliterator. */
 export class SlugForms {
-  private readonly byField = new Map<SlugField, WeakMap<Entry, string>>();
+  private readonly byField = new Map<SlugField, Map<Entry, string>>();
 
   constructor(private readonly transliterate: Transliterator) {}
 
@@ -90,17 +80,16 @@ export class SlugForms {
       const end = Math.min(entries.length, at + 256);
       for (; at < end; at++) {
         const entry = entries[at] as Entry;
-        if (!cache.has(entry))
-          cache.set(entry, list.text.slice(at > 0 ? list.ends[at - 1] : 0, list.ends[at]));
+        if (!cache.has(entry)) cache.set(entry, textAt(list, at));
       }
     }
     return at;
   }
 
-  private cache(field: SlugField): WeakMap<Entry, string> {
+  private cache(field: SlugField): Map<Entry, string> {
     let cache = this.byField.get(field);
     if (!cache) {
-      cache = new WeakMap();
+      cache = new Map();
       this.byField.set(field, cache);
     }
     return cache;
