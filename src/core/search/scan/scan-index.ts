@@ -42,10 +42,24 @@ export interface FieldIndex {
   readonly unitCounts: Uint32Array;
 }
 
+/**
+ * A field index without its records, as plain data that a worker can build and post (the
+ * typed arrays' buffers can be transferred). The records and their texts are looked up
+ * again by data position where the index is adopted (fieldIndexFromParts).
+ */
+export interface FieldIndexParts {
+  /** Data positions of the entries with a text, in index order. */
+  order: Int32Array;
+  joined: string;
+  starts: Int32Array;
+  joinable: boolean;
+  unitCounts: Uint32Array;
+}
+
 /** Entries or texts per piece of building; a piece takes about a millisecond. */
 const PIECE = 2048;
 
-/** The texts of one field in data order: which entries have one, and their sort lengths. */
+/** The texts of one field in data order: which positions have one, and their sort lengths. */
 class Collected {
   readonly kept: Int32Array;
   readonly lengths: Int32Array;
@@ -57,19 +71,17 @@ class Collected {
     this.lengths = new Int32Array(size);
   }
 
-  /** Takes the text of each entry in [from, to) that has one. */
+  /** Takes the text of each position in [from, to) that has one. */
   add(
-    entries: readonly Entry[],
     from: number,
     to: number,
-    textOf: (entry: Entry) => string | null,
-    lengthOf: (entry: Entry) => number,
+    textAt: (position: number) => string | null,
+    lengthAt: (position: number) => number,
   ): void {
     for (let position = from; position < to; position++) {
-      const entry = entries[position] as Entry;
-      const text = textOf(entry);
+      const text = textAt(position);
       if (text === null) continue;
-      const length = lengthOf(entry);
+      const length = lengthAt(position);
       const n = this.texts.length;
       this.kept[n] = position;
       this.lengths[n] = length;
@@ -111,7 +123,8 @@ function place(
 /** What the index-order pass fills in. */
 interface Arranged {
   readonly texts: string[];
-  readonly entries: Entry[];
+  /** Data positions, index order. */
+  readonly positions: Int32Array;
   readonly starts: Int32Array;
   /** The folded join in parts. */
   readonly parts: string[];
@@ -124,21 +137,14 @@ interface Arranged {
  * each text followed by NUL (the first part also starts with one). Folding is unit by unit
  * and leaves NUL alone, so folding the parts is folding the whole.
  */
-function arrange(
-  all: readonly Entry[],
-  c: Collected,
-  order: Int32Array,
-  out: Arranged,
-  from: number,
-  to: number,
-): void {
+function arrange(c: Collected, order: Int32Array, out: Arranged, from: number, to: number): void {
   const piece: string[] = [];
   let offset = out.offset;
   for (let k = from; k < to; k++) {
     const i = order[k] as number;
     const text = c.texts[i] as string;
     out.texts.push(text);
-    out.entries.push(all[c.kept[i] as number] as Entry);
+    out.positions[k] = c.kept[i] as number;
     piece.push(text);
     out.starts[k] = offset;
     offset += text.length + 1;
@@ -156,6 +162,42 @@ function countUnits(text: string, counts: Uint32Array): void {
   }
 }
 
+/** Sorts the collected texts and joins them, yielding after each piece. */
+function* layOut(c: Collected): Generator<void, FieldIndexParts & { texts: string[] }, void> {
+  const count = c.texts.length;
+  const next = firstOfLengths(c.lengths, count, c.longest);
+  yield;
+  const order = new Int32Array(count);
+  for (let from = 0; from < count; from += PIECE) {
+    place(c.lengths, next, order, from, Math.min(count, from + PIECE));
+    yield;
+  }
+
+  const out: Arranged = {
+    texts: [],
+    positions: new Int32Array(count),
+    starts: new Int32Array(count),
+    parts: [],
+    unitCounts: new Uint32Array(65536),
+    offset: 1,
+  };
+  for (let from = 0; from < count; from += PIECE) {
+    arrange(c, order, out, from, Math.min(count, from + PIECE));
+    yield;
+  }
+  // With no text at all, the joined text is two NULs.
+  if (count === 0) arrange(c, order, out, 0, 0);
+  return {
+    order: out.positions,
+    texts: out.texts,
+    // One flat string, which later searches read fastest.
+    joined: out.parts.join(''),
+    starts: out.starts,
+    joinable: out.unitCounts[0] === count + 1,
+    unitCounts: out.unitCounts,
+  };
+}
+
 /**
  * Builds the index of the texts that `textOf` gives (null: the entry is left out), ordered by
  * `lengthOf` (a whole number), then by position in `entries`, yielding after each piece of at
@@ -170,43 +212,95 @@ export function* fieldIndexPieces(
 ): Generator<void, FieldIndex, void> {
   const total = entries.length;
   const c = new Collected(total);
+  const textAt = (position: number) => textOf(entries[position] as Entry);
+  const lengthAt = (position: number) => lengthOf(entries[position] as Entry);
   for (let from = 0; from < total; from += PIECE) {
-    c.add(entries, from, Math.min(total, from + PIECE), textOf, lengthOf);
+    c.add(from, Math.min(total, from + PIECE), textAt, lengthAt);
     yield;
   }
-  const count = c.texts.length;
-  const next = firstOfLengths(c.lengths, count, c.longest);
-  yield;
-  const order = new Int32Array(count);
-  for (let from = 0; from < count; from += PIECE) {
-    place(c.lengths, next, order, from, Math.min(count, from + PIECE));
+  const { order, texts, joined, starts, joinable, unitCounts } = yield* layOut(c);
+  const kept: Entry[] = [];
+  for (let from = 0; from < order.length; from += PIECE) {
+    const to = Math.min(order.length, from + PIECE);
+    for (let k = from; k < to; k++) kept.push(entries[order[k] as number] as Entry);
     yield;
   }
+  return { entries: kept, texts, joined, starts, joinable, unitCounts };
+}
 
-  const out: Arranged = {
-    texts: [],
-    entries: [],
-    starts: new Int32Array(count),
-    parts: [],
-    unitCounts: new Uint32Array(65536),
-    offset: 1,
-  };
-  for (let from = 0; from < count; from += PIECE) {
-    arrange(entries, c, order, out, from, Math.min(count, from + PIECE));
-    yield;
+/**
+ * Returns the parts of the index that fieldIndexPieces builds for entries whose texts are
+ * `texts` (null: left out) and whose sort lengths (whole numbers) are `lengths`, by data
+ * position, in one go: meant for a worker, where nothing waits on it.
+ * Example: buildFieldIndexParts(['kap', null, 'ka'], [3, 0, 2]).order → [2, 0].
+ */
+export function buildFieldIndexParts(
+  texts: readonly (string | null)[],
+  lengths: ArrayLike<number>,
+): FieldIndexParts {
+  const c = new Collected(texts.length);
+  c.add(
+    0,
+    texts.length,
+    (position) => texts[position] ?? null,
+    (position) => lengths[position] as number,
+  );
+  const pieces = layOut(c);
+  for (;;) {
+    const next = pieces.next();
+    if (next.done) {
+      const { order, joined, starts, joinable, unitCounts } = next.value;
+      return { order, joined, starts, joinable, unitCounts };
+    }
   }
-  // With no text at all, the joined text is two NULs.
-  if (count === 0) arrange(entries, c, order, out, 0, 0);
-  // One flat string, which later searches read fastest.
-  const joined = out.parts.join('');
-  return {
-    entries: out.entries,
-    texts: out.texts,
-    joined,
-    starts: out.starts,
-    joinable: out.unitCounts[0] === count + 1,
-    unitCounts: out.unitCounts,
+}
+
+/**
+ * Returns the index that the parts describe over `entries`, the records they were built for,
+ * with `textOf` the field the parts were built from. Costs one look-up per kept entry; the
+ * texts, needed by pattern scans only, are read on first use. Throws a plain Error when
+ * the parts do not fit the entries.
+ * Example: fieldIndexFromParts(buildFieldIndexParts(words, lengths), entries, (e) => e.word).
+ */
+export function fieldIndexFromParts(
+  parts: FieldIndexParts,
+  entries: readonly Entry[],
+  textOf: (entry: Entry) => string | null,
+): FieldIndex {
+  const { order, joined, starts, joinable, unitCounts } = parts;
+  if (!(order instanceof Int32Array) || !(starts instanceof Int32Array))
+    throw new Error('The scan index has no positions.');
+  const fault = (): never => {
+    throw new Error('The scan index does not fit together.');
   };
+  if (typeof joined !== 'string' || !(unitCounts instanceof Uint32Array)) fault();
+  if (starts.length !== order.length || joined.charCodeAt(joined.length - 1) !== 0) fault();
+  // Each text starts after a NUL and after the one before, so no scan can stand still.
+  for (let k = 0, last = 0; k < starts.length; last = starts[k++] as number) {
+    const start = starts[k] as number;
+    if (start <= last || start >= joined.length || joined.charCodeAt(start - 1) !== 0) fault();
+  }
+  const kept: Entry[] = [];
+  for (let k = 0; k < order.length; k++) {
+    const entry = entries[order[k] as number];
+    if (entry === undefined) throw new Error('The scan index does not fit its data.');
+    kept.push(entry);
+  }
+  const index = { entries: kept, joined, starts, joinable, unitCounts } as Omit<
+    FieldIndex,
+    'texts'
+  > & { texts?: readonly string[] };
+  Object.defineProperty(index, 'texts', {
+    enumerable: true,
+    configurable: true,
+    get(): readonly string[] {
+      // Kept entries all have a text; '' only if the entries changed under the parts.
+      const texts = kept.map((entry) => textOf(entry) ?? '');
+      Object.defineProperty(index, 'texts', { value: texts, enumerable: true });
+      return texts;
+    },
+  });
+  return index as FieldIndex;
 }
 
 /**
