@@ -20,6 +20,7 @@ import {
   buildFieldIndexParts,
   fieldIndexFromParts,
   fieldIndexPieces,
+  readTextsAhead,
   scanSlots,
   type FieldIndex,
   type FieldIndexParts,
@@ -136,7 +137,10 @@ export interface SearchPipeline extends GetResults {
   /**
    * Takes the scan indexes from parts made by buildScanParts for these entries, unless they
    * are built already; a building under way is dropped. The indexes are the same as built
-   * here. Throws a plain Error, and keeps what it had, when the parts do not fit the entries.
+   * here and searches can use them at once. Their texts (pattern scans only) are then read
+   * by `warmStep`, in pieces, or by the first search that needs them, so `warmStep` returns
+   * false until then. Throws a plain Error, and keeps what it had, when the parts do not fit
+   * the entries.
    */
   adoptScans(parts: ScanParts): void;
 }
@@ -184,6 +188,19 @@ export function createSearchPipeline({
     return undefined;
   };
   const build = (): Indexes => advance(() => true) as Indexes;
+  /** After adopting: reads the texts of the adopted indexes ahead, for pattern scans. */
+  let reading: Generator<void, void, void> | undefined;
+  /** Goes on with the reading while `more()` says so; returns whether it is done. */
+  const readAhead = (more: () => boolean): boolean => {
+    if (!reading) return true;
+    do {
+      if (reading.next().done) {
+        reading = undefined;
+        return true;
+      }
+    } while (more());
+    return false;
+  };
 
   const getResults: GetResults = (searchQuery) => {
     if (searchQuery.length < 2) return null;
@@ -239,8 +256,12 @@ export function createSearchPipeline({
   return Object.assign(getResults, {
     warm: () => {
       build();
+      readAhead(() => true);
     },
-    warmStep: (timeRemaining: () => number) => advance(() => timeRemaining() >= 1) !== undefined,
+    warmStep: (timeRemaining: () => number) => {
+      const more = () => timeRemaining() >= 1;
+      return reading ? readAhead(more) : advance(more) !== undefined;
+    },
     adoptScans: (parts: ScanParts) => {
       if (indexes) return;
       const adopted: Indexes = {
@@ -250,6 +271,9 @@ export function createSearchPipeline({
       };
       indexes = adopted;
       building = undefined;
+      reading = (function* () {
+        for (const index of Object.values(adopted)) yield* readTextsAhead(index);
+      })();
     },
   });
 }

@@ -332,6 +332,8 @@ describe('a pipeline that adopts scan parts', () => {
     const midway = make();
     for (let i = 0; i < steps / 2; i++) midway.search.warmStep(() => 0);
     midway.search.adoptScans(parts);
+    // Its texts partly read ahead, the rest left to the first search that needs them.
+    midway.search.warmStep(() => 0);
     return { parts, plain, built, adopted, midway };
   }
 
@@ -351,17 +353,19 @@ describe('a pipeline that adopts scan parts', () => {
     ['generated data with odd texts', generated, createZel(loadSampleConfig(), quiet)],
   ])('%s', (_n, entries, zel) => {
     const { parts, plain, built, adopted, midway } = pipelines(entries, zel);
+    const ahead = { ...pipelines(entries, zel).adopted };
+    while (!ahead.search.warmStep(() => 0));
     const words = entries.map((e) => e.word);
     const english = entries.flatMap((e) => e.definition?.split(/\s+/) ?? []).filter(Boolean);
 
     it('answers as a pipeline that built its own indexes and as the plain one', () => {
-      expect(midway.search.warmStep(() => 0)).toBe(true);
       const table = [...queries, ...words.slice(0, 30), ...english.slice(0, 30)];
       for (const query of table) {
         const expected = snapshot(plain, query);
         expect(snapshot(built, query), query).toEqual(expected);
         expect(snapshot(adopted, query), query).toEqual(expected);
         expect(snapshot(midway, query), query).toEqual(expected);
+        expect(snapshot(ahead, query), query).toEqual(expected);
       }
     });
 
@@ -432,12 +436,19 @@ describe('a pipeline that adopts scan parts', () => {
     expect(queries.map((q) => refusing(q))).toEqual(expected);
   });
 
-  it('reads no slug form while adopting', () => {
+  it('reads no slug form while adopting, and all of them in the steps after it', () => {
     const slugs = asciiSlugForms();
     const of = vi.spyOn(slugs, 'of');
     const zel = createZel(loadSampleConfig(), quiet);
     const parts = buildScanParts(scanTextsOf(generated, (e) => asciiSlugForms().of(e)));
-    createSearchPipeline({ entries: generated, zel, searchL1: () => [], slugs }).adoptScans(parts);
+    const search = createSearchPipeline({ entries: generated, zel, searchL1: () => [], slugs });
+    search.adoptScans(parts);
     expect(of).not.toHaveBeenCalled();
+    let steps = 1;
+    while (!search.warmStep(() => 0)) steps++;
+    expect(steps).toBeGreaterThan(3);
+    expect(of).toHaveBeenCalledTimes(generated.length);
+    search('k.p');
+    expect(of).toHaveBeenCalledTimes(generated.length);
   });
 });

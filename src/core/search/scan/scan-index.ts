@@ -258,7 +258,7 @@ export function buildFieldIndexParts(
 /**
  * Returns the index that the parts describe over `entries`, the records they were built for,
  * with `textOf` the field the parts were built from. Costs one look-up per kept entry; the
- * texts, needed by pattern scans only, are read on first use. Throws a plain Error when
+ * texts, needed by pattern scans only, are read on first use or ahead (readTextsAhead). Throws a plain Error when
  * the parts do not fit the entries.
  * Example: fieldIndexFromParts(buildFieldIndexParts(words, lengths), entries, (e) => e.word).
  */
@@ -290,17 +290,42 @@ export function fieldIndexFromParts(
     FieldIndex,
     'texts'
   > & { texts?: readonly string[] };
+  const texts: string[] = [];
+  // Kept entries all have a text; '' only if the entries changed under the parts.
+  const fill = (to: number): void => {
+    for (let k = texts.length; k < to; k++) texts.push(textOf(kept[k] as Entry) ?? '');
+  };
   Object.defineProperty(index, 'texts', {
     enumerable: true,
     configurable: true,
     get(): readonly string[] {
-      // Kept entries all have a text; '' only if the entries changed under the parts.
-      const texts = kept.map((entry) => textOf(entry) ?? '');
+      fill(kept.length);
       Object.defineProperty(index, 'texts', { value: texts, enumerable: true });
+      unread.delete(index as FieldIndex);
       return texts;
     },
   });
+  unread.set(index as FieldIndex, fill);
   return index as FieldIndex;
+}
+
+/** Indexes from parts whose texts are not all read yet, with the step that reads them. */
+const unread = new WeakMap<FieldIndex, (to: number) => void>();
+
+/**
+ * Reads the texts of an index from parts ahead of the first scan that needs them, yielding
+ * after each piece of a few thousand; nothing to do for other indexes or once they are read.
+ * Example: for (const _ of readTextsAhead(index)) if (timeIsUp()) break;
+ */
+export function* readTextsAhead(index: FieldIndex): Generator<void, void, void> {
+  const count = index.entries.length;
+  for (let to = PIECE; to < count; to += PIECE) {
+    const fill = unread.get(index);
+    if (!fill) return;
+    fill(to);
+    yield;
+  }
+  if (unread.has(index)) void index.texts;
 }
 
 /**
