@@ -55,7 +55,8 @@ function plainIndex(
   const unitCounts = new Uint32Array(65536);
   for (const unit of joined) unitCounts[unit.charCodeAt(0)]! += 1;
   return {
-    entries: kept.map((k) => k.e),
+    records: entries,
+    order: Int32Array.from(kept, (k) => k.position),
     texts,
     joined,
     starts: Int32Array.from(starts),

@@ -1,8 +1,8 @@
 /*
  * Fast pattern scans that give exactly the lists of the plain scans (scan.ts).
  *
- * Per field, built once: the entries with a text, sorted by (length of the sort field, data
- * position); their texts; and the texts case-folded as `/i` patterns compare them
+ * Per field, built once: the data positions of the entries with a text, sorted by (length of
+ * the sort field, data position); their texts; and the texts case-folded as `/i` patterns compare them
  * (case-fold.ts), joined into one string, each preceded and the last followed by NUL:
  *
  *   order:  "ka"  "kap"  "k̓ap"  "ʔaka"  …          (shortest first, ties in data order)
@@ -16,7 +16,8 @@
  * a needle whose first unit is that frequent.) A query with live syntax is
  * tested with its pattern, only on texts that hold its required literal (../patterns.ts).
  * Bounds: building is O(total text + N + longest length) (a counting sort), in pieces of a
- * few thousand texts that a caller can spread over time slices; a literal scan costs the
+ * few thousand texts that a caller can spread over time slices, or in one go from plain
+ * texts in a worker (buildFieldIndexParts) and then adopted in O(N) (fieldIndexFromParts); a literal scan costs the
  * `indexOf` work up to the ninth hit. Not done here: collecting and grouping (pipeline.ts).
  */
 import type { Entry } from '../../data/entry';
@@ -28,8 +29,10 @@ const SEPARATOR = '\u0000';
 
 /** One field of every entry, prepared for scanning. */
 export interface FieldIndex {
-  /** Entries with a text, by (sort length, data position). */
-  readonly entries: readonly Entry[];
+  /** All entries the index was built over, in data order. */
+  readonly records: readonly Entry[];
+  /** Data positions of the entries with a text, by (sort length, data position). */
+  readonly order: Int32Array;
   /** The tested text of each, same order. */
   readonly texts: readonly string[];
   /** NUL, then each text case-folded and followed by NUL. */
@@ -219,13 +222,7 @@ export function* fieldIndexPieces(
     yield;
   }
   const { order, texts, joined, starts, joinable, unitCounts } = yield* layOut(c);
-  const kept: Entry[] = [];
-  for (let from = 0; from < order.length; from += PIECE) {
-    const to = Math.min(order.length, from + PIECE);
-    for (let k = from; k < to; k++) kept.push(entries[order[k] as number] as Entry);
-    yield;
-  }
-  return { entries: kept, texts, joined, starts, joinable, unitCounts };
+  return { records: entries, order, texts, joined, starts, joinable, unitCounts };
 }
 
 /**
@@ -257,7 +254,7 @@ export function buildFieldIndexParts(
 
 /**
  * Returns the index that the parts describe over `entries`, the records they were built for,
- * with `textOf` the field the parts were built from. Costs one look-up per kept entry; the
+ * with `textOf` the field the parts were built from. Costs a check of each kept entry; the
  * texts, needed by pattern scans only, are read on first use or ahead (readTextsAhead). Throws a plain Error when
  * the parts do not fit the entries.
  * Example: fieldIndexFromParts(buildFieldIndexParts(words, lengths), entries, (e) => e.word).
@@ -279,27 +276,26 @@ export function fieldIndexFromParts(
   for (let k = 0, last = 0; k < starts.length; last = starts[k++] as number) {
     const start = starts[k] as number;
     if (start <= last || start >= joined.length || joined.charCodeAt(start - 1) !== 0) fault();
+    const position = order[k] as number;
+    if (!(position >= 0 && position < entries.length))
+      throw new Error('The scan index does not fit its data.');
   }
-  const kept: Entry[] = [];
-  for (let k = 0; k < order.length; k++) {
-    const entry = entries[order[k] as number];
-    if (entry === undefined) throw new Error('The scan index does not fit its data.');
-    kept.push(entry);
-  }
-  const index = { entries: kept, joined, starts, joinable, unitCounts } as Omit<
+  const index = { records: entries, order, joined, starts, joinable, unitCounts } as Omit<
     FieldIndex,
     'texts'
   > & { texts?: readonly string[] };
   const texts: string[] = [];
   // Kept entries all have a text; '' only if the entries changed under the parts.
   const fill = (to: number): void => {
-    for (let k = texts.length; k < to; k++) texts.push(textOf(kept[k] as Entry) ?? '');
+    for (let k = texts.length; k < to; k++) {
+      texts.push(textOf(entries[order[k] as number] as Entry) ?? '');
+    }
   };
   Object.defineProperty(index, 'texts', {
     enumerable: true,
     configurable: true,
     get(): readonly string[] {
-      fill(kept.length);
+      fill(order.length);
       Object.defineProperty(index, 'texts', { value: texts, enumerable: true });
       unread.delete(index as FieldIndex);
       return texts;
@@ -318,7 +314,7 @@ const unread = new WeakMap<FieldIndex, (to: number) => void>();
  * Example: for (const _ of readTextsAhead(index)) if (timeIsUp()) break;
  */
 export function* readTextsAhead(index: FieldIndex): Generator<void, void, void> {
-  const count = index.entries.length;
+  const count = index.order.length;
   for (let to = PIECE; to < count; to += PIECE) {
     const fill = unread.get(index);
     if (!fill) return;
@@ -509,5 +505,5 @@ export function scanSlots(index: FieldIndex, slots: readonly ScanSlot[]): Entry[
     index.joinable &&
     slots.every((s) => s.query.literal && s.query.text !== '' && !s.query.text.includes(SEPARATOR));
   const hits = literal ? literalScan(index, slots) : candidateScan(index, slots);
-  return hits.map((k) => index.entries[k] as Entry);
+  return hits.map((k) => index.records[index.order[k] as number] as Entry);
 }
