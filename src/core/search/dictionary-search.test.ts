@@ -5,6 +5,7 @@ import type { Entry } from '../data/entry';
 import { parseConfigFile, parseDataFile } from '../data/reader';
 import { buildApproximateParts } from './approximate-parts';
 import { createDictionarySearch } from './dictionary-search';
+import { buildScanParts, scanTextsOf } from './pipeline';
 import { slugList } from './slug';
 
 const lexicon = new URL('../../assets/lexicon/', import.meta.url);
@@ -66,6 +67,14 @@ describe('createDictionarySearch', () => {
       (data: Entry[]) => ({
         approximate: Promise.resolve(buildApproximateParts(data)),
         slugForms: Promise.resolve(slugList(words(data), anyAscii)),
+      }),
+    ],
+    [
+      'every index made elsewhere',
+      (data: Entry[]) => ({
+        approximate: Promise.resolve(buildApproximateParts(data)),
+        slugForms: Promise.resolve(slugList(words(data), anyAscii)),
+        scans: Promise.resolve(buildScanParts(scanTextsOf(data, (e) => anyAscii(e.word)))),
       }),
     ],
     [

@@ -16,6 +16,7 @@ import type { Entry } from '../data/entry';
 import { createZel, type Zel } from '../orthography/zel';
 import type { Logger } from '../orthography/transducer';
 import type { ApproximateParts } from './approximate-parts';
+import type { ScanParts } from './pipeline';
 import { createHighlighter, type Highlighter } from './highlight';
 import { createSearchPipeline } from './pipeline';
 import { createSearchL1, type SearchL1 } from './search-l1';
@@ -42,6 +43,7 @@ export interface DictionarySearchOptions {
   pipeline?: (options: SearchPipelineOptions) => GetResults & {
     warm?(): void;
     warmStep?(timeRemaining: () => number): boolean;
+    adoptScans?(parts: ScanParts): void;
   };
 }
 
@@ -57,6 +59,11 @@ export interface PrepareOptions {
    * transliteration. Until they come, and should they fail, slugs are made here as needed.
    */
   slugForms?: Promise<SlugList>;
+  /**
+   * The scan indexes' parts, made elsewhere from these records' words, definitions and slug
+   * forms. Until they come, and should they fail, the scan indexes are built here.
+   */
+  scans?: Promise<ScanParts>;
   /** Waits before the next slice, so that input and drawing come first. */
   pause: () => Promise<void>;
   /** A slice's budget in milliseconds. */
@@ -147,7 +154,7 @@ export function createDictionarySearch({
     highlight,
     warmStep,
     warm,
-    async prepare({ approximate, slugForms, pause, slice, now }) {
+    async prepare({ approximate, slugForms, scans, pause, slice, now }) {
       // Taken as soon as they arrive, so a search during the slices below needs no build.
       const adopted = approximate?.then(
         (parts) => {
@@ -168,6 +175,11 @@ export function createDictionarySearch({
           () => undefined,
         );
       }
+      let scanParts: ScanParts | undefined;
+      scans?.then(
+        (parts) => (scanParts = parts),
+        () => undefined,
+      );
       const sliced = () => {
         const end = now() + slice;
         return () => end - now();
@@ -175,7 +187,15 @@ export function createDictionarySearch({
       while (nextSlug < dataDict.length || !scansBuilt) {
         await pause();
         const timeRemaining = sliced();
-        if (slugList && slugsTaken < dataDict.length) {
+        if (scanParts && getResults.adoptScans) {
+          const parts = scanParts;
+          scanParts = undefined;
+          try {
+            getResults.adoptScans(parts);
+          } catch {
+            // Parts that do not fit: the building here goes on.
+          }
+        } else if (slugList && slugsTaken < dataDict.length) {
           slugsTaken = slugs.takeSome(dataDict, slugList, slugsTaken, timeRemaining);
         } else {
           warmStep(timeRemaining);
