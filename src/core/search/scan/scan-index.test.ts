@@ -445,11 +445,15 @@ describe('a pipeline that adopts scan parts', () => {
     const search = createSearchPipeline({ entries: generated, zel, searchL1: () => [], slugs });
     search.adoptScans(parts);
     expect(of).not.toHaveBeenCalled();
+    // A pattern search before the reading ahead reads only the texts it tests.
+    search('k.p');
+    const tested = of.mock.calls.length;
+    expect(tested).toBeLessThan(generated.length / 2);
     let steps = 1;
     while (!search.warmStep(() => 0)) steps++;
     expect(steps).toBeGreaterThan(3);
-    expect(of).toHaveBeenCalledTimes(generated.length);
+    expect(of).toHaveBeenCalledTimes(tested + generated.length);
     search('k.p');
-    expect(of).toHaveBeenCalledTimes(generated.length);
+    expect(of).toHaveBeenCalledTimes(tested + generated.length);
   });
 });

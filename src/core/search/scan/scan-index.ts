@@ -286,10 +286,9 @@ export function fieldIndexFromParts(
   > & { texts?: readonly string[] };
   const texts: string[] = [];
   // Kept entries all have a text; '' only if the entries changed under the parts.
+  const read = (k: number): string => textOf(entries[order[k] as number] as Entry) ?? '';
   const fill = (to: number): void => {
-    for (let k = texts.length; k < to; k++) {
-      texts.push(textOf(entries[order[k] as number] as Entry) ?? '');
-    }
+    for (let k = texts.length; k < to; k++) texts.push(read(k));
   };
   Object.defineProperty(index, 'texts', {
     enumerable: true,
@@ -301,12 +300,30 @@ export function fieldIndexFromParts(
       return texts;
     },
   });
-  unread.set(index as FieldIndex, fill);
+  unread.set(index as FieldIndex, {
+    fill,
+    textAt: (k) => (k < texts.length ? (texts[k] as string) : read(k)),
+  });
   return index as FieldIndex;
 }
 
-/** Indexes from parts whose texts are not all read yet, with the step that reads them. */
-const unread = new WeakMap<FieldIndex, (to: number) => void>();
+/**
+ * Indexes from parts whose texts are not all read yet: the step that reads them up to a
+ * position, and one text read without keeping it, so that a pattern scan before then
+ * reads only the texts it tests.
+ */
+const unread = new WeakMap<
+  FieldIndex,
+  { fill: (to: number) => void; textAt: (k: number) => string }
+>();
+
+/** The text at position k, without reading all texts of an index from parts. */
+function textReader(index: FieldIndex): (k: number) => string {
+  const pending = unread.get(index);
+  if (pending) return pending.textAt;
+  const { texts } = index;
+  return (k) => texts[k] as string;
+}
 
 /**
  * Reads the texts of an index from parts ahead of the first scan that needs them, yielding
@@ -316,9 +333,9 @@ const unread = new WeakMap<FieldIndex, (to: number) => void>();
 export function* readTextsAhead(index: FieldIndex): Generator<void, void, void> {
   const count = index.order.length;
   for (let to = PIECE; to < count; to += PIECE) {
-    const fill = unread.get(index);
-    if (!fill) return;
-    fill(to);
+    const pending = unread.get(index);
+    if (!pending) return;
+    pending.fill(to);
     yield;
   }
   if (unread.has(index)) void index.texts;
@@ -446,12 +463,13 @@ function literalScan(index: FieldIndex, slots: readonly ScanSlot[]): number[] {
 
 /** Whether the text at position k passes the slot, by placement or by its pattern. */
 function slotTest(index: FieldIndex, slot: ScanSlot): (k: number) => boolean {
-  if (!slot.query.literal) return (k) => slot.pattern.test(index.texts[k] as string);
+  const textAt = textReader(index);
+  if (!slot.query.literal) return (k) => slot.pattern.test(textAt(k));
   const needle = foldCase(slot.query.text);
   const placement = inText[slot.kind];
   const m = needle.length;
   return (k) => {
-    const text = index.texts[k] as string;
+    const text = textAt(k);
     const start = index.starts[k] ?? 0;
     const folded = index.joined.slice(start, start + text.length);
     // Overlapping occurrences count: the pattern is tried at every start position.
@@ -465,7 +483,7 @@ function slotTest(index: FieldIndex, slot: ScanSlot): (k: number) => boolean {
 
 /** Position of the first text at or after `from` that holds the needle, or the count. */
 function nextCandidate(index: FieldIndex, find: (from: number) => number, from: number): number {
-  const count = index.texts.length;
+  const count = index.order.length;
   if (from >= count) return count;
   const at = find(index.starts[from] ?? 0);
   return at === -1 ? count : locate(index.starts, at);
@@ -475,7 +493,7 @@ function nextCandidate(index: FieldIndex, find: (from: number) => number, from: 
 function candidateScan(index: FieldIndex, slots: readonly ScanSlot[]): number[] {
   const tests = slots.map((slot) => slotTest(index, slot));
   const passes = (k: number): boolean => tests.some((test) => test(k));
-  const count = index.texts.length;
+  const count = index.order.length;
   const hits: number[] = [];
   const needles = slots.map((s) => (s.query.needle === null ? null : foldCase(s.query.needle)));
   if (needles.some((n) => n === null || n === '' || n.includes(SEPARATOR))) {
