@@ -137,9 +137,9 @@ export interface SearchPipeline extends GetResults {
   /**
    * Takes the scan indexes from parts made by buildScanParts for these entries, unless they
    * are built already; a building under way is dropped. The indexes are the same as built
-   * here and searches can use them at once. Their texts (pattern scans only) are then read
-   * by `warmStep`, in pieces, or by the first search that needs them, so `warmStep` returns
-   * false until then. Throws a plain Error, and keeps what it had, when the parts do not fit
+   * here and searches can use them at once. Their texts (for pattern scans) are then read
+   * ahead by `warmStep` in pieces, and it returns false until they are; a search before
+   * then reads the texts it tests, one by one. Throws a plain Error, and keeps what it had, when the parts do not fit
    * the entries.
    */
   adoptScans(parts: ScanParts): void;
