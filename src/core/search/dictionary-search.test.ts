@@ -115,7 +115,7 @@ describe('createDictionarySearch', () => {
       slice: 8,
       now: () => clock++,
     });
-    expect(pauses).toBeGreaterThan(2);
+    expect(pauses).toBeGreaterThan(0);
     expect(prepared.searchL1.l1SearchAlg).not.toBeNull();
     expect(preparedData.every((e) => e.distance === undefined)).toBe(true);
     expect(preparedData.map((e) => prepared.slugs.of(e))).toEqual(

@@ -175,9 +175,21 @@ export function createDictionarySearch({
           () => undefined,
         );
       }
+      // Scan indexes on their way from elsewhere are waited for rather than built here too;
+      // should they fail, or not fit, the building here takes over.
       let scanParts: ScanParts | undefined;
-      scans?.then(
-        (parts) => (scanParts = parts),
+      let scansComing = scans !== undefined && getResults.adoptScans !== undefined;
+      let scansAdopted = false;
+      const scansSettled = scans?.then(
+        (parts) => {
+          scanParts = parts;
+        },
+        () => {
+          scansComing = false;
+        },
+      );
+      const slugsSettled = slugForms?.then(
+        () => undefined,
         () => undefined,
       );
       const sliced = () => {
@@ -190,13 +202,17 @@ export function createDictionarySearch({
         if (scanParts && getResults.adoptScans) {
           const parts = scanParts;
           scanParts = undefined;
+          scansComing = false;
           try {
             getResults.adoptScans(parts);
+            scansAdopted = scansBuilt = true;
           } catch {
-            // Parts that do not fit: the building here goes on.
+            // Parts that do not fit: the building here takes over.
           }
         } else if (slugList && slugsTaken < dataDict.length) {
           slugsTaken = slugs.takeSome(dataDict, slugList, slugsTaken, timeRemaining);
+        } else if (scansComing) {
+          await Promise.race([scansSettled, slugList ? undefined : slugsSettled].filter(Boolean));
         } else {
           warmStep(timeRemaining);
         }
@@ -205,6 +221,15 @@ export function createDictionarySearch({
       if (!approximateBuilt) {
         await pause();
         warm();
+      }
+      // An adopted index reads its texts (for pattern queries only) on demand until they are
+      // all read ahead; that goes on in slices once searches can run.
+      if (scansAdopted && getResults.warmStep) {
+        const readAhead = getResults.warmStep;
+        void (async () => {
+          do await pause();
+          while (!readAhead(sliced()));
+        })();
       }
     },
   };
