@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
-import type { ApproximateParts, GetResults, Highlighter, ScanParts, SlugList } from '../core';
+import type { ApproximateParts, GetResults, Highlighter, SlugList } from '../core';
 import { DICTIONARY_SEARCH } from './global';
 
 /** A slice of preparation work stays under this many milliseconds, so typing never waits. */
@@ -35,8 +35,6 @@ export interface MadeElsewhere {
   approximate?: Promise<ApproximateParts>;
   /** The slug forms of the words; without them they are made on this thread. */
   slugForms?: Promise<SlugList>;
-  /** The scan indexes' parts; without them they are built on this thread. */
-  scans?: Promise<ScanParts>;
 }
 
 /** What workers make for the search; nothing by default. */

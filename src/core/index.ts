@@ -60,7 +60,6 @@ export {
   readPrebuiltIndex,
 } from './search/prebuilt-index';
 export { slugList, type SlugList, type Transliterator } from './search/slug';
-export { buildScanParts, type ScanParts } from './search/pipeline';
 export { packTexts, unpackTexts, type TextList } from './text/text-list';
 
 // Reference versions and the matcher's parts, which the benchmarks measure side by side.

@@ -1,4 +1,4 @@
-import type { ApproximateParts, Entry, ScanParts, SlugList, TextList } from '../../core';
+import type { ApproximateParts, Entry, SlugList } from '../../core';
 import { approximateForms, packTexts } from '../../core';
 import type { IndexName, WorkerReply, WorkerRequest } from './messages';
 
@@ -25,8 +25,6 @@ export interface WorkerResults {
    * worth it; else it rejects, and the page makes them.
    */
   slugForms: Promise<SlugList>;
-  /** The scan indexes' parts, from the same worker as the slug forms; else it rejects. */
-  scans: Promise<ScanParts>;
 }
 
 /** The index workers, started before the language files arrive. */
@@ -37,11 +35,10 @@ export interface IndexWorkers {
 
 type Final = WorkerReply & { type: 'prebuilt' | 'built' };
 
-/** One worker, its slug forms and scan indexes when asked for them, and its final answer. */
+/** One worker, its slug forms when it is asked for them, and its final answer. */
 interface IndexWorker {
   send(request: WorkerRequest): void;
   readonly slugs: Promise<SlugList>;
-  readonly scans: Promise<ScanParts>;
   readonly answer: Promise<Final>;
   stop(): void;
 }
@@ -56,16 +53,10 @@ function startWorker(indexUrl: string | null): IndexWorker {
     failure = error;
   }
   let slugsCame = (_: SlugList): void => undefined;
-  let scansCame = (_: ScanParts): void => undefined;
-  const failures: ((error: Error) => void)[] = [];
-  const failed = (error: Error): void => failures.forEach((fail) => fail(error));
+  let failed = (_: Error): void => undefined;
   const slugs = new Promise<SlugList>((resolve, reject) => {
     slugsCame = resolve;
-    failures.push(reject);
-  });
-  const scans = new Promise<ScanParts>((resolve, reject) => {
-    scansCame = resolve;
-    failures.push(reject);
+    failed = reject;
   });
   const answer = new Promise<Final>((resolve, reject) => {
     const fail = (error: Error): void => {
@@ -80,8 +71,6 @@ function startWorker(indexUrl: string | null): IndexWorker {
     worker.addEventListener('message', ({ data }: MessageEvent<WorkerReply>) => {
       if (data.type === 'slugs') {
         slugsCame(data.slugs);
-      } else if (data.type === 'scans') {
-        scansCame(data.parts);
       } else if (data.type === 'failed') {
         fail(new Error(data.message));
       } else {
@@ -99,41 +88,22 @@ function startWorker(indexUrl: string | null): IndexWorker {
     );
   });
   // Until partsFor is called nobody waits on these; a failure then is not a fault yet.
-  for (const promise of [answer, slugs, scans]) promise.catch(() => undefined);
+  answer.catch(() => undefined);
+  slugs.catch(() => undefined);
   worker?.postMessage({ type: 'start', indexUrl } satisfies WorkerRequest);
   return {
     send: (request) => worker?.postMessage(request),
     slugs,
-    scans,
     answer,
     stop: () => worker?.terminate(),
   };
-}
-
-/** The definitions of entries `from` up to `to`, packed, with the ones that are not text marked. */
-function definitionsOf(
-  dataDict: readonly Entry[],
-  from: number,
-  to: number,
-): { definitions: TextList; noDefinition: Uint8Array } {
-  const texts: string[] = [];
-  const noDefinition = new Uint8Array(to - from);
-  for (let i = from; i < to; i++) {
-    const definition = (dataDict[i] as Entry).definition;
-    if (typeof definition === 'string') texts.push(definition);
-    else {
-      texts.push('');
-      noDefinition[i - from] = 1;
-    }
-  }
-  return { definitions: packTexts(texts), noDefinition };
 }
 
 /**
  * Starts the index workers. The first fetches the prebuilt file at `indexUrl` at once, beside
  * the language files. With cores to spare, a second builds the display-form index beside the
  * first's compare-form index (for when the file is missing or does not fit), and a third
- * makes the slug forms and the scan indexes, which the page would otherwise make itself.
+ * makes the slug forms, which the page would otherwise make itself.
  */
 export function startIndexWorkers(indexUrl: string): IndexWorkers {
   const spare = (navigator.hardwareConcurrency ?? 1) > 3;
@@ -164,19 +134,12 @@ export function startIndexWorkers(indexUrl: string): IndexWorkers {
       const firstBuilds: IndexName[] = second ? ['compare'] : ['compare', 'display'];
       for (let from = 0; from < dataDict.length; from += FORMS_PER_MESSAGE) {
         // The first worker needs both lists to check the file's digest.
-        const to = Math.min(dataDict.length, from + FORMS_PER_MESSAGE);
-        const forms = approximateForms(dataDict, from, to);
+        const forms = approximateForms(dataDict, from, from + FORMS_PER_MESSAGE);
         const display = packTexts(forms.display);
-        const none = { definitions: null, noDefinition: null };
-        first.send({ type: 'forms', compare: packTexts(forms.compare), display, ...none });
-        second?.send({ type: 'forms', compare: null, display, ...none });
-        if (third)
-          third.send({
-            type: 'forms',
-            compare: null,
-            display,
-            ...definitionsOf(dataDict, from, to),
-          });
+        first.send({ type: 'forms', compare: packTexts(forms.compare), display });
+        const words: WorkerRequest = { type: 'forms', compare: null, display };
+        second?.send(words);
+        third?.send(words);
       }
       first.send({ type: 'end', stamp, build: firstBuilds, slugs: false });
       second?.send({ type: 'end', stamp, build: ['display'], slugs: false });
@@ -185,14 +148,10 @@ export function startIndexWorkers(indexUrl: string): IndexWorkers {
       const slugForms = slugWorker
         ? slugWorker.slugs
         : Promise.reject(new Error('the page makes the slug forms'));
-      const scans = slugWorker
-        ? slugWorker.scans
-        : Promise.reject(new Error('the page builds the scan indexes'));
       slugForms.catch(() => undefined);
-      scans.catch(() => undefined);
       const parts = approximate();
       parts.catch(() => undefined);
-      return { approximate: parts, slugForms, scans };
+      return { approximate: parts, slugForms };
     },
   };
 }

@@ -3,14 +3,13 @@
  * held up by them. Told where the prebuilt file is, it fetches it at once, while the page
  * still loads the language files, and answers with both indexes from it when it fits the
  * forms; otherwise, or when told of no file, it builds the indexes it was asked for. Asked
- * for slug forms, it makes those of the words first and sends them ahead, then the scan
- * indexes. Buffers are handed over, not copied.
+ * for slug forms, it makes those of the words first and sends them ahead. Buffers are handed
+ * over, not copied.
  */
 import {
   buildKeyIndexParts,
-  buildScanParts,
   readPrebuiltIndex,
-  packTexts,
+  slugList,
   unpackTexts,
   type ApproximateForms,
   type ApproximateParts,
@@ -19,7 +18,6 @@ import type { IndexName, WorkerReply, WorkerRequest } from './messages';
 
 let file: Promise<ArrayBuffer | null> = Promise.resolve(null);
 const forms: ApproximateForms = { compare: [], display: [] };
-const definitions: (string | null)[] = [];
 
 // A missing file is the usual case (the tool writes it only when asked): build instead.
 const fetchFile = (url: string): Promise<ArrayBuffer | null> =>
@@ -49,11 +47,7 @@ async function answer(stamp: string, build: readonly IndexName[], slugs: boolean
   if (slugs) {
     // The table is large, so only the worker that makes slugs loads it.
     const { default: transliterate } = await import('any-ascii');
-    const slugs = forms.display.map(transliterate);
-    // Sent ahead: the page takes them while the scan indexes are built here.
-    reply({ type: 'slugs', slugs: packTexts(slugs) });
-    // The words are the display forms, since a record's word is always text.
-    reply({ type: 'scans', parts: buildScanParts({ words: forms.display, definitions, slugs }) });
+    reply({ type: 'slugs', slugs: slugList(forms.display, transliterate) });
   }
   const bytes = await file;
   if (bytes) {
@@ -75,11 +69,6 @@ addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
   } else if (request.type === 'forms') {
     if (request.compare) for (const form of unpackTexts(request.compare)) forms.compare.push(form);
     for (const form of unpackTexts(request.display)) forms.display.push(form);
-    if (request.definitions) {
-      const texts = unpackTexts(request.definitions);
-      for (let i = 0; i < texts.length; i++)
-        definitions.push(request.noDefinition?.[i] ? null : (texts[i] as string));
-    }
   } else {
     answer(request.stamp, request.build, request.slugs).catch((error: unknown) =>
       reply({ type: 'failed', message: error instanceof Error ? error.message : String(error) }),

@@ -1,4 +1,4 @@
-import type { ApproximateParts, ScanParts, SlugList, TextList } from '../../core';
+import type { ApproximateParts, SlugList, TextList } from '../../core';
 
 /** Which of the two approximate indexes a worker builds. */
 export type IndexName = keyof ApproximateParts;
@@ -7,29 +7,14 @@ export type IndexName = keyof ApproximateParts;
 export type WorkerRequest =
   /** `indexUrl`: the prebuilt file to try first, or null to build straight away. */
   | { type: 'start'; indexUrl: string | null }
-  /**
-   * The next entries' forms, packed; a worker that builds only one index may get only its
-   * list. The definitions go only to the worker that builds the scan indexes; `noDefinition`
-   * marks the records whose definition is not text (packed as empty).
-   */
-  | {
-      type: 'forms';
-      compare: TextList | null;
-      display: TextList;
-      definitions: TextList | null;
-      noDefinition: Uint8Array | null;
-    }
-  /**
-   * `slugs`: also make the slug forms of the display forms (the words), before building, and
-   * then the scan indexes from the words, the definitions and the slugs.
-   */
+  /** The next entries' forms, packed; a worker that builds only one index may get only its list. */
+  | { type: 'forms'; compare: TextList | null; display: TextList }
+  /** `slugs`: also make the slug forms of the display forms (the words), before building. */
   | { type: 'end'; stamp: string; build: readonly IndexName[]; slugs: boolean };
 
-/** From an index worker: the slug forms and scan indexes first when asked for, then one of the others. */
+/** From an index worker: the slug forms first when asked for, then one of the others. */
 export type WorkerReply =
   | { type: 'slugs'; slugs: SlugList }
-  /** The scan indexes' parts, after the slug forms. */
-  | { type: 'scans'; parts: ScanParts }
   /** Both indexes from the prebuilt file. */
   | { type: 'prebuilt'; parts: ApproximateParts }
   /** The indexes the worker was asked to build, built from the forms. */

@@ -5,7 +5,6 @@ import type { Entry } from '../data/entry';
 import { parseConfigFile, parseDataFile } from '../data/reader';
 import { buildApproximateParts } from './approximate-parts';
 import { createDictionarySearch } from './dictionary-search';
-import { buildScanParts, scanTextsOf } from './pipeline';
 import { slugList } from './slug';
 
 const lexicon = new URL('../../assets/lexicon/', import.meta.url);
@@ -70,14 +69,6 @@ describe('createDictionarySearch', () => {
       }),
     ],
     [
-      'every index made elsewhere',
-      (data: Entry[]) => ({
-        approximate: Promise.resolve(buildApproximateParts(data)),
-        slugForms: Promise.resolve(slugList(words(data), anyAscii)),
-        scans: Promise.resolve(buildScanParts(scanTextsOf(data, (e) => anyAscii(e.word)))),
-      }),
-    ],
-    [
       'slugs of other records, which are not taken',
       (data: Entry[]) => ({ slugForms: Promise.resolve(slugList(words(data).slice(1), anyAscii)) }),
     ],
@@ -115,7 +106,7 @@ describe('createDictionarySearch', () => {
       slice: 8,
       now: () => clock++,
     });
-    expect(pauses).toBeGreaterThan(0);
+    expect(pauses).toBeGreaterThan(2);
     expect(prepared.searchL1.l1SearchAlg).not.toBeNull();
     expect(preparedData.every((e) => e.distance === undefined)).toBe(true);
     expect(preparedData.map((e) => prepared.slugs.of(e))).toEqual(

@@ -16,7 +16,6 @@ import type { Entry } from '../data/entry';
 import { createZel, type Zel } from '../orthography/zel';
 import type { Logger } from '../orthography/transducer';
 import type { ApproximateParts } from './approximate-parts';
-import type { ScanParts } from './pipeline';
 import { createHighlighter, type Highlighter } from './highlight';
 import { createSearchPipeline } from './pipeline';
 import { createSearchL1, type SearchL1 } from './search-l1';
@@ -43,7 +42,6 @@ export interface DictionarySearchOptions {
   pipeline?: (options: SearchPipelineOptions) => GetResults & {
     warm?(): void;
     warmStep?(timeRemaining: () => number): boolean;
-    adoptScans?(parts: ScanParts): void;
   };
 }
 
@@ -59,11 +57,6 @@ export interface PrepareOptions {
    * transliteration. Until they come, and should they fail, slugs are made here as needed.
    */
   slugForms?: Promise<SlugList>;
-  /**
-   * The scan indexes' parts, made elsewhere from these records' words, definitions and slug
-   * forms. Until they come, and should they fail, the scan indexes are built here.
-   */
-  scans?: Promise<ScanParts>;
   /** Waits before the next slice, so that input and drawing come first. */
   pause: () => Promise<void>;
   /** A slice's budget in milliseconds. */
@@ -154,7 +147,7 @@ export function createDictionarySearch({
     highlight,
     warmStep,
     warm,
-    async prepare({ approximate, slugForms, scans, pause, slice, now }) {
+    async prepare({ approximate, slugForms, pause, slice, now }) {
       // Taken as soon as they arrive, so a search during the slices below needs no build.
       const adopted = approximate?.then(
         (parts) => {
@@ -175,23 +168,6 @@ export function createDictionarySearch({
           () => undefined,
         );
       }
-      // Scan indexes on their way from elsewhere are waited for rather than built here too;
-      // should they fail, or not fit, the building here takes over.
-      let scanParts: ScanParts | undefined;
-      let scansComing = scans !== undefined && getResults.adoptScans !== undefined;
-      let scansAdopted = false;
-      const scansSettled = scans?.then(
-        (parts) => {
-          scanParts = parts;
-        },
-        () => {
-          scansComing = false;
-        },
-      );
-      const slugsSettled = slugForms?.then(
-        () => undefined,
-        () => undefined,
-      );
       const sliced = () => {
         const end = now() + slice;
         return () => end - now();
@@ -199,20 +175,8 @@ export function createDictionarySearch({
       while (nextSlug < dataDict.length || !scansBuilt) {
         await pause();
         const timeRemaining = sliced();
-        if (scanParts && getResults.adoptScans) {
-          const parts = scanParts;
-          scanParts = undefined;
-          scansComing = false;
-          try {
-            getResults.adoptScans(parts);
-            scansAdopted = scansBuilt = true;
-          } catch {
-            // Parts that do not fit: the building here takes over.
-          }
-        } else if (slugList && slugsTaken < dataDict.length) {
+        if (slugList && slugsTaken < dataDict.length) {
           slugsTaken = slugs.takeSome(dataDict, slugList, slugsTaken, timeRemaining);
-        } else if (scansComing) {
-          await Promise.race([scansSettled, slugList ? undefined : slugsSettled].filter(Boolean));
         } else {
           warmStep(timeRemaining);
         }
@@ -221,15 +185,6 @@ export function createDictionarySearch({
       if (!approximateBuilt) {
         await pause();
         warm();
-      }
-      // An adopted index reads its texts (for pattern queries only) on demand until they are
-      // all read ahead; that goes on in slices once searches can run.
-      if (scansAdopted && getResults.warmStep) {
-        const readAhead = getResults.warmStep;
-        void (async () => {
-          do await pause();
-          while (!readAhead(sliced()));
-        })();
       }
     },
   };

@@ -6,8 +6,7 @@
  * and the slug scan); the approximate search; collect with assignments 0, 0, 1, 1, 1; the
  * approximate merge; de-duplication by (word, definition); grouping by 0 / (0,1] / (1,2].
  * The scans run over indexes built on the first search, or ahead of it in small pieces
- * (`warmStep`), by scan/scan-index.ts, or adopted from parts built elsewhere (`adoptScans`,
- * `buildScanParts`), and give the same lists as the plain scans; the merge
+ * (`warmStep`), by scan/scan-index.ts, and give the same lists as the plain scans; the merge
  * and de-duplication look entries up by their texts instead of walking the collected list.
  * pipeline-oracle.ts is the plain version.
  * A missing definition counts as the empty text when texts are compared, and never matches
@@ -16,16 +15,7 @@
  */
 import type { Entry } from '../data/entry';
 import { searchPatterns } from './patterns';
-import {
-  buildFieldIndexParts,
-  fieldIndexFromParts,
-  fieldIndexPieces,
-  readTextsAhead,
-  scanSlots,
-  type FieldIndex,
-  type FieldIndexParts,
-  type ScanSlot,
-} from './scan/scan-index';
+import { fieldIndexPieces, scanSlots, type FieldIndex, type ScanSlot } from './scan/scan-index';
 
 import {
   approxWeight,
@@ -41,67 +31,6 @@ interface Indexes {
   word: FieldIndex;
   definition: FieldIndex;
   slug: FieldIndex;
-}
-
-/** The three scan indexes without their records, e.g. built in a worker. */
-export interface ScanParts {
-  word: FieldIndexParts;
-  definition: FieldIndexParts;
-  slug: FieldIndexParts;
-}
-
-/** What the scan indexes are built from, one item per entry in data order. */
-export interface ScanTexts {
-  words: readonly string[];
-  /** The definition where it is text, else null. */
-  definitions: readonly (string | null)[];
-  /** The slug form of each word. */
-  slugs: readonly string[];
-}
-
-/**
- * Returns what buildScanParts needs from the entries, `slugOf` giving each word's slug form.
- * Example: scanTextsOf(entries, (e) => slugs.of(e)).
- */
-export function scanTextsOf(
-  entries: readonly Entry[],
-  slugOf: (entry: Entry) => string,
-): ScanTexts {
-  return {
-    words: entries.map((e) => e.word),
-    definitions: entries.map((e) => (typeof e.definition === 'string' ? e.definition : null)),
-    slugs: entries.map(slugOf),
-  };
-}
-
-/**
- * Returns the parts of the three scan indexes that a pipeline over these entries builds
- * itself, from plain texts, so that a worker can build them for `adoptScans`. The fields
- * and their sort lengths are those of `pieces` in createSearchPipeline.
- * Example: pipeline.adoptScans(buildScanParts(scanTextsOf(entries, (e) => slugs.of(e)))).
- */
-export function buildScanParts({ words, definitions, slugs }: ScanTexts): ScanParts {
-  const wordLengths = Int32Array.from(words, (word) => word.length);
-  return {
-    word: buildFieldIndexParts(words, wordLengths),
-    definition: buildFieldIndexParts(
-      definitions,
-      Int32Array.from(definitions, (definition) => definition?.length ?? 0),
-    ),
-    slug: buildFieldIndexParts(slugs, wordLengths),
-  };
-}
-
-/**
- * Returns the buffers of the parts, to transfer rather than copy them to another thread.
- * Example: postMessage(parts, scanPartsBuffers(parts)).
- */
-export function scanPartsBuffers(parts: ScanParts): ArrayBuffer[] {
-  return [parts.word, parts.definition, parts.slug].flatMap((p) => [
-    p.order.buffer as ArrayBuffer,
-    p.starts.buffer as ArrayBuffer,
-    p.unitCounts.buffer as ArrayBuffer,
-  ]);
 }
 
 /** First record seen for each (word, definition), definition null read as "". */
@@ -134,15 +63,6 @@ export interface SearchPipeline extends GetResults {
    * Returns whether the indexes are built. A search before then finishes the building itself.
    */
   warmStep(timeRemaining: () => number): boolean;
-  /**
-   * Takes the scan indexes from parts made by buildScanParts for these entries, unless they
-   * are built already; a building under way is dropped. The indexes are the same as built
-   * here and searches can use them at once. Their texts (for pattern scans) are then read
-   * ahead by `warmStep` in pieces, and it returns false until they are; a search before
-   * then reads the texts it tests, one by one. Throws a plain Error, and keeps what it had, when the parts do not fit
-   * the entries.
-   */
-  adoptScans(parts: ScanParts): void;
 }
 
 /**
@@ -156,19 +76,22 @@ export function createSearchPipeline({
   searchL1,
   slugs,
 }: SearchPipelineOptions): SearchPipeline {
-  // The fields as buildScanParts mirrors them: text (null: left out) and sort length.
-  const wordOf = (e: Entry): string => e.word;
-  const definitionOf = (e: Entry): string | null =>
-    typeof e.definition === 'string' ? e.definition : null;
-  const slugOf = (e: Entry): string => slugs.of(e);
   function* pieces(): Generator<void, Indexes, void> {
-    const word = yield* fieldIndexPieces(entries, wordOf, (e) => e.word.length);
+    const word = yield* fieldIndexPieces(
+      entries,
+      (e) => e.word,
+      (e) => e.word.length,
+    );
     const definition = yield* fieldIndexPieces(
       entries,
-      definitionOf,
+      (e) => (typeof e.definition === 'string' ? e.definition : null),
       (e) => e.definition?.length ?? 0,
     );
-    const slug = yield* fieldIndexPieces(entries, slugOf, (e) => e.word.length);
+    const slug = yield* fieldIndexPieces(
+      entries,
+      (e) => slugs.of(e),
+      (e) => e.word.length,
+    );
     return { word, definition, slug };
   }
   let indexes: Indexes | undefined;
@@ -188,19 +111,6 @@ export function createSearchPipeline({
     return undefined;
   };
   const build = (): Indexes => advance(() => true) as Indexes;
-  /** After adopting: reads the texts of the adopted indexes ahead, for pattern scans. */
-  let reading: Generator<void, void, void> | undefined;
-  /** Goes on with the reading while `more()` says so; returns whether it is done. */
-  const readAhead = (more: () => boolean): boolean => {
-    if (!reading) return true;
-    do {
-      if (reading.next().done) {
-        reading = undefined;
-        return true;
-      }
-    } while (more());
-    return false;
-  };
 
   const getResults: GetResults = (searchQuery) => {
     if (searchQuery.length < 2) return null;
@@ -256,24 +166,7 @@ export function createSearchPipeline({
   return Object.assign(getResults, {
     warm: () => {
       build();
-      readAhead(() => true);
     },
-    warmStep: (timeRemaining: () => number) => {
-      const more = () => timeRemaining() >= 1;
-      return reading ? readAhead(more) : advance(more) !== undefined;
-    },
-    adoptScans: (parts: ScanParts) => {
-      if (indexes) return;
-      const adopted: Indexes = {
-        word: fieldIndexFromParts(parts.word, entries, wordOf),
-        definition: fieldIndexFromParts(parts.definition, entries, definitionOf),
-        slug: fieldIndexFromParts(parts.slug, entries, slugOf),
-      };
-      indexes = adopted;
-      building = undefined;
-      reading = (function* () {
-        for (const index of Object.values(adopted)) yield* readTextsAhead(index);
-      })();
-    },
+    warmStep: (timeRemaining: () => number) => advance(() => timeRemaining() >= 1) !== undefined,
   });
 }

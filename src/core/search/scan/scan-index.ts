@@ -1,8 +1,8 @@
 /*
  * Fast pattern scans that give exactly the lists of the plain scans (scan.ts).
  *
- * Per field, built once: the data positions of the entries with a text, sorted by (length of
- * the sort field, data position); their texts; and the texts case-folded as `/i` patterns compare them
+ * Per field, built once: the entries with a text, sorted by (length of the sort field, data
+ * position); their texts; and the texts case-folded as `/i` patterns compare them
  * (case-fold.ts), joined into one string, each preceded and the last followed by NUL:
  *
  *   order:  "ka"  "kap"  "k̓ap"  "ʔaka"  …          (shortest first, ties in data order)
@@ -16,8 +16,7 @@
  * a needle whose first unit is that frequent.) A query with live syntax is
  * tested with its pattern, only on texts that hold its required literal (../patterns.ts).
  * Bounds: building is O(total text + N + longest length) (a counting sort), in pieces of a
- * few thousand texts that a caller can spread over time slices, or in one go from plain
- * texts in a worker (buildFieldIndexParts) and then adopted in O(N) (fieldIndexFromParts); a literal scan costs the
+ * few thousand texts that a caller can spread over time slices; a literal scan costs the
  * `indexOf` work up to the ninth hit. Not done here: collecting and grouping (pipeline.ts).
  */
 import type { Entry } from '../../data/entry';
@@ -29,10 +28,8 @@ const SEPARATOR = '\u0000';
 
 /** One field of every entry, prepared for scanning. */
 export interface FieldIndex {
-  /** All entries the index was built over, in data order. */
-  readonly records: readonly Entry[];
-  /** Data positions of the entries with a text, by (sort length, data position). */
-  readonly order: Int32Array;
+  /** Entries with a text, by (sort length, data position). */
+  readonly entries: readonly Entry[];
   /** The tested text of each, same order. */
   readonly texts: readonly string[];
   /** NUL, then each text case-folded and followed by NUL. */
@@ -45,24 +42,10 @@ export interface FieldIndex {
   readonly unitCounts: Uint32Array;
 }
 
-/**
- * A field index without its records, as plain data that a worker can build and post (the
- * typed arrays' buffers can be transferred). The records and their texts are looked up
- * again by data position where the index is adopted (fieldIndexFromParts).
- */
-export interface FieldIndexParts {
-  /** Data positions of the entries with a text, in index order. */
-  order: Int32Array;
-  joined: string;
-  starts: Int32Array;
-  joinable: boolean;
-  unitCounts: Uint32Array;
-}
-
 /** Entries or texts per piece of building; a piece takes about a millisecond. */
 const PIECE = 2048;
 
-/** The texts of one field in data order: which positions have one, and their sort lengths. */
+/** The texts of one field in data order: which entries have one, and their sort lengths. */
 class Collected {
   readonly kept: Int32Array;
   readonly lengths: Int32Array;
@@ -74,17 +57,19 @@ class Collected {
     this.lengths = new Int32Array(size);
   }
 
-  /** Takes the text of each position in [from, to) that has one. */
+  /** Takes the text of each entry in [from, to) that has one. */
   add(
+    entries: readonly Entry[],
     from: number,
     to: number,
-    textAt: (position: number) => string | null,
-    lengthAt: (position: number) => number,
+    textOf: (entry: Entry) => string | null,
+    lengthOf: (entry: Entry) => number,
   ): void {
     for (let position = from; position < to; position++) {
-      const text = textAt(position);
+      const entry = entries[position] as Entry;
+      const text = textOf(entry);
       if (text === null) continue;
-      const length = lengthAt(position);
+      const length = lengthOf(entry);
       const n = this.texts.length;
       this.kept[n] = position;
       this.lengths[n] = length;
@@ -126,8 +111,7 @@ function place(
 /** What the index-order pass fills in. */
 interface Arranged {
   readonly texts: string[];
-  /** Data positions, index order. */
-  readonly positions: Int32Array;
+  readonly entries: Entry[];
   readonly starts: Int32Array;
   /** The folded join in parts. */
   readonly parts: string[];
@@ -140,14 +124,21 @@ interface Arranged {
  * each text followed by NUL (the first part also starts with one). Folding is unit by unit
  * and leaves NUL alone, so folding the parts is folding the whole.
  */
-function arrange(c: Collected, order: Int32Array, out: Arranged, from: number, to: number): void {
+function arrange(
+  all: readonly Entry[],
+  c: Collected,
+  order: Int32Array,
+  out: Arranged,
+  from: number,
+  to: number,
+): void {
   const piece: string[] = [];
   let offset = out.offset;
   for (let k = from; k < to; k++) {
     const i = order[k] as number;
     const text = c.texts[i] as string;
     out.texts.push(text);
-    out.positions[k] = c.kept[i] as number;
+    out.entries.push(all[c.kept[i] as number] as Entry);
     piece.push(text);
     out.starts[k] = offset;
     offset += text.length + 1;
@@ -165,42 +156,6 @@ function countUnits(text: string, counts: Uint32Array): void {
   }
 }
 
-/** Sorts the collected texts and joins them, yielding after each piece. */
-function* layOut(c: Collected): Generator<void, FieldIndexParts & { texts: string[] }, void> {
-  const count = c.texts.length;
-  const next = firstOfLengths(c.lengths, count, c.longest);
-  yield;
-  const order = new Int32Array(count);
-  for (let from = 0; from < count; from += PIECE) {
-    place(c.lengths, next, order, from, Math.min(count, from + PIECE));
-    yield;
-  }
-
-  const out: Arranged = {
-    texts: [],
-    positions: new Int32Array(count),
-    starts: new Int32Array(count),
-    parts: [],
-    unitCounts: new Uint32Array(65536),
-    offset: 1,
-  };
-  for (let from = 0; from < count; from += PIECE) {
-    arrange(c, order, out, from, Math.min(count, from + PIECE));
-    yield;
-  }
-  // With no text at all, the joined text is two NULs.
-  if (count === 0) arrange(c, order, out, 0, 0);
-  return {
-    order: out.positions,
-    texts: out.texts,
-    // One flat string, which later searches read fastest.
-    joined: out.parts.join(''),
-    starts: out.starts,
-    joinable: out.unitCounts[0] === count + 1,
-    unitCounts: out.unitCounts,
-  };
-}
-
 /**
  * Builds the index of the texts that `textOf` gives (null: the entry is left out), ordered by
  * `lengthOf` (a whole number), then by position in `entries`, yielding after each piece of at
@@ -215,130 +170,43 @@ export function* fieldIndexPieces(
 ): Generator<void, FieldIndex, void> {
   const total = entries.length;
   const c = new Collected(total);
-  const textAt = (position: number) => textOf(entries[position] as Entry);
-  const lengthAt = (position: number) => lengthOf(entries[position] as Entry);
   for (let from = 0; from < total; from += PIECE) {
-    c.add(from, Math.min(total, from + PIECE), textAt, lengthAt);
+    c.add(entries, from, Math.min(total, from + PIECE), textOf, lengthOf);
     yield;
   }
-  const { order, texts, joined, starts, joinable, unitCounts } = yield* layOut(c);
-  return { records: entries, order, texts, joined, starts, joinable, unitCounts };
-}
-
-/**
- * Returns the parts of the index that fieldIndexPieces builds for entries whose texts are
- * `texts` (null: left out) and whose sort lengths (whole numbers) are `lengths`, by data
- * position, in one go: meant for a worker, where nothing waits on it.
- * Example: buildFieldIndexParts(['kap', null, 'ka'], [3, 0, 2]).order → [2, 0].
- */
-export function buildFieldIndexParts(
-  texts: readonly (string | null)[],
-  lengths: ArrayLike<number>,
-): FieldIndexParts {
-  const c = new Collected(texts.length);
-  c.add(
-    0,
-    texts.length,
-    (position) => texts[position] ?? null,
-    (position) => lengths[position] as number,
-  );
-  const pieces = layOut(c);
-  for (;;) {
-    const next = pieces.next();
-    if (next.done) {
-      const { order, joined, starts, joinable, unitCounts } = next.value;
-      return { order, joined, starts, joinable, unitCounts };
-    }
-  }
-}
-
-/**
- * Returns the index that the parts describe over `entries`, the records they were built for,
- * with `textOf` the field the parts were built from. Costs a check of each kept entry; the
- * texts, needed by pattern scans only, are read on first use or ahead (readTextsAhead). Throws a plain Error when
- * the parts do not fit the entries.
- * Example: fieldIndexFromParts(buildFieldIndexParts(words, lengths), entries, (e) => e.word).
- */
-export function fieldIndexFromParts(
-  parts: FieldIndexParts,
-  entries: readonly Entry[],
-  textOf: (entry: Entry) => string | null,
-): FieldIndex {
-  const { order, joined, starts, joinable, unitCounts } = parts;
-  if (!(order instanceof Int32Array) || !(starts instanceof Int32Array))
-    throw new Error('The scan index has no positions.');
-  const fault = (): never => {
-    throw new Error('The scan index does not fit together.');
-  };
-  if (typeof joined !== 'string' || !(unitCounts instanceof Uint32Array)) fault();
-  if (starts.length !== order.length || joined.charCodeAt(joined.length - 1) !== 0) fault();
-  // Each text starts after a NUL and after the one before, so no scan can stand still.
-  for (let k = 0, last = 0; k < starts.length; last = starts[k++] as number) {
-    const start = starts[k] as number;
-    if (start <= last || start >= joined.length || joined.charCodeAt(start - 1) !== 0) fault();
-    const position = order[k] as number;
-    if (!(position >= 0 && position < entries.length))
-      throw new Error('The scan index does not fit its data.');
-  }
-  const index = { records: entries, order, joined, starts, joinable, unitCounts } as Omit<
-    FieldIndex,
-    'texts'
-  > & { texts?: readonly string[] };
-  const texts: string[] = [];
-  // Kept entries all have a text; '' only if the entries changed under the parts.
-  const read = (k: number): string => textOf(entries[order[k] as number] as Entry) ?? '';
-  const fill = (to: number): void => {
-    for (let k = texts.length; k < to; k++) texts.push(read(k));
-  };
-  Object.defineProperty(index, 'texts', {
-    enumerable: true,
-    configurable: true,
-    get(): readonly string[] {
-      fill(order.length);
-      Object.defineProperty(index, 'texts', { value: texts, enumerable: true });
-      unread.delete(index as FieldIndex);
-      return texts;
-    },
-  });
-  unread.set(index as FieldIndex, {
-    fill,
-    textAt: (k) => (k < texts.length ? (texts[k] as string) : read(k)),
-  });
-  return index as FieldIndex;
-}
-
-/**
- * Indexes from parts whose texts are not all read yet: the step that reads them up to a
- * position, and one text read without keeping it, so that a pattern scan before then
- * reads only the texts it tests.
- */
-const unread = new WeakMap<
-  FieldIndex,
-  { fill: (to: number) => void; textAt: (k: number) => string }
->();
-
-/** The text at position k, without reading all texts of an index from parts. */
-function textReader(index: FieldIndex): (k: number) => string {
-  const pending = unread.get(index);
-  if (pending) return pending.textAt;
-  const { texts } = index;
-  return (k) => texts[k] as string;
-}
-
-/**
- * Reads the texts of an index from parts ahead of the first scan that needs them, yielding
- * after each piece of a few thousand; nothing to do for other indexes or once they are read.
- * Example: for (const _ of readTextsAhead(index)) if (timeIsUp()) break;
- */
-export function* readTextsAhead(index: FieldIndex): Generator<void, void, void> {
-  const count = index.order.length;
-  for (let to = PIECE; to < count; to += PIECE) {
-    const pending = unread.get(index);
-    if (!pending) return;
-    pending.fill(to);
+  const count = c.texts.length;
+  const next = firstOfLengths(c.lengths, count, c.longest);
+  yield;
+  const order = new Int32Array(count);
+  for (let from = 0; from < count; from += PIECE) {
+    place(c.lengths, next, order, from, Math.min(count, from + PIECE));
     yield;
   }
-  if (unread.has(index)) void index.texts;
+
+  const out: Arranged = {
+    texts: [],
+    entries: [],
+    starts: new Int32Array(count),
+    parts: [],
+    unitCounts: new Uint32Array(65536),
+    offset: 1,
+  };
+  for (let from = 0; from < count; from += PIECE) {
+    arrange(entries, c, order, out, from, Math.min(count, from + PIECE));
+    yield;
+  }
+  // With no text at all, the joined text is two NULs.
+  if (count === 0) arrange(entries, c, order, out, 0, 0);
+  // One flat string, which later searches read fastest.
+  const joined = out.parts.join('');
+  return {
+    entries: out.entries,
+    texts: out.texts,
+    joined,
+    starts: out.starts,
+    joinable: out.unitCounts[0] === count + 1,
+    unitCounts: out.unitCounts,
+  };
 }
 
 /**
@@ -463,13 +331,12 @@ function literalScan(index: FieldIndex, slots: readonly ScanSlot[]): number[] {
 
 /** Whether the text at position k passes the slot, by placement or by its pattern. */
 function slotTest(index: FieldIndex, slot: ScanSlot): (k: number) => boolean {
-  const textAt = textReader(index);
-  if (!slot.query.literal) return (k) => slot.pattern.test(textAt(k));
+  if (!slot.query.literal) return (k) => slot.pattern.test(index.texts[k] as string);
   const needle = foldCase(slot.query.text);
   const placement = inText[slot.kind];
   const m = needle.length;
   return (k) => {
-    const text = textAt(k);
+    const text = index.texts[k] as string;
     const start = index.starts[k] ?? 0;
     const folded = index.joined.slice(start, start + text.length);
     // Overlapping occurrences count: the pattern is tried at every start position.
@@ -483,7 +350,7 @@ function slotTest(index: FieldIndex, slot: ScanSlot): (k: number) => boolean {
 
 /** Position of the first text at or after `from` that holds the needle, or the count. */
 function nextCandidate(index: FieldIndex, find: (from: number) => number, from: number): number {
-  const count = index.order.length;
+  const count = index.texts.length;
   if (from >= count) return count;
   const at = find(index.starts[from] ?? 0);
   return at === -1 ? count : locate(index.starts, at);
@@ -493,7 +360,7 @@ function nextCandidate(index: FieldIndex, find: (from: number) => number, from: 
 function candidateScan(index: FieldIndex, slots: readonly ScanSlot[]): number[] {
   const tests = slots.map((slot) => slotTest(index, slot));
   const passes = (k: number): boolean => tests.some((test) => test(k));
-  const count = index.order.length;
+  const count = index.texts.length;
   const hits: number[] = [];
   const needles = slots.map((s) => (s.query.needle === null ? null : foldCase(s.query.needle)));
   if (needles.some((n) => n === null || n === '' || n.includes(SEPARATOR))) {
@@ -523,5 +390,5 @@ export function scanSlots(index: FieldIndex, slots: readonly ScanSlot[]): Entry[
     index.joinable &&
     slots.every((s) => s.query.literal && s.query.text !== '' && !s.query.text.includes(SEPARATOR));
   const hits = literal ? literalScan(index, slots) : candidateScan(index, slots);
-  return hits.map((k) => index.records[index.order[k] as number] as Entry);
+  return hits.map((k) => index.entries[k] as Entry);
 }
