@@ -25,22 +25,16 @@ function run(dataDict: Entry[], search: ReturnType<typeof createDictionarySearch
   };
 }
 
+/** The search of `dataDict` as the app builds it, its registry warning kept quiet. */
+const searchOver = (dataDict: Entry[]) =>
+  createDictionarySearch({ config, dataDict, transliterate: anyAscii, logger: quiet });
+
 describe('createDictionarySearch', () => {
   it('warming up in small steps builds every index and changes no result', () => {
     const coldData = sample();
     const warmData = sample();
-    const cold = createDictionarySearch({
-      config,
-      dataDict: coldData,
-      transliterate: anyAscii,
-      logger: quiet,
-    });
-    const warm = createDictionarySearch({
-      config,
-      dataDict: warmData,
-      transliterate: anyAscii,
-      logger: quiet,
-    });
+    const cold = searchOver(coldData);
+    const warm = searchOver(warmData);
 
     // A budget that runs out after a few looks at the clock spreads the slug forms over many steps.
     let steps = 0;
@@ -83,18 +77,8 @@ describe('createDictionarySearch', () => {
   ])('preparing in slices with %s builds every index and changes no result', async (_, made) => {
     const coldData = sample();
     const preparedData = sample();
-    const cold = createDictionarySearch({
-      config,
-      dataDict: coldData,
-      transliterate: anyAscii,
-      logger: quiet,
-    });
-    const prepared = createDictionarySearch({
-      config,
-      dataDict: preparedData,
-      transliterate: anyAscii,
-      logger: quiet,
-    });
+    const cold = searchOver(coldData);
+    const prepared = searchOver(preparedData);
     // A clock that moves on at every look: each slice ends after a few steps of work.
     let clock = 0;
     let pauses = 0;
@@ -119,12 +103,7 @@ describe('createDictionarySearch', () => {
 
   it('takes the slug forms made elsewhere, each for its own record', async () => {
     const data = sample();
-    const search = createDictionarySearch({
-      config,
-      dataDict: data,
-      transliterate: anyAscii,
-      logger: quiet,
-    });
+    const search = searchOver(data);
     // Marked so that a taken slug can be told from one made here.
     const marked = slugList(words(data), (text) => `#${anyAscii(text)}`);
     const slugForms = Promise.resolve(marked);
