@@ -132,6 +132,7 @@ export function startIndexWorkers(indexUrl: string): IndexWorkers {
   return {
     partsFor(dataDict, stamp) {
       const firstBuilds: IndexName[] = second ? ['compare'] : ['compare', 'display'];
+      const slugWorker = dataDict.length >= SLUGS_IN_WORKER_FROM ? third : undefined;
       for (let from = 0; from < dataDict.length; from += FORMS_PER_MESSAGE) {
         // The first worker needs both lists to check the file's digest.
         const forms = approximateForms(dataDict, from, from + FORMS_PER_MESSAGE);
@@ -139,11 +140,10 @@ export function startIndexWorkers(indexUrl: string): IndexWorkers {
         first.send({ type: 'forms', compare: packTexts(forms.compare), display });
         const words: WorkerRequest = { type: 'forms', compare: null, display };
         second?.send(words);
-        third?.send(words);
+        slugWorker?.send(words);
       }
       first.send({ type: 'end', stamp, build: firstBuilds, slugs: false });
       second?.send({ type: 'end', stamp, build: ['display'], slugs: false });
-      const slugWorker = dataDict.length >= SLUGS_IN_WORKER_FROM ? third : undefined;
       third?.send({ type: 'end', stamp, build: [], slugs: slugWorker !== undefined });
       const slugForms = slugWorker
         ? slugWorker.slugs
