@@ -1,4 +1,7 @@
 // @ts-check
+import { defineConfig } from 'eslint/config';
+import js from '@eslint/js';
+import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
@@ -31,7 +34,7 @@ const corePatterns = [
   },
 ];
 
-export default tseslint.config(
+export default defineConfig(
   {
     ignores: [
       'dist/**',
@@ -102,6 +105,13 @@ export default tseslint.config(
     files: ['src/core/**/*.ts'],
     ignores: ['src/core/**/*.test.ts', 'src/core/testing/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [...corePatterns, testingImport] }] },
+  },
+  {
+    // The build and test scripts written in plain JavaScript, and this file: Node programs,
+    // type-checked through tsconfig.scripts.json.
+    files: ['**/*.js', '**/*.mjs'],
+    extends: [js.configs.recommended],
+    languageOptions: { globals: globals.node },
   },
   {
     files: ['**/*.html'],

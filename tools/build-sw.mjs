@@ -1,3 +1,4 @@
+// @ts-check
 // Builds the offline cache worker into a web build: type-checks src/sw, bundles it into
 // <out>/sw.js with this release's cache name and the list of files to install.
 //
@@ -34,12 +35,17 @@ const ALSO = [
   /^media\//,
 ];
 
+/** @param {string} message @returns {never} */
 function fail(message) {
   console.error(`build-sw: ${message}`);
   process.exit(1);
 }
 
-/** Loads TypeScript modules of the app by bundling them, so the build shares the app's rules. */
+/**
+ * Loads TypeScript modules of the app by bundling them, so the build shares the app's rules.
+ * @param {Record<string, string[]>} exports the names to load, by file
+ * @returns {Promise<any>} the module of those names
+ */
 async function importTs(exports) {
   const contents = Object.entries(exports)
     .map(([file, names]) => `export { ${names.join(', ')} } from ${JSON.stringify('./' + file)};`)
@@ -52,7 +58,7 @@ async function importTs(exports) {
     write: false,
     logLevel: 'silent',
   });
-  const code = result.outputFiles[0].text;
+  const code = result.outputFiles?.[0]?.text ?? fail('esbuild wrote no module.');
   return import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
 }
 
@@ -63,6 +69,7 @@ function typeCheck() {
   const program = ts.createProgram(parsed.fileNames, parsed.options);
   const diagnostics = ts.getPreEmitDiagnostics(program);
   if (diagnostics.length > 0) {
+    /** @type {ts.FormatDiagnosticsHost} */
     const host = {
       getCanonicalFileName: (f) => f,
       getCurrentDirectory: () => root,
@@ -72,6 +79,7 @@ function typeCheck() {
   }
 }
 
+/** @param {string} folder @param {string} [base] @returns {string[]} */
 function listFiles(folder, base = folder) {
   return readdirSync(folder).flatMap((name) => {
     const path = join(folder, name);
@@ -81,14 +89,20 @@ function listFiles(folder, base = folder) {
   });
 }
 
-/** Local files the start page links: scripts, style sheets, icons, the manifest. */
+/**
+ * Local files the start page links: scripts, style sheets, icons, the manifest.
+ * @param {string} indexHtml @returns {string[]}
+ */
 function linkedFrom(indexHtml) {
-  const links = [...indexHtml.matchAll(/\b(?:src|href)\s*=\s*["']([^"'#?]+)/g)].map((m) => m[1]);
+  const links = [...indexHtml.matchAll(/\b(?:src|href)\s*=\s*["']([^"'#?]+)/g)].map(
+    (m) => m[1] ?? '',
+  );
   return links
     .filter((link) => !/^[a-z][a-z0-9+.-]*:|^\/\//i.test(link))
     .map((link) => posix.normalize(link.replace(/^\//, '')));
 }
 
+/** @param {string} out @returns {string[]} */
 function precacheList(out) {
   const files = new Set(listFiles(out));
   const missing = REQUIRED.filter((file) => !files.has(file));
@@ -105,6 +119,7 @@ function precacheList(out) {
   return [...list];
 }
 
+/** @param {string} out @returns {{ path: string, text: string }} */
 function readConfigText(out) {
   // The copy in the build is what the worker will serve; src is the fallback for a build that
   // has not copied its assets.
@@ -114,7 +129,7 @@ function readConfigText(out) {
   ]) {
     if (existsSync(path)) return { path, text: readFileSync(path, 'utf8') };
   }
-  fail(
+  return fail(
     `no language configuration: neither ${out}/assets/lexicon/config.js nor src/assets/lexicon/config.js exists.`,
   );
 }
@@ -139,7 +154,7 @@ async function main() {
   try {
     config = parseConfigFile(configText, relative(root, configPath));
   } catch (error) {
-    fail(error.message);
+    fail(error instanceof Error ? error.message : String(error));
   }
 
   const version =

@@ -1,3 +1,4 @@
+// @ts-check
 // Writes a gzip and a brotli copy beside each text file of the web build (scripts, style
 // sheets, the start page, the language files, the manifest) and the prebuilt index, so that a static host that
 // serves precompressed files (see the README) sends them compressed without compressing them
@@ -14,11 +15,13 @@ const TEXT = new Set(['.js', '.mjs', '.css', '.html', '.json', '.webmanifest', '
 // The prebuilt index is binary, but its typed arrays shrink to about a third.
 const BINARY = new Set(['.bin']);
 
+/** @param {string} message @returns {never} */
 function fail(message) {
   console.error(`compress-build: ${message}`);
   process.exit(1);
 }
 
+/** @param {string} folder @returns {string[]} */
 function listFiles(folder) {
   return readdirSync(folder).flatMap((name) => {
     const path = join(folder, name);
@@ -26,7 +29,11 @@ function listFiles(folder) {
   });
 }
 
-/** The two copies of one file's bytes, best compression, as hosts serve them unchanged. */
+/**
+ * The two copies of one file's bytes, best compression, as hosts serve them unchanged.
+ * @param {Buffer} bytes @param {boolean} text whether the file is text
+ * @returns {{ gz: Buffer, br: Buffer }}
+ */
 function compressed(bytes, text) {
   return {
     gz: gzipSync(bytes, { level: 9 }),
@@ -55,13 +62,14 @@ for (const path of listFiles(out)) {
   const copies = compressed(bytes, text);
   totals.files++;
   totals.raw += bytes.length;
-  for (const [suffix, copy] of Object.entries(copies)) {
+  for (const suffix of /** @type {const} */ (['gz', 'br'])) {
+    const copy = copies[suffix];
     const smaller = copy.length < bytes.length;
     if (smaller) writeFileSync(`${path}.${suffix}`, copy);
     totals[suffix] += smaller ? copy.length : bytes.length;
   }
 }
-const kB = (bytes) => `${(bytes / 1024).toFixed(0)} kB`;
+const kB = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(0)} kB`;
 console.log(
   `compress-build: ${totals.files} files in ${relative(process.cwd(), out) || '.'}: ` +
     `${kB(totals.raw)}, gzip ${kB(totals.gz)}, brotli ${kB(totals.br)}`,

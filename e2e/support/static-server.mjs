@@ -1,3 +1,4 @@
+// @ts-check
 // A small static file server for the browser tests: serves a folder over HTTP with the right
 // content types and byte ranges (media elements ask for ranges), and optional CORS so that a
 // second instance can play "another host" for pictures and recordings.
@@ -9,6 +10,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 const [folder = 'dist/e2e', portText = '4310', ...flags] = process.argv.slice(2);
 const root = resolve(folder);
 const cors = flags.includes('--cors');
+/** @type {Record<string, string>} */
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -25,6 +27,10 @@ const types = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/**
+ * The file a request path names inside the folder, or null when there is none.
+ * @param {string} urlPath @returns {{ path: string, size: number } | null}
+ */
 function fileFor(urlPath) {
   const decoded = decodeURIComponent(urlPath.split('?')[0] ?? '/');
   const path = normalize(join(root, decoded));
@@ -64,12 +70,18 @@ createServer((req, res) => {
       'Content-Range': `bytes ${start}-${end}/${file.size}`,
       'Content-Length': end - start + 1,
     });
-    if (req.method === 'HEAD') return res.end();
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
     createReadStream(file.path, { start, end }).pipe(res);
     return;
   }
   res.writeHead(200, { ...headers, 'Content-Length': file.size });
-  if (req.method === 'HEAD') return res.end();
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
   createReadStream(file.path).pipe(res);
 }).listen(Number(portText), '127.0.0.1', () => {
   console.log(`Serving ${root} at http://127.0.0.1:${portText}/`);
