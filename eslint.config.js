@@ -5,9 +5,9 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
-/** Outside core, only its index may be imported (and core/testing, by tests). */
+/** Outside core, only its index may be imported (and core/testing and core/reference, by tests). */
 const deepCoreImport = {
-  regex: '^(\\.{1,2}/)+(src/)?core/(?!testing/)',
+  regex: '^(\\.{1,2}/)+(src/)?core/(?!testing/|reference$)',
   message: 'Import core through its index (src/core).',
 };
 
@@ -15,6 +15,12 @@ const deepCoreImport = {
 const testPhoneImport = {
   group: ['**/test-phone'],
   message: 'Import no-test-phone; the e2e build swaps the test phone in for it.',
+};
+
+/** The plain versions and the matcher's parts are for tests and benchmarks only. */
+const referenceImport = {
+  regex: '(^|/)reference(/|$)',
+  message: 'core/reference holds plain versions and bench internals for tests and benchmarks only.',
 };
 
 /** Fixtures and fakes are for tests only. */
@@ -105,6 +111,16 @@ export default defineConfig(
     files: ['src/core/**/*.ts'],
     ignores: ['src/core/**/*.test.ts', 'src/core/testing/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [...corePatterns, testingImport] }] },
+  },
+  {
+    // core/reference is a second entry of core for tests and benchmarks: production code (core,
+    // the app, the screens, the worker, the tools) may not import it. A rule of its own, so that
+    // blocks setting no-restricted-imports for a folder do not switch this one off.
+    files: ['src/**/*.ts', 'tools/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/core/reference/**', 'src/core/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [referenceImport] }],
+    },
   },
   {
     // The build and test scripts written in plain JavaScript, and this file: Node programs,

@@ -15,9 +15,9 @@ import {
   matchThreshold,
   maybeThreshold,
   partialThreshold,
-  plainHighlight,
   type SearchResults,
 } from '../src/core';
+import { plainHighlight } from '../src/core/reference';
 import { generateEntries, loadSampleConfig } from '../tools/lexicon/generate';
 
 const SIZE = 5_000;

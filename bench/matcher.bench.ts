@@ -16,16 +16,15 @@ import { BKTree } from 'mnemonist';
 import { readFileSync } from 'node:fs';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+import { type Entry, parseDataFile } from '../src/core';
 import {
   bruteForceLookup,
   CandidateHeap,
   compareCandidates,
-  type Entry,
   type FuzzyCandidate,
   FuzzyMatcher,
   osaDistanceBits,
-  parseDataFile,
-} from '../src/core';
+} from '../src/core/reference';
 import { generateEntries } from '../tools/lexicon/generate';
 
 type Lookup = (query: string, n: number) => FuzzyCandidate[];

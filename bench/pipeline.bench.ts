@@ -9,12 +9,8 @@
  * Targets: p95 < 2 ms at 5,000; median < 16 ms and p95 < 60 ms at 100,000; ≥ 5× the plain.
  */
 import anyAscii from 'any-ascii';
-import {
-  createDictionarySearch,
-  createPlainSearchPipeline,
-  type DictionarySearch,
-  type Entry,
-} from '../src/core';
+import { createDictionarySearch, type DictionarySearch, type Entry } from '../src/core';
+import { createPlainSearchPipeline } from '../src/core/reference';
 import { generateEntries, loadSampleConfig } from '../tools/lexicon/generate';
 
 /** A small seeded generator so that every run times the same queries. */

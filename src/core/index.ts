@@ -1,7 +1,8 @@
 /*
- * The public surface of core: everything the screens, the app shell, the command-line tool
- * and the benchmarks may use. Nothing outside src/core imports a deeper path (lint refuses
- * it); tests inside core import what they test, and tests anywhere may use core/testing.
+ * The public surface of core: everything the screens, the app shell, the index worker and the
+ * command-line tool may use. Nothing outside src/core imports a deeper path (lint refuses
+ * it); tests inside core import what they test, tests anywhere may use core/testing, and tests
+ * and benchmarks reach the plain versions and the matcher's parts through core/reference.
  */
 
 // The language files: their records and configuration, how they are read and written, and the
@@ -47,33 +48,19 @@ export {
 export type { Highlighter, LangType } from './search/highlight';
 // The approximate indexes as plain data, for the index worker and the prebuilt index file.
 export {
-  approximateDigest,
   approximateForms,
-  buildApproximateParts,
   buildKeyIndexParts,
   type ApproximateForms,
   type ApproximateParts,
 } from './search/approximate-parts';
+// The prebuilt index file: written by the tool, read by the index worker.
 export {
   encodePrebuiltIndex,
   PREBUILT_INDEX_FILE,
   readPrebuiltIndex,
-} from './search/prebuilt-index';
+} from './persist/prebuilt-index';
 export { slugList, type SlugList, type Transliterator } from './search/slug';
 export { packTexts, unpackTexts, type TextList } from './text/text-list';
-
-// Reference versions and the matcher's parts, which the benchmarks measure side by side.
-export { createPlainSearchPipeline } from './search/pipeline-oracle';
-// The plain highlight: derives the term and measures full distances afresh on every call.
-export { highlight as plainHighlight } from './search/highlight';
-export { FuzzyMatcher } from './search/fuzzy/fuzzy-matcher';
-export {
-  CandidateHeap,
-  compareCandidates,
-  type FuzzyCandidate,
-} from './search/fuzzy/candidate-heap';
-export { bruteForceLookup } from './search/fuzzy/fuzzy-oracle';
-export { osaDistanceBits } from './search/fuzzy/osa-bits';
 
 // The entry list: row markup, drawn in batches.
 export {

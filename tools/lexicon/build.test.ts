@@ -12,14 +12,8 @@ import { parse } from 'csv-parse/sync';
 import ExcelJS from 'exceljs';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import {
-  approximateDigest,
-  approximateForms,
-  buildApproximateParts,
-  type Entry,
-  parseDataFile,
-  readPrebuiltIndex,
-} from '../../src/core';
+import { approximateForms, type Entry, parseDataFile, readPrebuiltIndex } from '../../src/core';
+import { approximateDigest, buildApproximateParts } from '../../src/core/reference';
 import { buildFromLexicon, buildLanguageFiles, stampNow } from './commands/build';
 import { isUserFacing } from './commands/shared';
 import { validateFiles } from './commands/validate';

@@ -2,10 +2,9 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Entry } from '../data/entry';
 import { makeEntry } from '../testing/entries';
+import { approximateDigest, buildApproximateParts } from '../reference';
 import {
-  approximateDigest,
   approximateForms,
-  buildApproximateParts,
   buildKeyIndexParts,
   checkKeyIndexParts,
   keyRank,

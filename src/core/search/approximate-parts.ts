@@ -144,14 +144,9 @@ export function buildKeyIndexParts(forms: readonly string[]): KeyIndexParts {
 }
 
 /**
- * Returns both indexes' parts for the entries in data order.
- * Example: buildApproximateParts(dataDict).display.keyText.
+ * Returns both indexes' parts for the forms of every entry in data order.
+ * Example: approximatePartsOf(approximateForms(dataDict)).display.keyText.
  */
-export function buildApproximateParts(entries: readonly Entry[]): ApproximateParts {
-  return approximatePartsOf(approximateForms(entries));
-}
-
-/** Returns both indexes' parts for the forms of every entry in data order. */
 export function approximatePartsOf(forms: ApproximateForms): ApproximateParts {
   return { compare: buildKeyIndexParts(forms.compare), display: buildKeyIndexParts(forms.display) };
 }
@@ -180,7 +175,7 @@ class Fingerprint {
 
 /**
  * Returns the fingerprint of the keys of both indexes: every lower-cased form, in data order.
- * Example: formsDigest(approximateForms(dataDict)) === approximateDigest(dataDict).
+ * Example: formsDigest({ compare: ['kat'], display: ['Kat'] }) → '6d5cebbd83b4dd55'.
  */
 export function formsDigest(forms: ApproximateForms): string {
   const print = new Fingerprint();
@@ -188,11 +183,6 @@ export function formsDigest(forms: ApproximateForms): string {
   for (const list of [forms.compare, forms.display])
     for (const form of list) print.text(form.toLowerCase());
   return print.hex();
-}
-
-/** Returns the fingerprint of the keys of both indexes of `entries`. */
-export function approximateDigest(entries: readonly Entry[]): string {
-  return formsDigest(approximateForms(entries));
 }
 
 /** Compares `key` with the key at `rank` by code units: negative, zero or positive. */

@@ -3,7 +3,7 @@ import anyAscii from 'any-ascii';
 import { describe, expect, it } from 'vitest';
 import type { Entry } from '../data/entry';
 import { parseConfigFile, parseDataFile } from '../data/reader';
-import { buildApproximateParts } from './approximate-parts';
+import { buildApproximateParts } from '../reference';
 import { createDictionarySearch } from './dictionary-search';
 import { slugList } from './slug';
 

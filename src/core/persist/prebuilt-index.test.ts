@@ -6,10 +6,10 @@ import {
   approximatePartsOf,
   formsDigest,
   type ApproximateParts,
-} from './approximate-parts';
+} from '../search/approximate-parts';
 import { encodeIndexFile } from './index-file';
 import { encodePrebuiltIndex, readPrebuiltIndex } from './prebuilt-index';
-import { createSearchL1 } from './search-l1';
+import { createSearchL1 } from '../search/search-l1';
 
 const STAMP = '202612240930';
 const entries = generateEntries(600, 3);

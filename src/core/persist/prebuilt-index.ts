@@ -14,8 +14,8 @@ import {
   type ApproximateForms,
   type ApproximateParts,
   type KeyIndexParts,
-} from './approximate-parts';
-import { FuzzyMatcher } from './fuzzy/fuzzy-matcher';
+} from '../search/approximate-parts';
+import { FuzzyMatcher } from '../search/fuzzy/fuzzy-matcher';
 import { decodeIndexFile, encodeIndexFile, type IndexSections } from './index-file';
 
 /** The file's name beside the data file. */
