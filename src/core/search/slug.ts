@@ -6,8 +6,9 @@
  * can be shorter or longer than its text. `SlugForms` computes each entry's slug once and
  * hands back the same text afterwards; the records stay untouched (the cache is a map
  * beside them). It is a plain Map, not a WeakMap: the records live as long as the app, and a
- * WeakMap of half a million records made each full garbage collection pause far longer. The transliterator is handed in rather than imported here, because its table
- * is large: the app loads it beside the language files instead of in its first bundle.
+ * WeakMap of half a million records made each full garbage collection pause far longer. The
+ * transliterator is handed in rather than imported here, because its table is large: the app
+ * loads it beside the language files instead of in its first bundle.
  */
 import type { Entry } from '../data/entry';
 import { packTexts, textAt, type TextList } from '../text/text-list';
@@ -23,7 +24,7 @@ export type SlugList = TextList;
 
 /**
  * Returns the slug forms of `texts` as one list.
- * Example: slugList(['k̓apə', 'ʔi'], anyAscii) → { text: 'kapei', ends: [4, 5] }.
+ * Example: slugList(['k̓apə', 'ʔi'], anyAscii) → { text: "kape'i", ends: Uint32Array [4, 6] }.
  */
 export function slugList(texts: readonly string[], transliterate: Transliterator): SlugList {
   return packTexts(texts.map(transliterate));
@@ -37,7 +38,7 @@ export class SlugForms {
 
   /**
    * Returns the slug form of any text, uncached.
-   * Example: asciiSlugForms().form('k̓apə') === 'kape'.
+   * Example: new SlugForms(anyAscii).form('k̓apə') → 'kape'.
    */
   form(text: string): string {
     return this.transliterate(text);
@@ -51,7 +52,7 @@ export class SlugForms {
   /**
    * Returns the slug form of the entry's field (an absent field counts as empty text),
    * computing it on the first request only.
-   * Example: slugs.of(entry) === slugs.form(entry.word).
+   * Example: new SlugForms(anyAscii).of({ word: 'ʔi', … }) → "'i".
    */
   of(entry: Entry, field: SlugField = 'word'): string {
     const cache = this.cache(field);
@@ -67,6 +68,7 @@ export class SlugForms {
    * Takes the word slugs of `entries` from `list` (made with the same transliteration, one per
    * entry) from position `from` on, while `timeRemaining()` stays above a millisecond, and
    * returns the position reached. Slugs already made are kept.
+   * Example: slugs.takeSome(entries, slugList(words, anyAscii), 0, () => 50) → entries.length.
    */
   takeSome(
     entries: readonly Entry[],
