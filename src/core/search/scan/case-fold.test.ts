@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canonicalUnit, foldCase, isPatternSpace } from './case-fold';
+import { foldCase, isPatternSpace } from './case-fold';
 
 const hex = (unit: number): string => `\\u${unit.toString(16).padStart(4, '0')}`;
 
@@ -16,14 +16,16 @@ const UNITS = RANGES.flatMap(([from, to]) =>
 );
 const ALL = String.fromCharCode(...UNITS);
 
-describe('canonicalUnit', () => {
+/** The canonical form of one code unit: what foldCase makes of it alone. */
+const canonicalUnit = (unit: number): number => foldCase(String.fromCharCode(unit)).charCodeAt(0);
+
+describe('foldCase of one unit', () => {
   it('pairs exactly the units that a case-insensitive pattern treats as equal', () => {
     const wrong: string[] = [];
-    for (const unit of UNITS) {
+    const canonical = UNITS.map(canonicalUnit);
+    for (const [at, unit] of UNITS.entries()) {
       const matched = [...ALL.matchAll(new RegExp(hex(unit), 'gi'))].map((m) => m.index);
-      const expected = UNITS.flatMap((other, i) =>
-        canonicalUnit(other) === canonicalUnit(unit) ? [i] : [],
-      );
+      const expected = UNITS.flatMap((_other, i) => (canonical[i] === canonical[at] ? [i] : []));
       if (matched.join() !== expected.join()) wrong.push(hex(unit));
     }
     expect(wrong).toEqual([]);

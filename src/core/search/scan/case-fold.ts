@@ -28,14 +28,6 @@ function canonicalTable(): Uint16Array {
   return t;
 }
 
-/**
- * Returns the canonical form of one code unit, as case-insensitive patterns compare it.
- * Example: canonicalUnit(0x61) === 0x41 ('a' → 'A'); canonicalUnit(0x131) === 0x131 ('ı').
- */
-export function canonicalUnit(unit: number): number {
-  return canonicalTable()[unit & 0xffff] ?? unit;
-}
-
 const CHUNK = 4096;
 const ASCII_ONLY = /^[\x00-\x7f]*$/;
 const buffer = new Uint16Array(CHUNK);

@@ -8,7 +8,7 @@ import { createSearchPipeline } from '../pipeline';
 import { createPlainSearchPipeline } from '../pipeline-oracle';
 import type { SearchResults } from '../search-results';
 import { foldCase } from './case-fold';
-import { buildFieldIndex, fieldIndexPieces, type FieldIndex } from './scan-index';
+import { fieldIndexPieces, type FieldIndex } from './scan-index';
 
 let nextId = 0;
 const entry = (word: string, definition: string | null = null): Entry =>
@@ -102,7 +102,6 @@ describe('scan index', () => {
     const expected = plainIndex(entries, textOf, lengthOf);
     const [built, pieces] = byPieces(entries, textOf, lengthOf);
     expect(built).toEqual(expected);
-    expect(buildFieldIndex(entries, textOf, lengthOf)).toEqual(expected);
     if (entries.length > 8_000) expect(pieces).toBeGreaterThan(6);
   });
 

@@ -209,23 +209,6 @@ export function* fieldIndexPieces(
   };
 }
 
-/**
- * Returns the index of the texts that `textOf` gives (null: the entry is left out), ordered
- * by `lengthOf` (a whole number), then by position in `entries`; fieldIndexPieces in one go.
- * Example: buildFieldIndex(entries, (e) => e.word, (e) => e.word.length).
- */
-export function buildFieldIndex(
-  entries: readonly Entry[],
-  textOf: (entry: Entry) => string | null,
-  lengthOf: (entry: Entry) => number,
-): FieldIndex {
-  const pieces = fieldIndexPieces(entries, textOf, lengthOf);
-  for (;;) {
-    const next = pieces.next();
-    if (next.done) return next.value;
-  }
-}
-
 /** Position of the text that holds offset `at` of the joined string. */
 function locate(starts: Int32Array, at: number): number {
   let lo = 0;
