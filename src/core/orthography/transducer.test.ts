@@ -1,10 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  createCompositeTransducer,
-  createTransducer,
-  NULL_TRANSDUCER_WARNING,
-  type TransducerTable,
-} from './transducer';
+import { createCompositeTransducer, createTransducer, type TransducerTable } from './transducer';
 
 const quiet = { warn: () => {} };
 
@@ -73,7 +68,9 @@ describe('createTransducer', () => {
   it('warns once, when it is built, for an empty rule list and then changes nothing', () => {
     const logger = { warn: vi.fn() };
     const identity = createTransducer([], logger);
-    expect(logger.warn).toHaveBeenCalledExactlyOnceWith(NULL_TRANSDUCER_WARNING);
+    expect(logger.warn).toHaveBeenCalledExactlyOnceWith(
+      'Warning: One of your transducers is null!',
+    );
     expect(identity('k̓a')).toBe('k̓a');
     expect(identity('q')).toBe('q');
     expect(logger.warn).toHaveBeenCalledTimes(1);

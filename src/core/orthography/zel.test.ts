@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import sample from '../../../sample/language.json';
 import type { LanguageConfig } from '../data/config';
-import { NULL_TRANSDUCER_WARNING } from './transducer';
 import { comparisonName, createZel, normaliserName } from './zel';
 
 const quiet = { warn: () => {} };
@@ -82,7 +81,9 @@ describe('createZel', () => {
       configWith({ norm: [], compare_composite: { approx: [{ a: 'b' }] } }),
       logger,
     );
-    expect(logger.warn).toHaveBeenCalledExactlyOnceWith(NULL_TRANSDUCER_WARNING);
+    expect(logger.warn).toHaveBeenCalledExactlyOnceWith(
+      'Warning: One of your transducers is null!',
+    );
     zel.convertQuery('a');
     zel.transduce('a', 'norm');
     expect(logger.warn).toHaveBeenCalledTimes(1);
