@@ -26,7 +26,7 @@ export interface Logger {
   warn(message: string): void;
 }
 
-export const NULL_TRANSDUCER_WARNING = 'Warning: One of your transducers is null!';
+const NULL_TRANSDUCER_WARNING = 'Warning: One of your transducers is null!';
 
 const identity: Transducer = (text) => text;
 
