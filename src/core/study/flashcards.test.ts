@@ -5,7 +5,6 @@ import {
   cardText,
   flashcardStyles,
   next1,
-  NO_TRANSLATION,
   pictureTrack,
   prev1,
   quizKeyAction,
@@ -145,12 +144,14 @@ describe('blankSideNote', () => {
   const card = makeEntry({ word: 'xʷəl', definition: 'a word' });
   const phrase = makeEntry({ word: 'kʷu xʷəl', definition: '' });
   const nullDefinition = makeEntry({ word: 'yəm', definition: null });
+  // The note the card shows, as the user reads it.
+  const noTranslation = '(no translation)';
 
   it.each([
     ['a side with text', card, 'passive', false, null],
-    ['the passive back of a phrase without translation', phrase, 'passive', false, NO_TRANSLATION],
-    ['the active front of a phrase without translation', phrase, 'active', true, NO_TRANSLATION],
-    ['a null definition too', nullDefinition, 'passive', false, NO_TRANSLATION],
+    ['the passive back of a phrase without translation', phrase, 'passive', false, noTranslation],
+    ['the active front of a phrase without translation', phrase, 'active', true, noTranslation],
+    ['a null definition too', nullDefinition, 'passive', false, noTranslation],
     ['the word side of the same phrase', phrase, 'passive', true, null],
     ['the audio front, blank by design', card, 'audio', true, null],
     ['the audio back, which still shows the word', phrase, 'audio', false, null],
