@@ -1,7 +1,8 @@
 /*
  * The second entry of core, for tests and benchmarks only (lint keeps production code out):
  * the plain versions the fast paths are checked against, and the matcher's parts that the
- * benchmarks measure side by side. Nothing here is part of what the app runs.
+ * benchmarks measure on their own. The app runs the matcher inside the search it gets from
+ * core's index; it never calls these directly.
  */
 
 // The approximate indexes straight from the records.
