@@ -26,7 +26,7 @@ import {
   osaDistanceBits,
   parseDataFile,
 } from '../src/core';
-import { generateEntries } from '../tools/lexicon/generate';
+import { generateEntries } from '../tools/lexicon/build/generate';
 
 type Lookup = (query: string, n: number) => FuzzyCandidate[];
 

@@ -15,7 +15,7 @@ import {
   type DictionarySearch,
   type Entry,
 } from '../src/core';
-import { generateEntries, loadSampleConfig } from '../tools/lexicon/generate';
+import { generateEntries, loadSampleConfig } from '../tools/lexicon/build/generate';
 
 /** A small seeded generator so that every run times the same queries. */
 function seeded(seed: number): () => number {

@@ -6,7 +6,7 @@
 
 // The language files: their records and configuration, how they are read and written, and the
 // frozen dictionary context built from them.
-export type { AudioTrack, Entry, OptionalRecord } from './data/entry';
+export type { AudioTrack, DraftEntry, Entry, OptionalRecord } from './data/entry';
 export type { LanguageConfig } from './data/config';
 export {
   CONFIG_PREFIX,

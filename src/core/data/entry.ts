@@ -39,3 +39,6 @@ export interface Entry {
   /** Position in the alphabet of the entry's first letter, written by the browse screen. */
   firstWordIndex?: number;
 }
+
+/** A record as a maintainer writes it: everything but the three derived forms. */
+export type DraftEntry = Omit<Entry, 'compare_form' | 'sort_form' | 'sorting_form'>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { DraftEntry } from '../../../src/core';
 import { formatReport, importReport, lettersOutside, type ReportInput } from './import-report';
-import type { DraftEntry } from './records';
 
 const record = (change: Partial<DraftEntry>): DraftEntry => ({
   source: 'words',

@@ -11,7 +11,7 @@ import { basename, dirname, join } from 'node:path';
 import { parse } from 'csv-parse/sync';
 import ExcelJS from 'exceljs';
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   approximateDigest,
   approximateForms,
@@ -19,10 +19,10 @@ import {
   type Entry,
   parseDataFile,
   readPrebuiltIndex,
-} from '../../src/core';
-import { buildFromLexicon, buildLanguageFiles, stampNow } from './commands/build';
-import { isUserFacing } from './commands/shared';
-import { validateFiles } from './commands/validate';
+} from '../../../src/core';
+import { isUserFacing } from '../io/errors';
+import { buildLexicon, stampNow } from './build-lexicon';
+import { validateFiles } from './validate-files';
 
 const HEADER =
   'source,entryID,word,definition,theme,secondary_theme,img,audio_filename,audio_speaker';
@@ -43,11 +43,16 @@ describe('lexicon build', () => {
     'words,4,-k̓a·,(suffix) hand,Body,,,,',
     'phrases,2,ʔa.,,,,,,',
   ]);
-  const result = buildLanguageFiles(files);
-  const text = readFileSync(join(files.out, 'dict_cached.js'), 'utf8');
-  const data = parseDataFile(text, 'dict_cached.js');
+  let result: Awaited<ReturnType<typeof buildLexicon>>;
+  let text: string;
+  let data: Entry[];
+  beforeAll(async () => {
+    result = await buildLexicon(files);
+    text = readFileSync(join(files.out, 'dict_cached.js'), 'utf8');
+    data = parseDataFile(text, 'dict_cached.js');
+  });
 
-  it('groups sources in first-appearance order and sorts each by sorting form, prefix first', () => {
+  it('groups sources in first-appearance order and sorts each by sorting form, prefix first', async () => {
     expect(data.map((e) => `${e.source}:${e.word}`)).toEqual([
       'phrases:Ku q̓a!',
       'phrases:ʔa.',
@@ -58,7 +63,7 @@ describe('lexicon build', () => {
     ]);
   });
 
-  it('computes the three forms: case kept, lower case, longest-match positions', () => {
+  it('computes the three forms: case kept, lower case, longest-match positions', async () => {
     const qa = data.find((e) => e.word === 'Qa');
     expect([qa?.compare_form, qa?.sort_form, qa?.sorting_form]).toEqual(['Qa', 'qa', [15, 0]]);
     const ejective = data.find((e) => e.word === 'q̓a');
@@ -66,7 +71,7 @@ describe('lexicon build', () => {
     expect(data.find((e) => e.word === '-k̓a·')?.sorting_form).toEqual([7, 0, 28]);
   });
 
-  it('writes the shipped form: prefix, separators, NaN for missing values, null sub-theme under a theme', () => {
+  it('writes the shipped form: prefix, separators, NaN for missing values, null sub-theme under a theme', async () => {
     expect(
       text.startsWith(
         'var dataDict = [{"source": "phrases", "audio": [], "definition": "Come here!", ',
@@ -83,14 +88,14 @@ describe('lexicon build', () => {
     expect(text).not.toMatch(/\\u/);
   });
 
-  it('reads several recordings and speakers from one cell, matched by position', () => {
+  it('reads several recordings and speakers from one cell, matched by position', async () => {
     expect(data.find((e) => e.word === 'q̓a')?.audio).toEqual([
       { speaker: 'Ann', filename: 'a.wav' },
       { speaker: null, filename: 'b.wav' },
     ]);
   });
 
-  it('writes what it returns, and the configuration as given', () => {
+  it('writes what it returns, and the configuration as given', async () => {
     expect(data).toEqual(JSON.parse(JSON.stringify(result.entries)));
     const config = readFileSync(join(files.out, 'config.js'), 'utf8');
     expect(config).toMatch(/^var config = \{\n/);
@@ -135,9 +140,9 @@ describe('lexicon build', () => {
       'source,entryID,word,definition,theme,secondary_theme',
       /row 2: "secondary_theme" "Rain" needs a "theme"/,
     ],
-  ])('reports %s with its row and writes nothing', (_name, rows, header, message) => {
+  ])('reports %s with its row and writes nothing', async (_name, rows, header, message) => {
     const bad = fixture(rows, header ?? 'source,entryID,word,definition');
-    expect(() => buildLanguageFiles(bad)).toThrow(message);
+    await expect(buildLexicon(bad)).rejects.toThrow(message);
     expect(existsSync(bad.out)).toBe(false);
   });
 
@@ -159,34 +164,37 @@ describe('lexicon build', () => {
       1,
       /language\.json:1:2: not valid UTF-8 at byte offset 1 \(0xFF\)/,
     ],
-  ] as const)('refuses invalid UTF-8 in %s and writes nothing', (_name, which, offset, message) => {
-    const files = fixture(['words,1,qa,water'], 'source,entryID,word,definition');
-    const options =
-      which === 'entries'
-        ? { ...files, entries: spoil(files.entries, files.entries, offset) }
-        : {
-            ...files,
-            config: spoil(files.config, join(dirname(files.entries), 'language.json'), offset),
-          };
-    expect(() => buildLanguageFiles(options)).toThrow(message);
-    expect(existsSync(files.out)).toBe(false);
-  });
+  ] as const)(
+    'refuses invalid UTF-8 in %s and writes nothing',
+    async (_name, which, offset, message) => {
+      const files = fixture(['words,1,qa,water'], 'source,entryID,word,definition');
+      const options =
+        which === 'entries'
+          ? { ...files, entries: spoil(files.entries, files.entries, offset) }
+          : {
+              ...files,
+              config: spoil(files.config, join(dirname(files.entries), 'language.json'), offset),
+            };
+      await expect(buildLexicon(options)).rejects.toThrow(message);
+      expect(existsSync(files.out)).toBe(false);
+    },
+  );
 
-  it("reports validate's warnings on the files it writes", () => {
+  it("reports validate's warnings on the files it writes", async () => {
     const files = fixture(
       ['words,1,qa,water,Travel,Canoes', 'words,2,qi,fire,Body,Canoes'],
       'source,entryID,word,definition,theme,secondary_theme',
     );
-    expect(buildLanguageFiles(files).warnings).toEqual([
+    expect((await buildLexicon(files)).warnings).toEqual([
       expect.stringMatching(
         /^dict_cached\.js: record 1 .*sub-theme "Canoes" under theme "Body", elsewhere under "Travel"/,
       ),
     ]);
   });
 
-  it('checks a build stamp given on the command line', () => {
+  it('checks a build stamp given on the command line', async () => {
     const ok = fixture(['words,1,qa,water'], 'source,entryID,word,definition');
-    expect(() => buildLanguageFiles({ ...ok, buildStamp: '20201314' })).toThrow(
+    await expect(buildLexicon({ ...ok, buildStamp: '20201314' })).rejects.toThrow(
       /"build": expected a text of 12 digits/,
     );
     expect(existsSync(ok.out)).toBe(false);
@@ -203,9 +211,9 @@ describe('lexicon build --prebuilt-index', () => {
   ];
   const STAMP = '202101020304';
 
-  it('writes the indexes of the records as the app reads them, under the stamp it built with', () => {
+  it('writes the indexes of the records as the app reads them, under the stamp it built with', async () => {
     const files = fixture(ROWS);
-    const result = buildLanguageFiles({ ...files, buildStamp: STAMP, prebuiltIndex: true });
+    const result = await buildLexicon({ ...files, buildStamp: STAMP, prebuiltIndex: true });
     const index = join(files.out, 'dict_index.bin');
     expect(result.files).toEqual([
       join(files.out, 'config.js'),
@@ -224,11 +232,11 @@ describe('lexicon build --prebuilt-index', () => {
     });
   });
 
-  it('removes an index left by an earlier build when built without the flag', () => {
+  it('removes an index left by an earlier build when built without the flag', async () => {
     const files = fixture(ROWS);
-    buildLanguageFiles({ ...files, prebuiltIndex: true });
+    await buildLexicon({ ...files, prebuiltIndex: true });
     expect(existsSync(join(files.out, 'dict_index.bin'))).toBe(true);
-    const again = buildLanguageFiles(files);
+    const again = await buildLexicon(files);
     expect(readdirSync(files.out).sort()).toEqual(['config.js', 'dict_cached.js']);
     expect(again.files.map((path) => basename(path))).toEqual(['config.js', 'dict_cached.js']);
   });
@@ -240,7 +248,7 @@ describe('lexicon build --prebuilt-index', () => {
     const out = join(dir, 'out');
     mkdirSync(join(out, 'dict_index.bin'), { recursive: true });
     await expect(
-      buildFromLexicon({
+      buildLexicon({
         config: 'sample/language.json',
         entries,
         out,
@@ -314,11 +322,14 @@ describe('lexicon build from a JSON entry list', () => {
       { example_sentence: ['Qa ku.'], example_sentence_audio: ['a.wav'] },
       /field "example_sentence_audio" \[0\]: expected a list of tracks, found "a\.wav"/,
     ],
-  ])('refuses %s, naming the record and field, and writes nothing', (_name, change, message) => {
-    const files = jsonFixture([good, { ...good, entryID: '2', word: 'qi', ...change }]);
-    expect(() => buildLanguageFiles(files)).toThrow(message);
-    expect(existsSync(files.out)).toBe(false);
-  });
+  ])(
+    'refuses %s, naming the record and field, and writes nothing',
+    async (_name, change, message) => {
+      const files = jsonFixture([good, { ...good, entryID: '2', word: 'qi', ...change }]);
+      await expect(buildLexicon(files)).rejects.toThrow(message);
+      expect(existsSync(files.out)).toBe(false);
+    },
+  );
 
   it.each<[string, Record<string, unknown>, RegExp]>([
     [
@@ -339,18 +350,18 @@ describe('lexicon build from a JSON entry list', () => {
       },
       /field "example_sentence_audio" \[0\] \[0\]: expected values nested at most 32 levels deep/,
     ],
-  ])('refuses a list nested too deep in %s', (_name, change, message) => {
+  ])('refuses a list nested too deep in %s', async (_name, change, message) => {
     const files = jsonFixture([good, { ...good, entryID: '2', word: 'qi', ...change }]);
-    expect(() => buildLanguageFiles(files)).toThrow(message);
+    await expect(buildLexicon(files)).rejects.toThrow(message);
     expect(existsSync(files.out)).toBe(false);
   });
 
-  it('reports every faulty field of every record', () => {
+  it('reports every faulty field of every record', async () => {
     const files = jsonFixture([
       { ...good, definition: 1, img: {} },
       { ...good, entryID: '2', theme: [] },
     ]);
-    expect(() => buildLanguageFiles(files)).toThrow(
+    await expect(buildLexicon(files)).rejects.toThrow(
       /record 0, field "definition".*\n.*record 0, field "img".*\n.*record 1, field "theme"/,
     );
   });
@@ -369,9 +380,9 @@ describe('lexicon build from a JSON entry list', () => {
       { audio: [{ speaker: null, filename: 'a.wav', extra: nested(29) }] },
     ],
     ['null example fields', { example_sentence: null, example_sentence_audio: null }, {}],
-  ])('reads %s as what it stands for', (_name, change, expected) => {
+  ])('reads %s as what it stands for', async (_name, change, expected) => {
     const files = jsonFixture([{ ...good, entryID: '2', ...change }]);
-    const [entry] = buildLanguageFiles(files).entries;
+    const [entry] = (await buildLexicon(files)).entries;
     expect(entry).toMatchObject(expected);
     expect(entry).not.toHaveProperty('example_sentence');
     expect(validateFiles(join(files.out, 'config.js'), join(files.out, 'dict_cached.js'))).toEqual({
@@ -380,7 +391,7 @@ describe('lexicon build from a JSON entry list', () => {
     });
   });
 
-  it('never writes files that validate rejects', () => {
+  it('never writes files that validate rejects', async () => {
     const value = fc.oneof(
       fc.string({ maxLength: 4 }),
       fc.constantFrom('qa', 'Travel', 'a.wav', ''),
@@ -423,14 +434,14 @@ describe('lexicon build from a JSON entry list', () => {
     const record = fc
       .array(fc.tuple(fc.constantFrom(...fields), value), { maxLength: 2 })
       .map((changes) => Object.fromEntries(changes));
-    fc.assert(
-      fc.property(fc.array(record, { minLength: 1, maxLength: 3 }), (changes) => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(record, { minLength: 1, maxLength: 3 }), async (changes) => {
         const files = jsonFixture(
           changes.map((change, i) => ({ ...good, entryID: `${i}`, ...change })),
         );
         let built = true;
         try {
-          buildLanguageFiles(files);
+          await buildLexicon(files);
         } catch (error) {
           if (!isUserFacing(error)) throw error;
           built = false;
@@ -476,7 +487,7 @@ describe('lexicon build from a lexicon export', () => {
         ['g4', 'ku qa', 'come here'],
       ]),
     );
-    const first = await buildFromLexicon(files);
+    const first = await buildLexicon(files);
     expect(numbers(first.entries)).toEqual({
       qa: 'words 1',
       qi: 'words 2',
@@ -494,7 +505,7 @@ describe('lexicon build from a lexicon export', () => {
         ['g4', 'ku qa', 'come here'],
       ]),
     );
-    const second = await buildFromLexicon(files);
+    const second = await buildLexicon(files);
     expect(numbers(second.entries)).toEqual({
       qa: 'words 1',
       qu: 'words 3',
@@ -520,7 +531,7 @@ describe('lexicon build from a lexicon export', () => {
     mkdirSync(join(media, 'Pictures'), { recursive: true });
     writeFileSync(join(media, 'Pictures', 'qa.jpg'), 'JPEG');
     writeFileSync(join(files.dir, 'secret.jpg'), 'secret');
-    const result = await buildFromLexicon({ ...files, media });
+    const result = await buildLexicon({ ...files, media });
     const byWord = new Map(result.entries.map((e) => [e.word, e]));
     const address = byWord.get('qa')?.img ?? '';
     expect(address).toMatch(/^assets\/lexicon\/media\/qa-[0-9a-f]{12}\.jpg$/);
@@ -539,7 +550,7 @@ describe('lexicon build from a lexicon export', () => {
     mkdirSync(media);
     writeFileSync(join(media, 'qa.jpg'), 'JPEG');
     mkdirSync(join(files.out, 'dict_cached.js'), { recursive: true });
-    await expect(buildFromLexicon({ ...files, media })).rejects.toThrow(/cannot replace the file/);
+    await expect(buildLexicon({ ...files, media })).rejects.toThrow(/cannot replace the file/);
     expect(readdirSync(join(files.out, 'media'))).toEqual([]);
     expect(existsSync(`${files.entries}.ids.json`)).toBe(false);
   });
@@ -551,7 +562,7 @@ describe('lexicon build from a lexicon export', () => {
         ['g2', 'bbb', 'fire'],
       ]),
     );
-    await expect(buildFromLexicon(files)).rejects.toThrow(
+    await expect(buildLexicon(files)).rejects.toThrow(
       /dict\.lift entry \d+ \(bbb\): the word "bbb" holds no letter of the alphabet/,
     );
     expect(existsSync(files.out)).toBe(false);
@@ -566,7 +577,7 @@ describe('lexicon build from a lexicon export', () => {
         ['g3', 'bu', 'x'],
       ]),
     );
-    await expect(buildFromLexicon(files)).rejects.toThrow(
+    await expect(buildLexicon(files)).rejects.toThrow(
       /letters outside the alphabet.*\n  dict\.lift entry \d+ \(qéb\): "qéb" holds "é", "b"\n  dict\.lift entry \d+ \(bu\): "bu" holds "b"$/,
     );
     expect(existsSync(files.out)).toBe(false);
@@ -592,7 +603,7 @@ describe('lexicon build from a lexicon export', () => {
       await book.xlsx.writeFile(entries);
     }
     const out = join(dir, 'out');
-    const result = await buildFromLexicon({
+    const result = await buildLexicon({
       config: 'sample/language.json',
       entries,
       out,

@@ -9,14 +9,14 @@
  * and make about 44 MB of data file.
  */
 import { readFileSync } from 'node:fs';
-import type { AudioTrack, Entry, LanguageConfig } from '../../src/core';
-import { mulberry32 } from '../seeded-random';
-import { buildEntries, type DraftEntry } from './records';
-import { formatDataFile } from './write-files';
+import type { AudioTrack, DraftEntry, Entry, LanguageConfig } from '../../../src/core';
+import { mulberry32 } from '../../seeded-random';
+import { formatDataFile } from './language-files';
+import { buildEntries } from './records';
 
 /** The sample language configuration (sample/language.json). */
 export function loadSampleConfig(): LanguageConfig {
-  const url = new URL('../../sample/language.json', import.meta.url);
+  const url = new URL('../../../sample/language.json', import.meta.url);
   return JSON.parse(readFileSync(url, 'utf8')) as LanguageConfig;
 }
 

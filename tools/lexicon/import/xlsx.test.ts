@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { parse } from 'csv-parse/sync';
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
-import { readEntriesCsv } from '../read-entries';
+import { readEntriesCsv } from './read-entries';
 import { readEntriesXlsx } from './xlsx';
 
 /** An .xlsx whose first sheet holds `rows` (and a second sheet that must be ignored). */

@@ -2,12 +2,11 @@
  * The summary that `init` and `build` print after reading a lexicon: what was read, what was
  * left out and why, how the records are spread over sources and themes, how many have
  * recordings, pictures and examples, which media were missing and which words hold letters
- * the alphabet lacks. The same object is printed as JSON with --json.
+ * the alphabet lacks. The same object is printed as JSON with --json (commands/print-report.ts).
  */
-import { isUserFacing } from './commands/shared';
-import type { SkippedEntry } from './formats/imported';
-import type { MissingMedia } from './media';
-import type { DraftEntry } from './records';
+import type { DraftEntry } from '../../../src/core';
+import type { SkippedEntry } from '../import/imported';
+import type { MissingMedia } from '../import/media';
 
 /** What the report is made from. */
 export interface ReportInput {
@@ -219,55 +218,4 @@ export function formatReport(report: ImportReport, verbose: boolean): string {
     ),
   );
   return lines.join('\n');
-}
-
-/** --json and --verbose. */
-export interface PrintOptions {
-  json?: boolean;
-  verbose?: boolean;
-}
-
-/**
- * Prints the report: with --json as one JSON object on standard output and nothing else there;
- * else the warnings on standard error, the report and a last line from `closing`. `extra`
- * adds fields to the JSON object (init's letters).
- */
-export function printReport(
-  report: ImportReport,
-  options: PrintOptions,
-  closing?: () => string,
-  extra?: Record<string, unknown>,
-): void {
-  if (options.json) {
-    console.log(JSON.stringify({ ...report, ...extra }, null, 2));
-    return;
-  }
-  const warnings = options.verbose ? report.warnings : report.warnings.slice(0, 20);
-  for (const warning of warnings) console.warn(`warning: ${warning}`);
-  if (warnings.length < report.warnings.length)
-    console.warn(
-      `warning: … and ${report.warnings.length - warnings.length} more (--verbose shows them all)`,
-    );
-  console.log(formatReport(report, options.verbose === true));
-  if (closing) console.log(closing());
-}
-
-/**
- * Runs a command's work; with --json, a fault the user can act on is also printed as one JSON
- * object, `{"command", "file", "errors": [lines]}`, so that a script reading standard output
- * always gets an object. The fault is thrown on, for the message and exit code.
- */
-export async function withJsonFaults<T>(
-  command: 'init' | 'build',
-  file: string,
-  options: PrintOptions,
-  work: () => Promise<T>,
-): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    if (options.json && isUserFacing(error))
-      console.log(JSON.stringify({ command, file, errors: error.message.split('\n') }, null, 2));
-    throw error;
-  }
 }

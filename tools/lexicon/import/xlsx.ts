@@ -5,7 +5,7 @@
  * them; rows with no text in any cell are left out, as blank lines are in a CSV.
  */
 import ExcelJS from 'exceljs';
-import { readEntryRows, type ReadResult, type SheetRow } from '../read-entries';
+import { readEntryRows, type ReadResult, type SheetRow } from './read-entries';
 
 /** A cell's value as the text the user sees in the sheet. */
 function cellText(value: ExcelJS.CellValue): string {

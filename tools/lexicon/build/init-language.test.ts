@@ -2,8 +2,8 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { checkConfig } from '../check-data';
-import { findLetters, initLanguage } from './init';
+import { checkConfig } from './check-data';
+import { findLetters, initLanguage } from './init-language';
 
 const letters = (...words: string[]) => findLetters(words).letters.map((l) => l.letter);
 

@@ -3,12 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import {
-  findInvalidUtf8,
-  parseConfigValue,
-  readConfigArgument,
-  readTextFile,
-} from './commands/shared';
+import { findInvalidUtf8, parseConfigValue, readConfigArgument, readTextFile } from './text-files';
 
 const dir = mkdtempSync(join(tmpdir(), 'lexicon-shared-'));
 let files = 0;

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LOCK_NAME, writeAll } from './write-files';
+import { LOCK_NAME, writeAll } from './file-set';
 
 // The file system as it is, except where a test plants a fault.
 const fault = vi.hoisted(() => ({

@@ -6,15 +6,14 @@
  * that hold several values separate them with "|" (spaces around it are dropped): audio_filename,
  * audio_speaker and the three example columns, matched by position. Row numbers count the
  * header as row 1, as a spreadsheet shows them. A spreadsheet's first sheet follows the same
- * rules (formats/xlsx.ts turns it into rows of text cells for readEntryRows).
+ * rules (xlsx.ts turns it into rows of text cells for readEntryRows).
  *
  * JSON rules: an array of records in the data file's field names; null or an absent field is a
  * missing value. Every field that is kept is checked for its type, since one record of the wrong
  * shape (an object for a definition, say) would break the app's lists once shipped.
  */
 import { parse } from 'csv-parse/sync';
-import type { AudioTrack, Entry } from '../../src/core';
-import type { DraftEntry } from './records';
+import type { AudioTrack, DraftEntry, Entry } from '../../../src/core';
 
 export const REQUIRED_COLUMNS = ['source', 'entryID', 'word', 'definition'] as const;
 export const OPTIONAL_COLUMNS = [

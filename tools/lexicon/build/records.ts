@@ -11,12 +11,10 @@ import {
   comparisonName,
   createSortingSpeller,
   createZel,
+  type DraftEntry,
   type Entry,
   type LanguageConfig,
-} from '../../src/core';
-
-/** A record as a maintainer writes it: everything but the three derived forms. */
-export type DraftEntry = Omit<Entry, 'compare_form' | 'sort_form' | 'sorting_form'>;
+} from '../../../src/core';
 
 /** Computes a record's derived forms. */
 export type FormMaker = (draft: DraftEntry) => Entry;

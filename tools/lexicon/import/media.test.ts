@@ -10,7 +10,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createMediaResolver, MEDIA_ADDRESS, placeMedia } from './media';
+import { FileSet } from '../io/file-set';
+import { createMediaResolver, MEDIA_ADDRESS, pruneMedia, stageMedia } from './media';
 
 /** A media folder as a lexicon program exports it, with a secret file beside it. */
 function mediaFolder() {
@@ -84,7 +85,14 @@ describe('createMediaResolver', () => {
   });
 });
 
-describe('placeMedia', () => {
+/** Stages the copies in a set of files of their own and commits it. */
+function placeMedia(out: string, copies: ReadonlyMap<string, string>): void {
+  const set = new FileSet();
+  stageMedia(set, out, copies);
+  set.commit();
+}
+
+describe('stageMedia and pruneMedia', () => {
   it('adds the copies, undoes only what it added, and prunes old copies it no longer needs', () => {
     const { dir, media } = mediaFolder();
     const out = join(dir, 'out');
@@ -96,15 +104,20 @@ describe('placeMedia', () => {
 
     placeMedia(out, new Map([[picture, resolver.copies.get(picture) as string]]));
     writeFileSync(mine, 'kept');
-    const placed = placeMedia(out, resolver.copies);
+    // A set that fails after the copies are linked in takes back only the copy it added.
+    const failing = new FileSet();
+    stageMedia(failing, out, resolver.copies);
+    mkdirSync(join(out, 'blocked'));
+    failing.stage(join(out, 'blocked'), 'x');
+    expect(() => failing.commit()).toThrow(/blocked: cannot replace the file/);
+    expect(readdirSync(join(out, 'media')).sort()).toEqual([picture, 'notes.txt'].sort());
+
+    placeMedia(out, resolver.copies);
     expect(readdirSync(join(out, 'media')).sort()).toEqual(
       [picture, 'notes.txt', recording].sort(),
     );
     expect(readFileSync(join(out, 'media', recording), 'utf8')).toBe('RIFF qa');
-    placed.undo();
-    expect(readdirSync(join(out, 'media')).sort()).toEqual([picture, 'notes.txt'].sort());
-
-    placeMedia(out, resolver.copies).prune(new Set([recording]));
+    pruneMedia(out, new Set([recording]));
     expect(readdirSync(join(out, 'media')).sort()).toEqual(['notes.txt', recording].sort());
     expect(existsSync(mine)).toBe(true);
   });

@@ -14,22 +14,11 @@
  * pictures and recordings against its base address, so <out>/media/ is served as
  * assets/lexicon/media/ and that is the address written into the records.
  */
-import { createHash, randomBytes } from 'node:crypto';
-import {
-  constants,
-  copyFileSync,
-  linkSync,
-  lstatSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  realpathSync,
-  renameSync,
-  statSync,
-  unlinkSync,
-} from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { basename, extname, join, sep } from 'node:path';
-import { UsageError } from './commands/shared';
+import { UsageError } from '../io/errors';
+import { type FileSet, removeFile } from '../io/file-set';
 
 /** The folder beside config.js that holds the copies. */
 export const MEDIA_FOLDER = 'media';
@@ -58,7 +47,7 @@ export interface MediaResolver {
   /** The address to write for a reference, or null when it is missing (then recorded in `missing`). */
   address(file: string, kind: MediaKind, place: string): string | null;
   readonly missing: MissingMedia[];
-  /** Copy name → the file to copy, for placeMedia. */
+  /** Copy name → the file to copy, for stageMedia. */
   readonly copies: ReadonlyMap<string, string>;
 }
 
@@ -200,93 +189,54 @@ export function createMediaResolver(mediaDir: string | undefined): MediaResolver
   };
 }
 
-/** Copies placed by placeMedia, until the build is known to have succeeded. */
-export interface PlacedMedia {
-  /** Removes the copies this build added (a failed build leaves the folder as it found it). */
-  undo(): void;
-  /** Removes earlier builds' copies that `keep` does not name; returns how many. */
-  prune(keep: ReadonlySet<string>): number;
+/**
+ * Stages a copy of each file as <out>/media/<copy name> in the build's set of files, leaving
+ * out names already there (the name follows from the content): the commit only ever adds
+ * files, and a failed build removes just what it added. Throws a UsageError naming the file.
+ * Example: stageMedia(set, 'out', resolver.copies); …; set.commit().
+ */
+export function stageMedia(
+  set: FileSet,
+  outDir: string,
+  copies: ReadonlyMap<string, string>,
+): void {
+  if (copies.size === 0) return;
+  const folder = join(outDir, MEDIA_FOLDER);
+  set.folder(
+    folder,
+    (error) => `${folder}: cannot create the media folder (${(error as Error).message})`,
+  );
+  for (const [name, from] of copies) {
+    const target = join(folder, name);
+    set.stage(
+      target,
+      { copyOf: from },
+      {
+        ifAbsent: true,
+        fault: (error) =>
+          `${target}: cannot copy ${from} (${(error as Error).message}); nothing was written`,
+      },
+    );
+  }
 }
 
 /**
- * Copies each file into <out>/media/ under its copy name, skipping names already there (the
- * name follows from the content). Each copy is written in full to a temporary file first and
- * then linked into place, so no reader ever sees half a file. Throws a UsageError naming the
- * file, and then has removed what it added.
- * Example: placeMedia('out', resolver.copies).undo().
+ * Removes earlier builds' copies in <out>/media/ that `keep` does not name; files of other
+ * names are not ours and stay. Returns how many went.
+ * Example: pruneMedia('out', new Set(resolver.copies.keys())) → 2.
  */
-export function placeMedia(outDir: string, copies: ReadonlyMap<string, string>): PlacedMedia {
+export function pruneMedia(outDir: string, keep: ReadonlySet<string>): number {
   const folder = join(outDir, MEDIA_FOLDER);
-  const added: string[] = [];
-  const undo = () => {
-    for (const path of added.splice(0)) remove(path);
-  };
-  if (copies.size > 0) {
-    try {
-      mkdirSync(folder, { recursive: true });
-    } catch (error) {
-      throw new UsageError(
-        `${folder}: cannot create the media folder (${(error as Error).message})`,
-      );
-    }
-  }
-  for (const [name, from] of copies) {
-    const target = join(folder, name);
-    if (isFile(target)) continue;
-    const temporary = join(folder, `.${name}.${randomBytes(8).toString('hex')}.tmp`);
-    try {
-      copyFileSync(from, temporary, constants.COPYFILE_EXCL);
-      try {
-        linkSync(temporary, target);
-        added.push(target);
-      } catch (error) {
-        // EEXIST: another build put the same content there meanwhile, which is just as good.
-        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') {
-          renameSync(temporary, target);
-          added.push(target);
-        }
-      }
-    } catch (error) {
-      remove(temporary);
-      undo();
-      throw new UsageError(
-        `${target}: cannot copy ${from} (${(error as Error).message}); nothing was written`,
-      );
-    }
-    remove(temporary);
-  }
-  return {
-    undo,
-    prune(keep) {
-      let removed = 0;
-      let names: string[];
-      try {
-        names = readdirSync(folder);
-      } catch {
-        return 0;
-      }
-      for (const name of names) {
-        if (name.startsWith('.') || !COPY_NAME.test(name) || keep.has(name)) continue;
-        if (remove(join(folder, name))) removed++;
-      }
-      return removed;
-    },
-  };
-}
-
-function isFile(path: string): boolean {
+  let names: string[];
   try {
-    return lstatSync(path).isFile();
+    names = readdirSync(folder);
   } catch {
-    return false;
+    return 0;
   }
-}
-
-function remove(path: string): boolean {
-  try {
-    unlinkSync(path);
-    return true;
-  } catch {
-    return false;
+  let removed = 0;
+  for (const name of names) {
+    if (name.startsWith('.') || !COPY_NAME.test(name) || keep.has(name)) continue;
+    if (removeFile(join(folder, name))) removed++;
   }
+  return removed;
 }

@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } fro
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { FileSet } from '../io/file-set';
 import { assignEntryIds, emptyIdMap, type EntryIdMap, readIdMap, stageIdMap } from './entry-ids';
 
 const words = (...identities: string[]) =>
@@ -60,17 +61,20 @@ describe('the map file', () => {
   it('reads a missing file as an empty map and a staged map once committed', () => {
     const path = join(dir, 'd.lift.ids.json');
     expect(readIdMap(path)).toEqual(emptyIdMap());
-    const staged = stageIdMap(path, first());
+    const set = new FileSet();
+    stageIdMap(set, path, first());
     expect(existsSync(path)).toBe(false);
-    staged.commit();
+    set.commit();
     expect(readIdMap(path)).toEqual(first());
     expect(readdirSync(dir)).toEqual(['d.lift.ids.json']);
   });
 
-  it('leaves the old map and nothing else when a staged map is discarded', () => {
+  it('leaves the old map and nothing else when a staged map is abandoned', () => {
     const path = join(dir, 'kept.ids.json');
     writeFileSync(path, '{"highest": {}, "entries": {}}');
-    stageIdMap(path, first()).discard();
+    const set = new FileSet();
+    stageIdMap(set, path, first());
+    set.abandon();
     expect(readFileSync(path, 'utf8')).toBe('{"highest": {}, "entries": {}}');
     expect(readdirSync(dir).filter((name) => name.includes('kept'))).toEqual(['kept.ids.json']);
   });

@@ -11,7 +11,7 @@ import {
   createZel,
   type LanguageConfig,
   ruleKeyVerdict,
-} from '../../src/core';
+} from '../../../src/core';
 
 /** What a check found: failures make the data unusable, warnings deserve a look. */
 export interface CheckReport {

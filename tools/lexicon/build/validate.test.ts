@@ -2,12 +2,12 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { type Entry, type LanguageConfig, parseConfigFile, parseDataFile } from '../../src/core';
+import { type Entry, type LanguageConfig, parseConfigFile, parseDataFile } from '../../../src/core';
+import { buildLexicon } from './build-lexicon';
 import { checkConfig, checkEntries, isBuildStamp } from './check-data';
-import { buildLanguageFiles } from './commands/build';
-import { validateFiles } from './commands/validate';
 import { generateEntries } from './generate';
 import { rulesTable } from './rules-table';
+import { validateFiles } from './validate-files';
 
 const CONFIG = 'src/assets/lexicon/config.js';
 const DATA = 'src/assets/lexicon/dict_cached.js';
@@ -19,9 +19,9 @@ describe('the shipped sample', () => {
     expect(validateFiles(CONFIG, DATA)).toEqual({ errors: [], warnings: [] });
   });
 
-  it('is what the build makes of sample/entries.csv (rebuild after editing it)', () => {
+  it('is what the build makes of sample/entries.csv (rebuild after editing it)', async () => {
     const out = mkdtempSync(join(tmpdir(), 'lexicon-sample-'));
-    buildLanguageFiles({ config: 'sample/language.json', entries: 'sample/entries.csv', out });
+    await buildLexicon({ config: 'sample/language.json', entries: 'sample/entries.csv', out });
     expect(readFileSync(join(out, 'dict_cached.js'), 'utf8')).toBe(readFileSync(DATA, 'utf8'));
     expect(readFileSync(join(out, 'config.js'), 'utf8')).toBe(readFileSync(CONFIG, 'utf8'));
   });

@@ -1,4 +1,4 @@
-/* Helpers shared by the commands: reading the input files and failing cleanly. */
+/* Reading the user's text files: UTF-8 checked to the byte, configurations as JSON or config.js. */
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import {
@@ -9,11 +9,7 @@ import {
   parseConfigFile,
   parsePrefixedValue,
 } from '../../../src/core';
-
-/** A fault the user can act on: printed without a stack trace, exit code 1. */
-export class UsageError extends Error {
-  override readonly name = 'UsageError';
-}
+import { UsageError } from './errors';
 
 /**
  * Reads a configuration given as plain JSON (LANG.json) or as a config.js file.
@@ -144,9 +140,4 @@ export function readTextFile(path: string): string {
   } catch {
     throw invalidUtf8(path, bytes);
   }
-}
-
-/** Whether an error is one to show as a plain message. */
-export function isUserFacing(error: unknown): error is Error {
-  return error instanceof UsageError || error instanceof DataFileError;
 }

@@ -14,18 +14,9 @@
  * bookmark must not turn into a different word). Entries gone from the file stay in the map, so
  * a word deleted and later restored gets its old number back.
  */
-import { randomBytes } from 'node:crypto';
-import {
-  closeSync,
-  fsyncSync,
-  openSync,
-  readFileSync,
-  renameSync,
-  unlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { basename, dirname, join } from 'node:path';
-import { UsageError } from './commands/shared';
+import { readFileSync } from 'node:fs';
+import { UsageError } from '../io/errors';
+import type { FileSet } from '../io/file-set';
 
 /** Where an identity's entry stands in the data file. */
 export interface EntryNumber {
@@ -190,53 +181,15 @@ export function formatIdMap(map: EntryIdMap): string {
   ].join('\n');
 }
 
-/** A map written in full beside its place, waiting for the build to succeed. */
-export interface StagedIdMap {
-  /** Puts the new map in place (one rename, so the map is always whole, old or new). */
-  commit(): void;
-  /** Removes the staged file; the old map stays as it was. */
-  discard(): void;
-}
-
 /**
- * Writes the map to an exclusively created temporary file beside `path`, so that a full disk
- * or a read-only folder stops the build before anything else is written.
- * Example: const staged = stageIdMap('d.lift.ids.json', map); …; staged.commit().
+ * Stages the map beside `path` in the build's set of files, so that a full disk or a read-only
+ * folder stops the build before anything else is written, and the map is kept only together
+ * with the language files it numbers.
+ * Example: stageIdMap(set, 'd.lift.ids.json', assignment.map); …; set.commit().
  */
-export function stageIdMap(path: string, map: EntryIdMap): StagedIdMap {
-  const temporary = join(dirname(path), `.${basename(path)}.${randomBytes(8).toString('hex')}.tmp`);
-  let fd: number | undefined;
-  try {
-    fd = openSync(temporary, 'wx');
-    writeFileSync(fd, formatIdMap(map));
-    fsyncSync(fd);
-    closeSync(fd);
-  } catch (error) {
-    if (fd !== undefined) closeSync(fd);
-    remove(temporary);
-    throw new UsageError(
+export function stageIdMap(set: FileSet, path: string, map: EntryIdMap): void {
+  set.stage(path, formatIdMap(map), {
+    fault: (error) =>
       `${path}: cannot write the map of entry numbers (${(error as Error).message}); nothing was written`,
-    );
-  }
-  return {
-    commit() {
-      try {
-        renameSync(temporary, path);
-      } catch (error) {
-        remove(temporary);
-        throw new UsageError(
-          `${path}: the language files were written but the map of entry numbers could not be (${(error as Error).message}); build again before the entries change`,
-        );
-      }
-    },
-    discard: () => remove(temporary),
-  };
-}
-
-function remove(path: string): void {
-  try {
-    unlinkSync(path);
-  } catch {
-    // Already gone.
-  }
+  });
 }

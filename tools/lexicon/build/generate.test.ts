@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseDataFile } from '../../src/core';
+import { parseDataFile } from '../../../src/core';
 import { generateDataFileText, generateEntries } from './generate';
 
 describe('generateEntries', () => {

@@ -4,7 +4,7 @@
  * registered transducer. A cell shows the output, or "·" under a transducer that leaves the
  * input as it is, so the rewrites stand out.
  */
-import { createZel, type LanguageConfig } from '../../src/core';
+import { createZel, type LanguageConfig } from '../../../src/core';
 
 /** Code points of a text, for telling look-alike letters apart: "k̓" → "U+006B U+0313". */
 export function codePoints(text: string): string {
