@@ -31,6 +31,42 @@ const corePatterns = [
   },
 ];
 
+// ---- tools/lexicon: layers that import downward only --------------------------------------
+// commands → build → import → io: a module imports its own layer, the layers below it and
+// src/core (through its index); never a layer above it, nor the entry point cli.ts.
+const LEXICON_LAYERS = ['commands', 'build', 'import', 'io'];
+
+/** The pattern that refuses, in `layer`, an import of a layer above it or of cli.ts. */
+function upwardImport(layer) {
+  const above = LEXICON_LAYERS.slice(0, LEXICON_LAYERS.indexOf(layer));
+  const names = ['cli(\\.ts)?$', ...above.map((name) => `${name}(/|$)`)];
+  return {
+    regex: `^\\.\\./(\\.\\./lexicon/)?(${names.join('|')})`,
+    message: `tools/lexicon imports downward only (${LEXICON_LAYERS.join(' → ')}): ${layer}/ may not import ${['cli.ts', ...above.map((name) => `${name}/`)].join(' or ')}.`,
+  };
+}
+
+/** One block per layer, for its modules and for its tests (which may use core/testing). */
+const lexiconLayerRules = LEXICON_LAYERS.flatMap((layer) => [
+  {
+    files: [`tools/lexicon/${layer}/**/*.ts`],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [deepCoreImport, upwardImport(layer)] }],
+    },
+  },
+  {
+    files: [`tools/lexicon/${layer}/**/*.ts`],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [deepCoreImport, testingImport, testPhoneImport, upwardImport(layer)] },
+      ],
+    },
+  },
+]);
+// ---- end of tools/lexicon layers -----------------------------------------------------------
+
 export default tseslint.config(
   {
     ignores: [
@@ -108,4 +144,6 @@ export default tseslint.config(
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
   },
+  // tools/lexicon's layers (see lexiconLayerRules above); last, so that they add to the rules above.
+  ...lexiconLayerRules,
 );
