@@ -6,12 +6,11 @@
  */
 import {
   compareSortingForms,
-  comparisonName,
-  createSortingSpeller,
-  createZel,
+  FIELD_ROWS,
   type LanguageConfig,
   ruleKeyVerdict,
 } from '../../../src/core';
+import { createFormDeriver } from './derived-forms';
 
 /** What a check found: failures make the data unusable, warnings deserve a look. */
 export interface CheckReport {
@@ -75,25 +74,6 @@ function nestsDeeperThan(value: unknown, limit: number): boolean {
   return false;
 }
 
-export const ENTRY_FIELDS = [
-  'source',
-  'audio',
-  'definition',
-  'entryID',
-  'img',
-  'optional',
-  'secondary_theme',
-  'theme',
-  'word',
-  'compare_form',
-  'sort_form',
-  'sorting_form',
-] as const;
-const EXAMPLE_FIELDS = [
-  'example_sentence',
-  'example_sentence_definition',
-  'example_sentence_audio',
-];
 const CONFIG_KEYS = ['L1', 'L2', 'build', 'audio_path'];
 
 /** Whether a build stamp is 12 digits that spell a real minute (yyyymmddhhmm). */
@@ -270,65 +250,16 @@ export function checkConfig(config: unknown, fileName = 'config'): CheckReport {
   return report;
 }
 
-function isTrack(v: unknown): boolean {
-  return (
-    isObject(v) &&
-    (v['speaker'] === null || isText(v['speaker'])) &&
-    isText(v['filename']) &&
-    v['filename'] !== ''
-  );
-}
-
-/** The field checks of one record: [field, whether the value is right, what is expected]. */
-const FIELD_RULES: [string, (v: unknown) => boolean, string][] = [
-  ['source', (v) => isText(v) && v !== '', 'a non-empty text'],
-  [
-    'audio',
-    (v) => Array.isArray(v) && v.every(isTrack),
-    'a list of tracks {speaker: text or null, filename: text}',
-  ],
-  ['definition', (v) => v === null || isText(v), 'a text or NaN'],
-  [
-    'entryID',
-    (v) => isText(v) && /^(?:0|[1-9][0-9]*)$/.test(v),
-    'decimal digits without leading zeros, as a text',
-  ],
-  ['img', (v) => v === null || isText(v), 'a text or NaN'],
-  [
-    'optional',
-    (v) =>
-      Array.isArray(v) &&
-      v.every((o) => isObject(o) && Object.values(o).every((t) => t === null || isText(t))),
-    'a list of records of texts',
-  ],
-  ['secondary_theme', (v) => v === null || isText(v), 'a text, null or NaN'],
-  ['theme', (v) => v === null || isText(v), 'a text or NaN'],
-  ['word', (v) => isText(v) && v !== '', 'a non-empty text'],
-  ['compare_form', isText, 'a text'],
-  ['sort_form', isText, 'a text'],
-  [
-    'sorting_form',
-    (v) => Array.isArray(v) && v.length > 0 && v.every((n) => Number.isInteger(n) && n >= 0),
-    'a non-empty list of whole numbers',
-  ],
-  [
-    'example_sentence',
-    (v) => v === undefined || (Array.isArray(v) && v.every((s) => s === null || isText(s))),
-    'a list of texts',
-  ],
-  [
-    'example_sentence_definition',
-    (v) => v === undefined || (Array.isArray(v) && v.every((s) => s === null || isText(s))),
-    'a list of texts',
-  ],
-  [
-    'example_sentence_audio',
-    (v) =>
-      v === undefined ||
-      (Array.isArray(v) && v.every((t) => t === null || (Array.isArray(t) && t.every(isTrack)))),
-    'a list of lists of tracks',
-  ],
-];
+/**
+ * The field checks of one record, from the field table: [field, whether the value is right,
+ * what is expected]. A field a record may lack is right when it is absent.
+ */
+const FIELD_RULES: [string, (v: unknown) => boolean, string][] = FIELD_ROWS.map(([field, spec]) => [
+  field,
+  spec.presence === 'optional' ? (v) => v === undefined || spec.valid(v) : spec.valid,
+  spec.expected,
+]);
+const KNOWN_FIELDS = new Set<string>(FIELD_ROWS.map(([field]) => field));
 
 /**
  * Marks a longest non-decreasing subsequence, the one that keeps the earliest items, so that
@@ -455,9 +386,7 @@ export function checkEntries(
   if (data.length === 0)
     report.warnings.push(`${fileName}: the array holds no records; the app would start empty`);
   const letters = config.L1?.lettersInLanguage ?? [];
-  const spell = createSortingSpeller(letters);
-  const zel = createZel(config, { warn: () => {} });
-  const compare = comparisonName(zel);
+  const { comparison, derive } = createFormDeriver(config);
   const seen = new Map<string, number>();
   const subThemes = new Map<string, string>();
   // Placement is judged over the records of the right shape, before the record-by-record pass.
@@ -488,9 +417,7 @@ export function checkEntries(
         if (!ok(record[field])) fail(field, expected, record[field]);
     }
     for (const field of Object.keys(record)) {
-      if (!(ENTRY_FIELDS as readonly string[]).includes(field) && !EXAMPLE_FIELDS.includes(field)) {
-        report.warnings.push(`${name}: unknown field "${field}"`);
-      }
+      if (!KNOWN_FIELDS.has(field)) report.warnings.push(`${name}: unknown field "${field}"`);
     }
     if (!typed[index]) return;
     const source = record['source'] as string;
@@ -510,16 +437,15 @@ export function checkEntries(
     const place = misplaced.get(index);
     if (place) fail(place[0], place[1], record[place[0]]);
 
-    if (record['sort_form'] !== word.toLowerCase())
-      fail('sort_form', `the lower-cased word ${show(word.toLowerCase())}`, record['sort_form']);
-    const expectedForm = spell(word.toLowerCase());
-    if (compareSortingForms(expectedForm, form) !== 0)
-      fail('sorting_form', `${show(expectedForm)} (spelled from the word)`, form);
-    const compareForm = zel.transduce(word, compare);
-    if (record['compare_form'] !== compareForm)
+    const derived = derive(word);
+    if (record['sort_form'] !== derived.sort_form)
+      fail('sort_form', `the lower-cased word ${show(derived.sort_form)}`, record['sort_form']);
+    if (compareSortingForms(derived.sorting_form, form) !== 0)
+      fail('sorting_form', `${show(derived.sorting_form)} (spelled from the word)`, form);
+    if (record['compare_form'] !== derived.compare_form)
       fail(
         'compare_form',
-        `${show(compareForm)} (the word through "${compare}")`,
+        `${show(derived.compare_form)} (the word through "${comparison}")`,
         record['compare_form'],
       );
     if (form.some((n) => n >= letters.length))

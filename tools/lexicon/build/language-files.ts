@@ -3,11 +3,17 @@
  *
  * The data file is "var dataDict = " + one array with ", " between items and ": " after keys,
  * every character written as itself (JSON.stringify escapes only quotes, backslashes and
- * control characters). Missing values are written as the shipped file writes them: NaN for
- * `definition`, `img` and `theme`; for `secondary_theme` null when the record has a theme and
- * NaN when it has none (so words read null and theme-less phrases NaN).
+ * control characters). Missing values are written as the shipped file writes them (the field
+ * table's `missing`): NaN for `definition`, `img` and `theme`; for `secondary_theme` null when
+ * the record has a theme and NaN when it has none (so words read null and theme-less phrases NaN).
  */
-import { CONFIG_PREFIX, DATA_PREFIX, type Entry, type LanguageConfig } from '../../../src/core';
+import {
+  CONFIG_PREFIX,
+  DATA_PREFIX,
+  type Entry,
+  FIELD_ROWS,
+  type LanguageConfig,
+} from '../../../src/core';
 
 /** Marker for a value written as the bare token NaN. */
 const MISSING = Symbol('NaN');
@@ -27,19 +33,20 @@ function serialise(value: unknown): string {
 }
 
 /**
- * Returns one record as the data file writes it.
+ * Returns one record as the data file writes it: its fields in the field table's order, each
+ * missing value as the table says, and nothing else (run-time annotations are not data).
  * Example: formatEntry({ ...entry, img: null }) contains '"img": NaN'.
  */
 export function formatEntry(entry: Entry): string {
-  // Run-time annotations are not data; the build never writes them.
-  const { distance: _d, checked: _c, firstWordIndex: _f, ...fields } = entry;
-  return serialise({
-    ...fields,
-    definition: fields.definition ?? MISSING,
-    img: fields.img ?? MISSING,
-    secondary_theme: fields.secondary_theme ?? (fields.theme == null ? MISSING : null),
-    theme: fields.theme ?? MISSING,
-  });
+  const record = entry as unknown as Partial<Record<string, unknown>>;
+  const parts: string[] = [];
+  for (const [field, spec] of FIELD_ROWS) {
+    let value = record[field];
+    if (value == null && spec.missing !== undefined)
+      value = spec.missing === 'NaN' || entry.theme == null ? MISSING : null;
+    if (value !== undefined) parts.push(JSON.stringify(field) + ': ' + serialise(value));
+  }
+  return '{' + parts.join(', ') + '}';
 }
 
 /**

@@ -1,57 +1,38 @@
 /*
  * The data build's derived fields and record order.
  *
- * For each record: `compare_form` = word through the comparison transducer (case kept),
- * `sort_form` = word lower-cased, `sorting_form` = greedy longest match of `sort_form` in the
- * alphabet. Records are then grouped by source in first-appearance order and, within a
+ * For each record, the three forms derived from its word (derived-forms.ts), its fields in the
+ * field table's order. Records are then grouped by source in first-appearance order and, within a
  * source, sorted by sorting form (stable, so equal forms keep their input order).
  */
 import {
   compareSortingForms,
-  comparisonName,
-  createSortingSpeller,
-  createZel,
   type DraftEntry,
   type Entry,
+  FIELD_ROWS,
   type LanguageConfig,
 } from '../../../src/core';
+import { createFormDeriver } from './derived-forms';
 
 /** Computes a record's derived forms. */
 export type FormMaker = (draft: DraftEntry) => Entry;
 
 /**
  * Returns a function that adds `compare_form`, `sort_form` and `sorting_form` to a draft,
- * keeping the data file's field order.
+ * with its fields in the data file's order (the field table's).
  * Example: createFormMaker(config)({ ...draft, word: 'Qa' }).sort_form === 'qa'.
  */
 export function createFormMaker(config: LanguageConfig): FormMaker {
-  const zel = createZel(config, { warn: () => {} });
-  const compare = comparisonName(zel);
-  const spell = createSortingSpeller(config.L1.lettersInLanguage);
+  const { derive } = createFormDeriver(config);
   return (draft) => {
-    const sortForm = draft.word.toLowerCase();
-    const entry: Entry = {
-      source: draft.source,
-      audio: draft.audio,
-      definition: draft.definition,
-      entryID: draft.entryID,
-      img: draft.img,
-      optional: draft.optional,
-      secondary_theme: draft.secondary_theme,
-      theme: draft.theme,
-      word: draft.word,
-      compare_form: zel.transduce(draft.word, compare),
-      sort_form: sortForm,
-      sorting_form: spell(sortForm),
-    };
-    if (draft.example_sentence !== undefined) entry.example_sentence = draft.example_sentence;
-    if (draft.example_sentence_definition !== undefined) {
-      entry.example_sentence_definition = draft.example_sentence_definition;
+    const forms: Partial<Record<string, unknown>> = derive(draft.word);
+    const given: Partial<Record<string, unknown>> = draft;
+    const entry: Record<string, unknown> = {};
+    for (const [field, spec] of FIELD_ROWS) {
+      const value = spec.derived ? forms[field] : given[field];
+      if (value !== undefined) entry[field] = value;
     }
-    if (draft.example_sentence_audio !== undefined) {
-      entry.example_sentence_audio = draft.example_sentence_audio;
-    }
-    return entry;
+    return entry as unknown as Entry;
   };
 }
 

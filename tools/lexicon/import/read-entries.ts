@@ -13,23 +13,21 @@
  * shape (an object for a definition, say) would break the app's lists once shipped.
  */
 import { parse } from 'csv-parse/sync';
-import type { AudioTrack, DraftEntry, Entry } from '../../../src/core';
+import {
+  type AudioTrack,
+  CHECK_ORDER,
+  CSV_COLUMNS,
+  type DraftEntry,
+  type Entry,
+  ENTRY_FIELDS,
+  type FieldSpec,
+} from '../../../src/core';
 
-export const REQUIRED_COLUMNS = ['source', 'entryID', 'word', 'definition'] as const;
-export const OPTIONAL_COLUMNS = [
-  'theme',
-  'secondary_theme',
-  'img',
-  'audio_filename',
-  'audio_speaker',
-  'pronunciation',
-  'reference',
-  'part_of_speech',
-  'example_sentence',
-  'example_sentence_definition',
-  'example_sentence_audio',
-] as const;
-const KNOWN = new Set<string>([...REQUIRED_COLUMNS, ...OPTIONAL_COLUMNS]);
+/** The columns every sheet must have, and every column a sheet may have, in the field table's order. */
+const REQUIRED_COLUMNS = CSV_COLUMNS.flatMap((column) =>
+  'required' in column ? [column.name] : [],
+);
+const KNOWN = new Set<string>(CSV_COLUMNS.map((column) => column.name));
 
 /** The result of reading an entry list: drafts when `errors` is empty. */
 export interface ReadResult {
@@ -229,7 +227,7 @@ function nestsDeeperThan(value: unknown, limit: number): boolean {
   return false;
 }
 
-/** `source`, `entryID` or `word`: a text, '' when missing (reported as empty later). */
+/** A text that names the record (`source`, `entryID`, `word`): '' when missing (reported as empty later). */
 function keyText(record: Record<string, unknown>, field: string, fail: Fail): string | undefined {
   const value = record[field];
   if (value === undefined || value === null) return '';
@@ -301,67 +299,77 @@ function optionalList(value: unknown, fail: Fail): Entry['optional'] {
 function exampleList<T>(
   record: Record<string, unknown>,
   field: string,
+  expected: string,
   item: (value: unknown, at: string) => T,
   fail: Fail,
 ): T[] | undefined {
   const value = record[field];
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) {
-    fail(
-      field,
-      field === 'example_sentence_audio' ? 'a list of lists of tracks' : 'a list of texts',
-      value,
-    );
+    fail(field, expected, value);
     return undefined;
   }
   return value.map((element: unknown, i) => item(element, ` [${i}]`));
 }
 
-/**
- * Reads one JSON record into a draft, checking the type of every field it keeps (the derived
- * forms are recomputed, other fields are dropped). Returns undefined when `source`, `entryID`
- * or `word` is not a text, since the record's identity cannot be checked then.
- */
-function jsonDraft(record: Record<string, unknown>, fail: Fail): DraftEntry | undefined {
-  const source = keyText(record, 'source', fail);
-  const entryID = keyText(record, 'entryID', fail);
-  const word = keyText(record, 'word', fail);
-  const sentenceText = (field: string) => (value: unknown, at: string) => {
+/** Reads a field of a JSON record by its kind; undefined leaves it out (or, for a key, marks it bad). */
+function jsonValue(
+  record: Record<string, unknown>,
+  field: string,
+  spec: FieldSpec,
+  fail: Fail,
+): unknown {
+  const sentenceText = (value: unknown, at: string) => {
     if (value !== null && !isText(value)) fail(field, 'a text or null', value, at);
     return value as string | null;
   };
-  const draft: DraftEntry = {
-    source: source ?? '',
-    audio:
-      record['audio'] === undefined || record['audio'] === null
+  switch (spec.kind) {
+    case 'key':
+    case 'text':
+      return keyText(record, field, fail);
+    case 'textOrNull':
+      return textOrNull(record, field, fail);
+    case 'tracks':
+      return record[field] === undefined || record[field] === null
         ? []
-        : trackList(record['audio'], 'audio', '', 2, fail),
-    definition: textOrNull(record, 'definition', fail),
-    entryID: entryID ?? '',
-    img: textOrNull(record, 'img', fail),
-    optional: optionalList(record['optional'], fail),
-    secondary_theme: textOrNull(record, 'secondary_theme', fail),
-    theme: textOrNull(record, 'theme', fail),
-    word: word ?? '',
-  };
-  const sentences = exampleList(record, 'example_sentence', sentenceText('example_sentence'), fail);
-  const meanings = exampleList(
-    record,
-    'example_sentence_definition',
-    sentenceText('example_sentence_definition'),
-    fail,
-  );
-  const audio = exampleList(
-    record,
-    'example_sentence_audio',
-    (value, at) =>
-      value === null ? null : trackList(value, 'example_sentence_audio', at, 3, fail),
-    fail,
-  );
-  if (sentences !== undefined) draft.example_sentence = sentences;
-  if (meanings !== undefined) draft.example_sentence_definition = meanings;
-  if (audio !== undefined) draft.example_sentence_audio = audio;
-  return source === undefined || entryID === undefined || word === undefined ? undefined : draft;
+        : trackList(record[field], field, '', 2, fail);
+    case 'optional':
+      return optionalList(record[field], fail);
+    case 'texts':
+      return exampleList(record, field, 'a list of texts', sentenceText, fail);
+    case 'trackLists':
+      return exampleList(
+        record,
+        field,
+        'a list of lists of tracks',
+        (value, at) => (value === null ? null : trackList(value, field, at, 3, fail)),
+        fail,
+      );
+    case 'positions':
+      // Only derived forms hold positions, and those the build computes afresh.
+      return undefined;
+  }
+}
+
+/**
+ * Reads one JSON record into a draft, checking the type of every field it keeps (the derived
+ * forms are recomputed, other fields are dropped), in the field table's order with the fields
+ * that name the record first. Returns undefined when `source`, `entryID` or `word` is not a
+ * text, since the record's identity cannot be checked then.
+ */
+function jsonDraft(record: Record<string, unknown>, fail: Fail): DraftEntry | undefined {
+  const draft: Record<string, unknown> = {};
+  let named = true;
+  for (const field of CHECK_ORDER) {
+    const spec: FieldSpec = ENTRY_FIELDS[field];
+    if (spec.derived) continue;
+    const value = jsonValue(record, field, spec, fail);
+    if (spec.kind === 'key') {
+      if (value === undefined) named = false;
+      draft[field] = value ?? '';
+    } else if (value !== undefined) draft[field] = value;
+  }
+  return named ? (draft as unknown as DraftEntry) : undefined;
 }
 
 /**
