@@ -79,3 +79,18 @@ export interface ImportOptions {
   /** Names for domain numbers that the file gives without a name ("9.2.5.2" → "…"). */
   domainNames?: ReadonlyMap<string, string>;
 }
+
+/**
+ * Gives a repeated identity a number of its own, so that each record keeps its entry number:
+ * the second "qa" becomes "qa (2)". Changes the entries in place.
+ * Example: distinctIdentities(entries) turns identities ['qa', 'qa'] into ['qa', 'qa (2)'].
+ */
+export function distinctIdentities(entries: ImportedEntry[]): void {
+  const seen = new Set<string>();
+  for (const entry of entries) {
+    let identity = entry.identity;
+    for (let n = 2; seen.has(identity); n++) identity = `${entry.identity} (${n})`;
+    entry.identity = identity;
+    seen.add(identity);
+  }
+}

@@ -6,13 +6,14 @@
  */
 import { DOMParser, type Document, type Element } from '@xmldom/xmldom';
 import { domainThemes } from './domains';
-import type {
-  ImportedEntry,
-  ImportedExample,
-  ImportOptions,
-  ImportResult,
-  MediaReference,
-  SkippedEntry,
+import {
+  distinctIdentities,
+  type ImportedEntry,
+  type ImportedExample,
+  type ImportOptions,
+  type ImportResult,
+  type MediaReference,
+  type SkippedEntry,
 } from './imported';
 
 /**
@@ -174,17 +175,6 @@ function idLabel(entry: Element): string {
 function identityOf(entry: Element, word: string): string {
   const order = entry.getAttribute('order')?.trim();
   return order ? `${word}#${order}` : word;
-}
-
-/** Gives a repeated identity a number of its own, so that each record keeps its entry number. */
-function distinctIdentities(entries: ImportedEntry[]): void {
-  const seen = new Set<string>();
-  for (const entry of entries) {
-    let identity = entry.identity;
-    for (let n = 2; seen.has(identity); n++) identity = `${entry.identity} (${n})`;
-    entry.identity = identity;
-    seen.add(identity);
-  }
 }
 
 /** What the reader knows of the entry before reading its body. */

@@ -4,13 +4,14 @@
  * Projects add markers of their own, so every marker not taken is counted and passed over.
  */
 import { domainThemes } from './domains';
-import type {
-  ImportedEntry,
-  ImportedExample,
-  ImportOptions,
-  ImportResult,
-  MediaReference,
-  SkippedEntry,
+import {
+  distinctIdentities,
+  type ImportedEntry,
+  type ImportedExample,
+  type ImportOptions,
+  type ImportResult,
+  type MediaReference,
+  type SkippedEntry,
 } from './imported';
 
 /** One field: a marker (without its backslash) and its value, continuation lines joined. */
@@ -194,17 +195,6 @@ function entryOf(
     ],
     examples: unit.examples,
   };
-}
-
-/** Gives a repeated identity a number of its own, so that each record keeps its entry number. */
-function distinctIdentities(entries: ImportedEntry[]): void {
-  const seen = new Set<string>();
-  for (const entry of entries) {
-    let identity = entry.identity;
-    for (let n = 2; seen.has(identity); n++) identity = `${entry.identity} (${n})`;
-    entry.identity = identity;
-    seen.add(identity);
-  }
 }
 
 /**
