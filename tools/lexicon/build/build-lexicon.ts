@@ -20,7 +20,6 @@
  */
 import { existsSync } from 'node:fs';
 import { basename } from 'node:path';
-import { SingleBar, Presets } from 'cli-progress';
 import {
   type DraftEntry,
   encodePrebuiltIndex,
@@ -40,8 +39,12 @@ import { type ImportReport, importReport, lettersOutside } from './import-report
 import { formatConfigFile, formatDataFile } from './language-files';
 import { createFormMaker, orderEntries } from './records';
 
-/** Inputs smaller than this build in well under a second; a bar would only flicker. */
-const PROGRESS_FROM = 20000;
+/** Shows how far the records are made (the command gives a bar on a terminal). */
+export interface Progress {
+  start(total: number): void;
+  update(done: number): void;
+  stop(): void;
+}
 
 export interface BuildOptions extends ReaderOptions {
   config: string;
@@ -49,8 +52,8 @@ export interface BuildOptions extends ReaderOptions {
   out: string;
   /** A 12-digit stamp, or "now"; the configuration's own stamp when absent. */
   buildStamp?: string;
-  /** Whether a large input may show a progress bar (the command allows it on a terminal). */
-  progress?: boolean;
+  /** Where to show how far the records are made. */
+  progress?: Progress;
   /** The map of entry numbers (LIFT, MDF); default beside the entries file. */
   ids?: string;
   /** The folder of the pictures and recordings a LIFT or MDF file refers to. */
@@ -100,17 +103,10 @@ function makeRecords(
   config: LanguageConfig,
   read: { drafts: readonly DraftEntry[]; places: readonly string[] },
   name: string,
-  progress: boolean,
+  progress: Progress | undefined,
 ): Entry[] {
   const make = createFormMaker(config);
-  const bar =
-    progress && read.drafts.length >= PROGRESS_FROM
-      ? new SingleBar(
-          { format: 'forms {bar} {value}/{total}', stream: process.stderr },
-          Presets.shades_classic,
-        )
-      : undefined;
-  bar?.start(read.drafts.length, 0);
+  progress?.start(read.drafts.length);
   const built: Entry[] = [];
   const errors: string[] = [];
   read.drafts.forEach((draft, i) => {
@@ -121,10 +117,10 @@ function makeRecords(
       );
     }
     built.push(entry);
-    if (bar && i % 1000 === 0) bar.update(i);
+    if (progress && i % 1000 === 0) progress.update(i);
   });
-  bar?.update(read.drafts.length);
-  bar?.stop();
+  progress?.update(read.drafts.length);
+  progress?.stop();
   if (errors.length > 0) throw faults(`${name} has faults; nothing was written:`, errors);
   return orderEntries(built);
 }
@@ -163,7 +159,7 @@ export async function buildLexicon(options: BuildOptions): Promise<BuildResult> 
   warnings.push(
     ...(lexicon.table ? tableWarnings(options, lexicon) : importWarnings(options, config, lexicon)),
   );
-  const entries = makeRecords(config, lexicon, name, options.progress === true);
+  const entries = makeRecords(config, lexicon, name, options.progress);
   if (!lexicon.table) checkAlphabet(config, lexicon);
   const { texts, warnings: written } = languageTexts(config, entries, options.prebuiltIndex);
 

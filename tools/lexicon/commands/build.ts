@@ -1,9 +1,30 @@
 /* `lexicon build`: the two shipped files from a language configuration and an entries file. */
 import { basename } from 'node:path';
+import { Presets, SingleBar } from 'cli-progress';
 import type { Command } from 'commander';
-import { buildLexicon, type BuildOptions } from '../build/build-lexicon';
+import { buildLexicon, type BuildOptions, type Progress } from '../build/build-lexicon';
 import { type PrintOptions, printReport, withJsonFaults } from './print-report';
 import { addReaderOptions } from './reader-options';
+
+/** Inputs smaller than this build in well under a second; a bar would only flicker. */
+const PROGRESS_FROM = 20000;
+
+/** A progress bar on standard error, for inputs large enough to want one. */
+function progressBar(): Progress {
+  let bar: SingleBar | undefined;
+  return {
+    start(total) {
+      if (total < PROGRESS_FROM) return;
+      bar = new SingleBar(
+        { format: 'forms {bar} {value}/{total}', stream: process.stderr },
+        Presets.shades_classic,
+      );
+      bar.start(total, 0);
+    },
+    update: (done) => bar?.update(done),
+    stop: () => bar?.stop(),
+  };
+}
 
 /** Registers `build`. */
 export function register(program: Command): void {
@@ -27,7 +48,10 @@ export function register(program: Command): void {
     );
   addReaderOptions(command).action(async (options: BuildOptions & PrintOptions) => {
     const result = await withJsonFaults('build', basename(options.entries), options, () =>
-      buildLexicon({ ...options, progress: process.stderr.isTTY === true && !options.json }),
+      buildLexicon({
+        ...options,
+        ...(process.stderr.isTTY === true && !options.json && { progress: progressBar() }),
+      }),
     );
     printReport(result.report, options, () => {
       const counts = new Map<string, number>();
