@@ -5,7 +5,7 @@
  * and which two-unit letters (like "ll" or "k·") count as one letter, only it can say, so
  * init prints the letters for it to check.
  */
-import { closeSync, openSync, writeFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { basename } from 'node:path';
 import type { LanguageConfig } from '../../../src/core';
 import { readDrafts, type ReaderOptions } from '../import/read-lexicon';
@@ -183,30 +183,14 @@ function faults(name: string, lines: string[]): UsageError {
 
 /** Writes the draft; a file already there is replaced only with `force`, and then whole. */
 function writeConfig(path: string, config: LanguageConfig, force: boolean): void {
-  const text = JSON.stringify(config, null, 2) + '\n';
-  const cannot = (error: unknown) => `${path}: cannot write (${(error as Error).message})`;
-  if (force) {
-    const set = new FileSet();
-    set.stage(path, text, { fault: cannot });
-    set.commit();
-    return;
-  }
-  let fd: number;
-  try {
-    // Exclusive creation: an existing file is never touched.
-    fd = openSync(path, 'wx');
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'EEXIST')
-      throw new UsageError(
-        `${path} already exists; give --force to replace it, or --out another file`,
-      );
-    throw new UsageError(cannot(error));
-  }
-  try {
-    writeFileSync(fd, text);
-  } catch (error) {
-    throw new UsageError(cannot(error));
-  } finally {
-    closeSync(fd);
-  }
+  const taken = () =>
+    new UsageError(`${path} already exists; give --force to replace it, or --out another file`);
+  if (!force && existsSync(path)) throw taken();
+  const set = new FileSet();
+  set.stage(path, JSON.stringify(config, null, 2) + '\n', {
+    // Without force an existing file is never touched, even one that appears meanwhile.
+    ifAbsent: !force,
+    fault: (error) => `${path}: cannot write (${(error as Error).message})`,
+  });
+  if (!set.commit().includes(path)) throw taken();
 }

@@ -294,10 +294,12 @@ export class FileSet {
 
   /**
    * Puts every staged file in place, in the order staged, or on a fault puts back what it
-   * replaced. Returns the paths written; throws a UsageError naming the path and the reason.
+   * replaced. Returns the paths written (a copy `ifAbsent` whose name was taken meanwhile is
+   * not); throws a UsageError naming the path and the reason.
    */
   commit(): string[] {
     const swapped: Swapped[] = [];
+    const written: string[] = [];
     try {
       for (const { target, temporary, ifAbsent } of this.staged) {
         let kept: string | undefined;
@@ -305,7 +307,10 @@ export class FileSet {
           if (temporary === undefined && (!exists(target) || isFolder(target))) continue;
           if (temporary !== undefined && ifAbsent) {
             // EEXIST: another build put the same content there meanwhile, which is just as good.
-            if (link(temporary, target)) swapped.push({ target });
+            if (link(temporary, target)) {
+              swapped.push({ target });
+              written.push(target);
+            }
             continue;
           }
           if (exists(target)) {
@@ -331,11 +336,10 @@ export class FileSet {
           );
         }
         swapped.push({ target, kept });
+        if (temporary !== undefined) written.push(target);
       }
       for (const { kept } of swapped) if (kept !== undefined) removeFile(kept);
-      return this.staged.flatMap(({ target, temporary }) =>
-        temporary === undefined ? [] : [target],
-      );
+      return written;
     } finally {
       this.abandon();
     }
