@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LOCK_NAME, writeAll } from './file-set';
+import { FileSet, LOCK_NAME, writeAll } from './file-set';
 
 // The file system as it is, except where a test plants a fault.
 const fault = vi.hoisted(() => ({
@@ -274,5 +274,45 @@ describe('writeAll with a prebuilt index', () => {
     fault.on = plant;
     expect(() => writeAll(dir, files)).toThrow(message);
     expect(contents(dir)).toEqual(OLD3);
+  });
+});
+
+describe('a file set that spans folders', () => {
+  /** A folder beside the output folder holding an old map and an old copy. */
+  function beside(): { map: string; copies: string } {
+    const dir = mkdtempSync(join(tmpdir(), 'lexicon-map-'));
+    writeFileSync(join(dir, 'd.ids.json'), 'old map');
+    mkdirSync(join(dir, 'media'));
+    writeFileSync(join(dir, 'media', 'qa-1.wav'), 'old copy');
+    return { map: join(dir, 'd.ids.json'), copies: join(dir, 'media') };
+  }
+
+  it('puts the map back and takes the new copies out when a language file cannot be replaced', () => {
+    const { map, copies } = beside();
+    const from = join(copies, 'qa-1.wav');
+    const dir = oldPair();
+    const set = new FileSet();
+    set.stage(map, 'new map');
+    set.stage(join(copies, 'qa-1.wav'), { copyOf: from }, { ifAbsent: true });
+    set.stage(join(copies, 'qi-2.wav'), { copyOf: from }, { ifAbsent: true });
+    fault.on = (call, args) => {
+      if (call === 'renameSync' && String(args[1]).endsWith('dict_cached.js'))
+        throw failure('EACCES');
+    };
+    expect(() => writeAll(dir, NEW, set)).toThrow(/dict_cached\.js: cannot replace the file/);
+    expect(contents(dir)).toEqual(OLD);
+    expect(readFileSync(map, 'utf8')).toBe('old map');
+    expect(readdirSync(join(map, '..'))).toEqual(['d.ids.json', 'media']);
+    expect(contents(copies)).toEqual({ 'qa-1.wav': 'old copy' });
+  });
+
+  it('writes them all, and leaves a copy whose name is taken as it is', () => {
+    const { map, copies } = beside();
+    const set = new FileSet();
+    set.stage(map, 'new map');
+    set.stage(join(copies, 'qa-1.wav'), 'other bytes', { ifAbsent: true });
+    expect(writeAll(oldPair(), NEW, set)).toHaveLength(2);
+    expect(readFileSync(map, 'utf8')).toBe('new map');
+    expect(contents(copies)).toEqual({ 'qa-1.wav': 'old copy' });
   });
 });
