@@ -31,42 +31,6 @@ const corePatterns = [
   },
 ];
 
-// ---- tools/lexicon: layers that import downward only --------------------------------------
-// commands → build → import → io: a module imports its own layer, the layers below it and
-// src/core (through its index); never a layer above it, nor the entry point cli.ts.
-const LEXICON_LAYERS = ['commands', 'build', 'import', 'io'];
-
-/** The pattern that refuses, in `layer`, an import of a layer above it or of cli.ts. */
-function upwardImport(layer) {
-  const above = LEXICON_LAYERS.slice(0, LEXICON_LAYERS.indexOf(layer));
-  const names = ['cli(\\.ts)?$', ...above.map((name) => `${name}(/|$)`)];
-  return {
-    regex: `^\\.\\./(\\.\\./lexicon/)?(${names.join('|')})`,
-    message: `tools/lexicon imports downward only (${LEXICON_LAYERS.join(' → ')}): ${layer}/ may not import ${['cli.ts', ...above.map((name) => `${name}/`)].join(' or ')}.`,
-  };
-}
-
-/** One block per layer, for its modules and for its tests (which may use core/testing). */
-const lexiconLayerRules = LEXICON_LAYERS.flatMap((layer) => [
-  {
-    files: [`tools/lexicon/${layer}/**/*.ts`],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [deepCoreImport, upwardImport(layer)] }],
-    },
-  },
-  {
-    files: [`tools/lexicon/${layer}/**/*.ts`],
-    ignores: ['**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [deepCoreImport, testingImport, testPhoneImport, upwardImport(layer)] },
-      ],
-    },
-  },
-]);
-// ---- end of tools/lexicon layers -----------------------------------------------------------
-
 export default tseslint.config(
   {
     ignores: [
@@ -144,6 +108,34 @@ export default tseslint.config(
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
   },
-  // tools/lexicon's layers (see lexiconLayerRules above); last, so that they add to the rules above.
-  ...lexiconLayerRules,
+  // ---- tools/lexicon: layers that import downward only ------------------------------------
+  // commands → build → import → io: a module imports its own layer, the layers below it and
+  // src/core (through its index); never a layer above it, nor the entry point cli.ts. Last in
+  // the list, since each block repeats the patterns above that it must keep.
+  ...['commands', 'build', 'import', 'io'].flatMap((layer, depth, layers) => {
+    const above = layers.slice(0, depth);
+    const upward = {
+      regex: `^\\.\\./(\\.\\./lexicon/)?(${['cli(\\.ts)?$', ...above.map((name) => `${name}(/|$)`)].join('|')})`,
+      message: `tools/lexicon imports downward only (${layers.join(' → ')}): ${layer}/ may not import ${['cli.ts', ...above.map((name) => `${name}/`)].join(' or ')}.`,
+    };
+    const files = [`tools/lexicon/${layer}/**/*.ts`];
+    return [
+      // Its tests may use core/testing; its modules may not.
+      {
+        files,
+        rules: { 'no-restricted-imports': ['error', { patterns: [deepCoreImport, upward] }] },
+      },
+      {
+        files,
+        ignores: ['**/*.test.ts'],
+        rules: {
+          'no-restricted-imports': [
+            'error',
+            { patterns: [deepCoreImport, testingImport, testPhoneImport, upward] },
+          ],
+        },
+      },
+    ];
+  }),
+  // ---- end of tools/lexicon layers ----------------------------------------------------------
 );
