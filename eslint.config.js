@@ -134,4 +134,37 @@ export default defineConfig(
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
   },
+  // ---- tools/lexicon: layers that import downward only ------------------------------------
+  // commands → build → import → io: a module imports its own layer, the layers below it and
+  // src/core (through its index); never a layer above it, nor the entry point cli.ts. Last in
+  // the list, since each block repeats the patterns above that it must keep.
+  ...['commands', 'build', 'import', 'io'].flatMap(
+    /** @returns {import('eslint').Linter.Config[]} */
+    (layer, depth, layers) => {
+      const above = layers.slice(0, depth);
+      const upward = {
+        regex: `^\\.\\./(\\.\\./lexicon/)?(${['cli(\\.ts)?$', ...above.map((name) => `${name}(/|$)`)].join('|')})`,
+        message: `tools/lexicon imports downward only (${layers.join(' → ')}): ${layer}/ may not import ${['cli.ts', ...above.map((name) => `${name}/`)].join(' or ')}.`,
+      };
+      const files = [`tools/lexicon/${layer}/**/*.ts`];
+      return [
+        // Its tests may use core/testing; its modules may not.
+        {
+          files,
+          rules: { 'no-restricted-imports': ['error', { patterns: [deepCoreImport, upward] }] },
+        },
+        {
+          files,
+          ignores: ['**/*.test.ts'],
+          rules: {
+            'no-restricted-imports': [
+              'error',
+              { patterns: [deepCoreImport, testingImport, testPhoneImport, upward] },
+            ],
+          },
+        },
+      ];
+    },
+  ),
+  // ---- end of tools/lexicon layers ----------------------------------------------------------
 );

@@ -18,7 +18,7 @@ import {
   type SearchResults,
 } from '../src/core';
 import { plainHighlight } from '../src/core/reference';
-import { generateEntries, loadSampleConfig } from '../tools/lexicon/generate';
+import { generateEntries, loadSampleConfig } from '../tools/lexicon/build/generate';
 
 const SIZE = 5_000;
 const NORMAL_QUERIES = 300;

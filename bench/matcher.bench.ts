@@ -25,7 +25,7 @@ import {
   FuzzyMatcher,
   osaDistanceBits,
 } from '../src/core/reference';
-import { generateEntries } from '../tools/lexicon/generate';
+import { generateEntries } from '../tools/lexicon/build/generate';
 
 type Lookup = (query: string, n: number) => FuzzyCandidate[];
 

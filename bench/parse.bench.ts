@@ -12,7 +12,7 @@
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { parseDataFile } from '../src/core';
-import { generateDataFileText } from '../tools/lexicon/generate';
+import { generateDataFileText } from '../tools/lexicon/build/generate';
 
 v8.setFlagsFromString('--expose-gc');
 const collectGarbage = vm.runInNewContext('gc') as () => void;

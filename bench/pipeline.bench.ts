@@ -11,7 +11,7 @@
 import anyAscii from 'any-ascii';
 import { createDictionarySearch, type DictionarySearch, type Entry } from '../src/core';
 import { createPlainSearchPipeline } from '../src/core/reference';
-import { generateEntries, loadSampleConfig } from '../tools/lexicon/generate';
+import { generateEntries, loadSampleConfig } from '../tools/lexicon/build/generate';
 
 /** A small seeded generator so that every run times the same queries. */
 function seeded(seed: number): () => number {

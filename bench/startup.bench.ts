@@ -24,7 +24,7 @@ import {
   parseDataFile,
   type Entry,
 } from '../src/core';
-import { generateDataFileText, loadSampleConfig } from '../tools/lexicon/generate';
+import { generateDataFileText, loadSampleConfig } from '../tools/lexicon/build/generate';
 
 v8.setFlagsFromString('--expose-gc');
 const collectGarbage = vm.runInNewContext('gc') as () => void;

@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { encodePrebuiltIndex, parseConfigFile } from '../src/core';
-import { generateEntries } from '../tools/lexicon/generate';
-import { formatDataFile } from '../tools/lexicon/write-files';
+import { generateEntries } from '../tools/lexicon/build/generate';
+import { formatDataFile } from '../tools/lexicon/build/language-files';
 import { GROUPS, SearchPage, type GroupRows } from './support/search-page';
 
 // Big enough that building its indexes is real work, small enough for a quick test.

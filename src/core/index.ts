@@ -7,7 +7,21 @@
 
 // The language files: their records and configuration, how they are read and written, and the
 // frozen dictionary context built from them.
-export type { AudioTrack, Entry, OptionalRecord } from './data/entry';
+export type { AudioTrack, DraftEntry, Entry, OptionalRecord } from './data/entry';
+// The one table of a record's fields, which the type, the readers, the writer and the checks follow.
+export {
+  CHECK_ORDER,
+  CSV_COLUMNS,
+  ENTRY_FIELDS,
+  FIELD_ROWS,
+  isTrack,
+  type CsvColumn,
+  type DerivedField,
+  type EntryField,
+  type FieldKind,
+  type FieldSpec,
+  type StoredEntry,
+} from './data/entry-fields';
 export type { LanguageConfig } from './data/config';
 export {
   CONFIG_PREFIX,

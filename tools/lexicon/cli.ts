@@ -8,7 +8,7 @@ import { register as registerGenerate } from './commands/generate';
 import { register as registerInit } from './commands/init';
 import { register as registerRules } from './commands/rules';
 import { register as registerSearch } from './commands/search';
-import { isUserFacing } from './commands/shared';
+import { isUserFacing } from './io/errors';
 import { register as registerValidate } from './commands/validate';
 
 const program = new Command('lexicon').description(

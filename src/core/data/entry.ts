@@ -1,3 +1,5 @@
+import type { DerivedField, StoredEntry } from './entry-fields';
+
 /** One recording of an entry or of an example sentence. */
 export interface AudioTrack {
   /** Name of the speaker, or null when unknown. */
@@ -10,28 +12,12 @@ export interface AudioTrack {
 export type OptionalRecord = Record<string, string | null>;
 
 /**
- * One dictionary entry, exactly as the data file holds it. NaN in the file is read as null.
- * Run-time annotations (`distance`, `checked`, `firstWordIndex`) are written onto the shared
- * record by the search, the bookmark editor and the browse screen.
+ * One dictionary entry, exactly as the data file holds it; its fields are the rows of the field
+ * table (entry-fields.ts). NaN in the file is read as null. Run-time annotations (`distance`,
+ * `checked`, `firstWordIndex`) are written onto the shared record by the search, the bookmark
+ * editor and the browse screen.
  */
-export interface Entry {
-  source: string;
-  audio: AudioTrack[];
-  definition: string | null;
-  entryID: string;
-  img: string | null;
-  optional: OptionalRecord[];
-  secondary_theme: string | null;
-  theme: string | null;
-  word: string;
-  /** Always present in built data; the search falls back to `word` when a record lacks it. */
-  compare_form?: string;
-  sort_form: string;
-  sorting_form: number[];
-  example_sentence?: (string | null)[];
-  example_sentence_definition?: (string | null)[];
-  example_sentence_audio?: (AudioTrack[] | null)[];
-
+export interface Entry extends StoredEntry {
   /** Search distance of the last search that named this entry. */
   distance?: number;
   /** Whether the entry is selected for removal in the bookmarks editor. */
@@ -39,3 +25,6 @@ export interface Entry {
   /** Position in the alphabet of the entry's first letter, written by the browse screen. */
   firstWordIndex?: number;
 }
+
+/** A record as a maintainer writes it: everything but the three derived forms. */
+export type DraftEntry = Omit<StoredEntry, DerivedField>;

@@ -13,6 +13,7 @@
  */
 import type { LanguageConfig } from './config';
 import type { Entry } from './entry';
+import { CHECK_ORDER, ENTRY_FIELDS, type FieldSpec } from './entry-fields';
 import { findSyntaxFault, isJsonSpace } from './json-syntax';
 
 /** A language file that cannot be read, with where and why. */
@@ -240,18 +241,31 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The fields the app cannot run without (the field table's `app`), in the order they are
+ * checked: [field, what is expected, whether the value is it].
+ */
+const APP_NEEDS: readonly [string, string, (v: unknown) => boolean][] = CHECK_ORDER.flatMap(
+  (field) => {
+    const spec: FieldSpec = ENTRY_FIELDS[field];
+    if (!spec.app) return [];
+    return [
+      spec.kind === 'key' || spec.kind === 'text'
+        ? [field, 'a text', (v: unknown) => typeof v === 'string']
+        : [field, 'an array', Array.isArray],
+    ];
+  },
+);
+
 /** Whether a record has the fields the app cannot run without; kept cheap for large files. */
 function hasBasicShape(value: unknown): boolean {
-  if (typeof value !== 'object' || value === null) return false;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const r = value as Record<string, unknown>;
-  return (
-    typeof r['source'] === 'string' &&
-    typeof r['entryID'] === 'string' &&
-    typeof r['word'] === 'string' &&
-    Array.isArray(r['audio']) &&
-    Array.isArray(r['sorting_form']) &&
-    !Array.isArray(value)
-  );
+  for (let i = 0; i < APP_NEEDS.length; i++) {
+    const [field, , ok] = APP_NEEDS[i] as (typeof APP_NEEDS)[number];
+    if (!ok(r[field])) return false;
+  }
+  return true;
 }
 
 /** Explains why a record failed hasBasicShape; the full check is `lexicon validate`. */
@@ -261,14 +275,7 @@ function shapeError(value: unknown, index: number, fileName: string): DataFileEr
     return new DataFileError(fileName, `${where}: expected an object, found ${typeName(value)}`);
   const id = typeof value['entryID'] === 'string' ? `, entryID ${value['entryID']}` : '';
   const source = typeof value['source'] === 'string' ? ` (source ${value['source']}${id})` : '';
-  const expectations: [string, string, (v: unknown) => boolean][] = [
-    ['source', 'a text', (v) => typeof v === 'string'],
-    ['entryID', 'a text', (v) => typeof v === 'string'],
-    ['word', 'a text', (v) => typeof v === 'string'],
-    ['audio', 'an array', Array.isArray],
-    ['sorting_form', 'an array', Array.isArray],
-  ];
-  const [field, expected] = expectations.find(([name, , ok]) => !ok(value[name])) ?? ['?', '?'];
+  const [field, expected] = APP_NEEDS.find(([name, , ok]) => !ok(value[name])) ?? ['?', '?'];
   return new DataFileError(
     fileName,
     `${where}${source}, field "${field}": expected ${expected}, found ${typeName(value[field])}`,

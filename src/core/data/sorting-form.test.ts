@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import sample from '../../../sample/language.json';
-import { compareSortingForms, sortingForm } from './sorting-form';
+import { compareSortingForms, createSortingSpeller } from './sorting-form';
 
 const letters = sample.L1.lettersInLanguage;
 const at = (letter: string) => letters.indexOf(letter);
 
-describe('sortingForm with the sample alphabet', () => {
+describe('createSortingSpeller with the sample alphabet', () => {
+  const spell = createSortingSpeller(letters);
+
   it.each([
     ['a two-unit letter gives its own position, not its base letter’s', 'k̓a', [at('k̓'), at('a')]],
     ['a letter with a middle dot', 'x·a', [at('x·'), at('a')]],
@@ -19,11 +21,11 @@ describe('sortingForm with the sample alphabet', () => {
     ],
     ['an empty text', '', []],
   ])('%s', (_name, text, expected) => {
-    expect(sortingForm(text, letters)).toEqual(expected);
+    expect(spell(text)).toEqual(expected);
   });
 
   it('takes the longest letter even when a shorter one is listed first', () => {
-    expect(sortingForm('ab', ['a', 'b', 'ab'])).toEqual([2]);
+    expect(createSortingSpeller(['a', 'b', 'ab'])('ab')).toEqual([2]);
   });
 });
 

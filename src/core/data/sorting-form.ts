@@ -44,14 +44,6 @@ export function createSortingSpeller(letters: readonly string[]): SortingSpeller
 }
 
 /**
- * Returns the sorting form of `text` in the alphabet `letters`.
- * Example: sortingForm('k̓a-k', ['k', 'k̓', 'a']) → [1, 2, 0].
- */
-export function sortingForm(text: string, letters: readonly string[]): number[] {
-  return createSortingSpeller(letters)(text);
-}
-
-/**
  * Compares two sorting forms element by element as numbers; a prefix comes first.
  * Example: compareSortingForms([1, 2], [1, 2, 0]) < 0.
  */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { generateEntries } from '../../../tools/lexicon/generate';
+import { generateEntries } from '../../../tools/lexicon/build/generate';
 import type { Entry } from '../data/entry';
 import {
   approximateForms,

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import anyAscii from 'any-ascii';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { generateEntries, loadSampleConfig } from '../../../tools/lexicon/generate';
+import { generateEntries, loadSampleConfig } from '../../../tools/lexicon/build/generate';
 import type { LanguageConfig } from '../data/config';
 import type { Entry } from '../data/entry';
 import { parseConfigFile, parseDataFile } from '../data/reader';

@@ -1,10 +1,10 @@
 /* `lexicon generate`: a synthetic dictionary in the sample language, for benchmarks. */
 import type { Command } from 'commander';
 import { encodePrebuiltIndex, PREBUILT_INDEX_FILE } from '../../../src/core';
-import { generateEntries, loadSampleConfig } from '../generate';
-import { formatConfigFile, formatDataFile } from '../write-files';
-import { writeAll } from './build';
-import { UsageError } from './shared';
+import { generateEntries, loadSampleConfig } from '../build/generate';
+import { formatConfigFile, formatDataFile } from '../build/language-files';
+import { UsageError } from '../io/errors';
+import { writeAll } from '../io/file-set';
 
 function wholeNumber(text: string, what: string): number {
   if (!/^\d+$/.test(text))

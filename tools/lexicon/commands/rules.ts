@@ -1,6 +1,6 @@
 import type { Command } from 'commander';
-import { readConfigArgument } from './shared';
-import { rulesTable } from '../rules-table';
+import { rulesTable } from '../build/rules-table';
+import { readConfigArgument } from '../io/text-files';
 
 /** Registers `rules`: prints how each letter and sample word is rewritten by each transducer. */
 export function register(program: Command): void {

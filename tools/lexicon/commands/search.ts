@@ -21,7 +21,7 @@ import {
   partialThreshold,
   type SearchResults,
 } from '../../../src/core';
-import { readConfigArgument, readTextFile } from './shared';
+import { readConfigArgument, readTextFile } from '../io/text-files';
 
 const GROUPS = [
   ['matches', matchThreshold, 'Matches'],

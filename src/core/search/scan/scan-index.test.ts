@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { generateEntries } from '../../../../tools/lexicon/generate';
+import { generateEntries } from '../../../../tools/lexicon/build/generate';
 import type { Entry } from '../../data/entry';
 import { createZel } from '../../orthography/zel';
 import { asciiSlugForms } from '../../testing/ascii-slugs';

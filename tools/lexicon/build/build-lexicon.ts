@@ -1,0 +1,283 @@
+/*
+ * `lexicon build`'s work: turns a maintainer's entries file (a LIFT export, an MDF file, a
+ * workbook, our CSV or JSON) and language configuration into the two shipped files. Every
+ * fault is collected and reported with its row or place; on any fault nothing is written.
+ * What is about to be written is first put through validate's own checks, so a build never
+ * ships files that validate rejects.
+ *
+ * With --prebuilt-index a third file, the approximate indexes ready-made, goes with them in the
+ * same step, so a big dictionary starts without building them. Without it, an index left from
+ * an earlier build is removed in that step: it would no longer fit the data.
+ *
+ * For LIFT and MDF the map of entry numbers and the media copies go in that same step too
+ * (io/file-set.ts), staged in this order:
+ *
+ *   map     the map of entry numbers beside the entries file, when it changed (entry-ids.ts)
+ *   media   the copies under names of their own (media.ts), which no old file uses
+ *   files   the language files
+ *
+ * and once all are in place, copies that no record refers to any more are removed.
+ */
+import { existsSync } from 'node:fs';
+import { basename } from 'node:path';
+import {
+  type DraftEntry,
+  encodePrebuiltIndex,
+  type Entry,
+  type LanguageConfig,
+  parsePrefixedValue,
+  PREBUILT_INDEX_FILE,
+} from '../../../src/core';
+import { defaultIdsPath, stageIdMap } from '../import/entry-ids';
+import { MEDIA_ADDRESS, type MissingMedia, pruneMedia, stageMedia } from '../import/media';
+import { type LexiconDrafts, type ReaderOptions, readDrafts } from '../import/read-lexicon';
+import { UsageError } from '../io/errors';
+import { FileSet, writeAll } from '../io/file-set';
+import { readConfigArgument } from '../io/text-files';
+import { checkConfig, checkEntries, type CheckReport } from './check-data';
+import { type ImportReport, importReport, lettersOutside } from './import-report';
+import { formatConfigFile, formatDataFile } from './language-files';
+import { createFormMaker, orderEntries } from './records';
+
+/** Shows how far the records are made (the command gives a bar on a terminal). */
+export interface Progress {
+  start(total: number): void;
+  update(done: number): void;
+  stop(): void;
+}
+
+export interface BuildOptions extends ReaderOptions {
+  config: string;
+  entries: string;
+  out: string;
+  /** A 12-digit stamp, or "now"; the configuration's own stamp when absent. */
+  buildStamp?: string;
+  /** Where to show how far the records are made. */
+  progress?: Progress;
+  /** The map of entry numbers (LIFT, MDF); default beside the entries file. */
+  ids?: string;
+  /** The folder of the pictures and recordings a LIFT or MDF file refers to. */
+  media?: string;
+  /** Also write the approximate indexes ready-made (dict_index.bin) beside the data file. */
+  prebuiltIndex?: boolean;
+}
+
+export interface BuildResult {
+  /** The records written, in file order. */
+  entries: Entry[];
+  /** The language files written. */
+  files: string[];
+  warnings: string[];
+  report: ImportReport;
+}
+
+/** The current local time as a build stamp: "202006141248" for 14 June 2020, 12:48. */
+export function stampNow(date = new Date()): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}${two(date.getHours())}${two(date.getMinutes())}`;
+}
+
+function faults(title: string, lines: string[]): UsageError {
+  const shown = lines.slice(0, 50);
+  const more = lines.length > shown.length ? [`… and ${lines.length - shown.length} more`] : [];
+  return new UsageError([title, ...shown.map((line) => `  ${line}`), ...more].join('\n'));
+}
+
+/** The configuration to build with, checked; throws its faults. */
+function buildConfig(options: BuildOptions): { config: LanguageConfig; warnings: string[] } {
+  const config: LanguageConfig = { ...readConfigArgument(options.config) };
+  if (options.buildStamp !== undefined) {
+    config.build = options.buildStamp === 'now' ? stampNow() : options.buildStamp;
+  }
+  const configReport = checkConfig(config, basename(options.config));
+  if (configReport.errors.length > 0)
+    throw faults('The configuration has faults:', configReport.errors);
+  return { config, warnings: configReport.warnings };
+}
+
+/**
+ * Computes the derived forms and the file order; throws, naming each word's place, when a word
+ * holds no letter of the alphabet (it could be neither sorted nor browsed).
+ */
+function makeRecords(
+  config: LanguageConfig,
+  read: { drafts: readonly DraftEntry[]; places: readonly string[] },
+  name: string,
+  progress: Progress | undefined,
+): Entry[] {
+  const make = createFormMaker(config);
+  progress?.start(read.drafts.length);
+  const built: Entry[] = [];
+  const errors: string[] = [];
+  read.drafts.forEach((draft, i) => {
+    const entry = make(draft);
+    if (entry.sorting_form.length === 0) {
+      errors.push(
+        `${read.places[i]}: the word "${entry.word}" holds no letter of the alphabet, so it cannot be sorted or browsed`,
+      );
+    }
+    built.push(entry);
+    if (progress && i % 1000 === 0) progress.update(i);
+  });
+  progress?.update(read.drafts.length);
+  progress?.stop();
+  if (errors.length > 0) throw faults(`${name} has faults; nothing was written:`, errors);
+  return orderEntries(built);
+}
+
+/**
+ * The two files' texts, put through validate's checks (throws their failures), and the prebuilt
+ * index when asked for; else null, which removes an old one.
+ */
+function languageTexts(config: LanguageConfig, entries: readonly Entry[], prebuiltIndex = false) {
+  const pair = {
+    'config.js': formatConfigFile(config),
+    'dict_cached.js': formatDataFile(entries),
+  };
+  const written = checkWritten(pair['config.js'], pair['dict_cached.js']);
+  if (written.errors.length > 0)
+    throw faults('The files would not pass validate; nothing was written:', written.errors);
+  // Stamped as the app reads the stamp: a configuration without one gives the empty stamp.
+  const index = prebuiltIndex ? encodePrebuiltIndex(entries, config.build ?? '') : null;
+  return { texts: { ...pair, [PREBUILT_INDEX_FILE]: index }, warnings: written.warnings };
+}
+
+/**
+ * Builds the two language files from an entries file of any supported format
+ * (import/read-lexicon.ts), with an import report. For LIFT and MDF, entry numbers come from the
+ * map of entry numbers and media are copied from --media; the media copies, the two files and
+ * the map are written only when everything has passed, all in one step, and on a fault nothing is.
+ * Example: await buildLexicon({ config: 'lang.json', entries: 'dict.lift', out: 'out', media: 'linked' }).
+ */
+export async function buildLexicon(options: BuildOptions): Promise<BuildResult> {
+  const { config, warnings } = buildConfig(options);
+  const idsPath = options.ids ?? defaultIdsPath(options.entries);
+  const lexicon = await readDrafts(options.entries, { ...options, idsPath });
+  const name = lexicon.fileName;
+  if (lexicon.errors.length > 0)
+    throw faults(`${name} has faults; nothing was written:`, lexicon.errors);
+  warnings.push(
+    ...(lexicon.table ? tableWarnings(options, lexicon) : importWarnings(options, config, lexicon)),
+  );
+  const entries = makeRecords(config, lexicon, name, options.progress);
+  if (!lexicon.table) checkAlphabet(config, lexicon);
+  const { texts, warnings: written } = languageTexts(config, entries, options.prebuiltIndex);
+
+  const set = new FileSet();
+  if (lexicon.ids && (lexicon.ids.changed || !existsSync(idsPath)))
+    stageIdMap(set, idsPath, lexicon.ids.map);
+  stageMedia(set, options.out, lexicon.copies);
+  const files = writeAll(options.out, texts, set);
+  if (!lexicon.table) pruneMedia(options.out, new Set(lexicon.copies.keys()));
+
+  const all = [...warnings, ...written];
+  const ids = lexicon.ids;
+  const report = importReport({
+    command: 'build',
+    file: name,
+    format: lexicon.format,
+    read: lexicon.read,
+    records: lexicon.drafts,
+    places: lexicon.places,
+    skipped: lexicon.skipped,
+    ignored: lexicon.ignored,
+    missingMedia: lexicon.missingMedia,
+    letters: config.L1.lettersInLanguage,
+    ...(ids && {
+      ids: {
+        file: idsPath,
+        kept: ids.kept,
+        added: ids.added,
+        absent: ids.absent,
+        repeated: ids.repeated.length,
+      },
+    }),
+    written: files,
+    warnings: all,
+  });
+  return { entries, files, warnings: all, report };
+}
+
+/** A table gives its own entry numbers and media addresses: the flags for them do nothing. */
+function tableWarnings(options: BuildOptions, lexicon: LexiconDrafts): string[] {
+  return (
+    [
+      ['--media', options.media],
+      ['--ids', options.ids],
+    ] as const
+  ).flatMap(([flag, value]) =>
+    value === undefined
+      ? []
+      : [
+          `${flag} is used only with LIFT and MDF files; the ${lexicon.format.toUpperCase()} file gives its own entry numbers and media addresses`,
+        ],
+  );
+}
+
+/** What a LIFT or MDF file's numbering and media deserve a look at. */
+function importWarnings(
+  options: BuildOptions,
+  config: LanguageConfig,
+  lexicon: LexiconDrafts,
+): string[] {
+  const warnings: string[] = [];
+  const repeated = lexicon.ids?.repeated ?? [];
+  if (repeated.length > 0)
+    warnings.push(
+      `${repeated.length} entries share their identity with an earlier one (${repeated.slice(0, 3).join(', ')}${repeated.length > 3 ? ', …' : ''}); their numbers follow their order in the file, so keep that order or give them homonym numbers`,
+    );
+  warnings.push(...mediaWarnings(lexicon.missingMedia, options.media));
+  if (lexicon.copies.size > 0 && config.audio_path)
+    warnings.push(
+      `the configuration's "audio_path" is put in front of every recording's address, also of the copies under ${MEDIA_ADDRESS}; remove it if the recordings are served with the app`,
+    );
+  return warnings;
+}
+
+/**
+ * A CSV's maintainer chose the words against the alphabet, and its build stays as it was; a
+ * lexicon program's words were never checked, and a letter the alphabet lacks would be
+ * skipped in sorting and browsing without a word, so here it stops the build.
+ */
+function checkAlphabet(config: LanguageConfig, lexicon: LexiconDrafts): void {
+  const outside = lexicon.drafts.flatMap((draft, i) => {
+    const letters = lettersOutside(draft.word, config.L1.lettersInLanguage);
+    return letters.length === 0
+      ? []
+      : [`${lexicon.places[i]}: "${draft.word}" holds ${letters.map((l) => `"${l}"`).join(', ')}`];
+  });
+  if (outside.length > 0)
+    throw faults(
+      `${lexicon.fileName} has words with letters outside the alphabet; add them to "lettersInLanguage" (lexicon init lists every letter the words hold); nothing was written:`,
+      outside,
+    );
+}
+
+/**
+ * One warning per missing reference, naming the entry; without a media folder, one warning
+ * for them all, since each would say the same.
+ * Example: mediaWarnings([{ place: 'e1', kind: 'picture', file: 'a.jpg', why: 'not found in m' }], 'm') → ['e1: picture "a.jpg" left out (not found in m)'].
+ */
+export function mediaWarnings(
+  missing: readonly MissingMedia[],
+  mediaDir: string | undefined,
+): string[] {
+  if (missing.length === 0) return [];
+  if (mediaDir === undefined)
+    return [
+      `${missing.length} media references were left out because no --media folder was given (the folder of linked files the lexicon refers to)`,
+    ];
+  return missing.map((m) => `${m.place}: ${m.kind} "${m.file}" left out (${m.why})`);
+}
+
+/**
+ * Runs validate's checks on the two texts as a reader will see them. Returns the failures and
+ * the data file's warnings (the configuration's were reported under the input's name).
+ */
+function checkWritten(configText: string, dataText: string): CheckReport {
+  const config = parsePrefixedValue(configText, 'config', 'config.js');
+  const configReport = checkConfig(config, 'config.js');
+  if (configReport.errors.length > 0) return { errors: configReport.errors, warnings: [] };
+  const data = parsePrefixedValue(dataText, 'data', 'dict_cached.js');
+  return checkEntries(data, config as LanguageConfig, 'dict_cached.js');
+}

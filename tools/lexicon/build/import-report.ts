@@ -1,0 +1,221 @@
+/*
+ * The summary that `init` and `build` print after reading a lexicon: what was read, what was
+ * left out and why, how the records are spread over sources and themes, how many have
+ * recordings, pictures and examples, which media were missing and which words hold letters
+ * the alphabet lacks. The same object is printed as JSON with --json (commands/print-report.ts).
+ */
+import type { DraftEntry } from '../../../src/core';
+import type { SkippedEntry } from '../import/imported';
+import type { MissingMedia } from '../import/media';
+
+/** What the report is made from. */
+export interface ReportInput {
+  command: 'init' | 'build';
+  file: string;
+  format: string;
+  /** Entries the reader found, those it skipped included. */
+  read: number;
+  records: readonly DraftEntry[];
+  /** Where each record came from, at the same index. */
+  places: readonly string[];
+  skipped: readonly SkippedEntry[];
+  /** Markers or elements the reader did not take, by name. */
+  ignored?: Readonly<Record<string, number>>;
+  missingMedia?: readonly MissingMedia[];
+  /** The alphabet the words are checked against. */
+  letters: readonly string[];
+  /** How entry numbers were kept, for formats that need the map. */
+  ids?: { file: string; kept: number; added: number; absent: number; repeated: number };
+  /** Files written, for build. */
+  written?: readonly string[];
+  warnings?: readonly string[];
+}
+
+/** One word that holds letters outside the alphabet. */
+export interface OutsideWord {
+  place: string;
+  word: string;
+  /** The letters (a base with its marks) that no letter of the alphabet covers. */
+  letters: string[];
+}
+
+/** The report, as --json prints it. */
+export interface ImportReport {
+  command: 'init' | 'build';
+  file: string;
+  format: string;
+  read: number;
+  /** Records per source, in first-appearance order. */
+  records: Record<string, number>;
+  skipped: { count: number; byReason: Record<string, number>; entries: SkippedEntry[] };
+  ignored: Record<string, number>;
+  themes: { theme: string; records: number; subThemes: Record<string, number> }[];
+  withRecordings: number;
+  withoutRecordings: number;
+  withPictures: number;
+  withoutPictures: number;
+  withExamples: number;
+  withoutExamples: number;
+  missingMedia: MissingMedia[];
+  outsideAlphabet: OutsideWord[];
+  ids?: ReportInput['ids'];
+  written?: string[];
+  warnings: string[];
+}
+
+const LETTER = /[\p{L}\p{M}]/u;
+
+/**
+ * Returns the letters of `word` (lower-cased, as sorting forms are made) that the alphabet's
+ * greedy longest match skips; a mark stays with the letter before it.
+ * Example: lettersOutside('Qaé', ['q', 'a']) → ['é'] (whether é is one code point or two).
+ */
+export function lettersOutside(word: string, alphabet: readonly string[]): string[] {
+  const known = new Set(alphabet);
+  const text = word.toLowerCase();
+  const out: string[] = [];
+  // Where the last skipped letter ended, so that a mark right after it joins it.
+  let lastEnd = -1;
+  let i = 0;
+  while (i < text.length) {
+    // Letters are one or two UTF-16 units (checkConfig); try the longer first.
+    if (i + 1 < text.length && known.has(text.slice(i, i + 2))) i += 2;
+    else if (known.has(text[i] as string)) i += 1;
+    else {
+      const point = String.fromCodePoint(text.codePointAt(i) as number);
+      i += point.length;
+      if (!LETTER.test(point)) continue;
+      if (/\p{M}/u.test(point) && out.length > 0 && i - point.length === lastEnd) {
+        out[out.length - 1] += point;
+      } else out.push(point);
+      lastEnd = i;
+    }
+  }
+  return [...new Set(out)];
+}
+
+/**
+ * Builds the report.
+ * Example: importReport({ …, records: [], skipped: [] }).records → {}.
+ */
+export function importReport(input: ReportInput): ImportReport {
+  const records: Record<string, number> = {};
+  const themes = new Map<string, { records: number; subThemes: Record<string, number> }>();
+  let withRecordings = 0;
+  let withPictures = 0;
+  let withExamples = 0;
+  const outsideAlphabet: OutsideWord[] = [];
+  input.records.forEach((record, i) => {
+    records[record.source] = (records[record.source] ?? 0) + 1;
+    if (record.theme) {
+      let theme = themes.get(record.theme);
+      if (!theme) themes.set(record.theme, (theme = { records: 0, subThemes: {} }));
+      theme.records++;
+      if (record.secondary_theme)
+        theme.subThemes[record.secondary_theme] =
+          (theme.subThemes[record.secondary_theme] ?? 0) + 1;
+    }
+    if (record.audio.length > 0) withRecordings++;
+    if (record.img) withPictures++;
+    if (record.example_sentence?.some((sentence) => sentence)) withExamples++;
+    const letters = lettersOutside(record.word, input.letters);
+    if (letters.length > 0)
+      outsideAlphabet.push({ place: input.places[i] ?? '', word: record.word, letters });
+  });
+  const byReason: Record<string, number> = {};
+  for (const { reason } of input.skipped) byReason[reason] = (byReason[reason] ?? 0) + 1;
+  const total = input.records.length;
+  return {
+    command: input.command,
+    file: input.file,
+    format: input.format,
+    read: input.read,
+    records,
+    skipped: { count: input.skipped.length, byReason, entries: [...input.skipped] },
+    ignored: { ...input.ignored },
+    themes: [...themes]
+      .map(([theme, t]) => ({ theme, ...t }))
+      .sort((a, b) => a.theme.localeCompare(b.theme, 'en')),
+    withRecordings,
+    withoutRecordings: total - withRecordings,
+    withPictures,
+    withoutPictures: total - withPictures,
+    withExamples,
+    withoutExamples: total - withExamples,
+    missingMedia: [...(input.missingMedia ?? [])],
+    outsideAlphabet,
+    ...(input.ids && { ids: input.ids }),
+    ...(input.written && { written: [...input.written] }),
+    warnings: [...(input.warnings ?? [])],
+  };
+}
+
+/** How many lines of a long list are shown without --verbose. */
+const SHOWN = 10;
+
+function list<T>(items: readonly T[], line: (item: T) => string, verbose: boolean): string[] {
+  const shown = verbose ? items : items.slice(0, SHOWN);
+  const rest = items.length - shown.length;
+  return [
+    ...shown.map((item) => `    ${line(item)}`),
+    ...(rest > 0 ? [`    … and ${rest} more (--verbose lists them all)`] : []),
+  ];
+}
+
+const counts = (record: Record<string, number>) =>
+  Object.entries(record)
+    .map(([name, n]) => `${n} ${name}`)
+    .join(', ');
+
+/**
+ * Returns the report as lines for a person. Skipped entries are counted by reason, and listed
+ * in full with `verbose`; long lists are cut short without it.
+ * Example: formatReport(report, false).startsWith('dict.lift (LIFT):').
+ */
+export function formatReport(report: ImportReport, verbose: boolean): string {
+  const total = Object.values(report.records).reduce((a, b) => a + b, 0);
+  const subThemes = report.themes.reduce((n, t) => n + Object.keys(t.subThemes).length, 0);
+  const lines = [
+    `${report.file} (${report.format.toUpperCase()}):`,
+    `  entries read: ${report.read}`,
+    `  records ${report.command === 'build' ? 'written' : 'to build'}: ${total}${total > 0 ? ` (${counts(report.records)})` : ''}`,
+  ];
+  if (report.skipped.count > 0) {
+    lines.push(`  skipped: ${report.skipped.count} (${counts(report.skipped.byReason)})`);
+    if (verbose) lines.push(...report.skipped.entries.map((s) => `    ${s.place}: ${s.reason}`));
+    else lines.push('    (--verbose lists them)');
+  } else lines.push('  skipped: none');
+  if (Object.keys(report.ignored).length > 0) lines.push(`  not taken: ${counts(report.ignored)}`);
+  lines.push(`  themes: ${report.themes.length}, sub-themes: ${subThemes}`);
+  lines.push(
+    ...list(
+      report.themes,
+      (t) =>
+        `${t.theme}: ${t.records}` +
+        (Object.keys(t.subThemes).length > 0 ? ` (${counts(t.subThemes)})` : ''),
+      verbose,
+    ),
+  );
+  lines.push(
+    `  recordings: ${report.withRecordings} with, ${report.withoutRecordings} without`,
+    `  pictures: ${report.withPictures} with, ${report.withoutPictures} without`,
+    `  examples: ${report.withExamples} with, ${report.withoutExamples} without`,
+    `  missing media: ${report.missingMedia.length === 0 ? 'none' : report.missingMedia.length}`,
+    ...list(report.missingMedia, (m) => `${m.place}: ${m.kind} "${m.file}" (${m.why})`, verbose),
+  );
+  if (report.ids) {
+    const ids = report.ids;
+    lines.push(
+      `  entry numbers: ${ids.kept} kept, ${ids.added} new, ${ids.absent} no longer in the file (map: ${ids.file})`,
+    );
+  }
+  lines.push(
+    `  words with letters outside the alphabet: ${report.outsideAlphabet.length === 0 ? 'none' : report.outsideAlphabet.length}`,
+    ...list(
+      report.outsideAlphabet,
+      (w) => `${w.place}: "${w.word}" (${w.letters.join(' ')})`,
+      verbose,
+    ),
+  );
+  return lines.join('\n');
+}

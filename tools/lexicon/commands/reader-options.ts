@@ -1,0 +1,23 @@
+/* The options that `init` and `build` share. */
+import type { Command } from 'commander';
+import { FORMATS } from '../import/detect';
+
+/**
+ * Adds the reader options and --verbose and --json to `init` or `build`. Returns the command.
+ * Example: addReaderOptions(program.command('build')).action(…).
+ */
+export function addReaderOptions(command: Command): Command {
+  return command
+    .option(
+      '--format <format>',
+      `entries format: ${FORMATS.join(', ')} (default: told from the file)`,
+    )
+    .option('--l1-ws <tag>', 'LIFT writing system of the words (default: the most common one)')
+    .option('--l2-ws <tag>', 'LIFT writing system of the English (default: en)')
+    .option(
+      '--domains <file>',
+      'CSV of semantic-domain numbers and names, for numbers given without a name',
+    )
+    .option('--verbose', 'list every skipped entry, warning and missing file')
+    .option('--json', 'print the import report as one JSON object');
+}

@@ -1,0 +1,110 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { FileSet } from '../io/file-set';
+import { assignEntryIds, emptyIdMap, type EntryIdMap, readIdMap, stageIdMap } from './entry-ids';
+
+const words = (...identities: string[]) =>
+  identities.map((identity) => ({
+    identity,
+    source: identity.includes(' ') ? 'phrases' : 'words',
+  }));
+
+describe('assignEntryIds', () => {
+  const first = assignEntryIds(emptyIdMap(), words('qa', 'qi', 'qa ku', 'qu'));
+
+  it('numbers a first build per source in file order', () => {
+    expect(first.ids).toEqual(['1', '2', '1', '3']);
+    expect(first.map.highest).toEqual({ words: 3, phrases: 1 });
+    expect([first.kept, first.added, first.changed]).toEqual([0, 4, true]);
+  });
+
+  it('keeps every number when two entries are added and one deleted, and never reuses the deleted one', () => {
+    // "qi" deleted (it had 2); "ta" and "ti" added in between.
+    const next = assignEntryIds(first.map, words('ta', 'qa', 'qa ku', 'ti', 'qu'));
+    expect(next.ids).toEqual(['4', '1', '1', '5', '3']);
+    expect([next.kept, next.added, next.absent]).toEqual([3, 2, 1]);
+    // Restored later, it gets its old number back.
+    expect(assignEntryIds(next.map, words('qi')).ids).toEqual(['2']);
+  });
+
+  it('gives a known identity that moved to another source a new number there', () => {
+    const moved = assignEntryIds(first.map, [{ identity: 'qu', source: 'phrases' }]);
+    expect(moved.ids).toEqual(['2']);
+    expect(moved.map.entries['qu']).toEqual({ source: 'phrases', entryID: '2' });
+  });
+
+  it('tells repeated identities apart by their order in the file', () => {
+    const twice = assignEntryIds(emptyIdMap(), words('qa', 'qa', 'qa'));
+    expect(twice.ids).toEqual(['1', '2', '3']);
+    expect(twice.repeated).toEqual(['qa (2)', 'qa (3)']);
+    expect(assignEntryIds(twice.map, words('qa', 'qa')).ids).toEqual(['1', '2']);
+  });
+
+  it('never hands out a number the map holds above its "highest"', () => {
+    const edited: EntryIdMap = {
+      highest: { words: 1 },
+      entries: { qa: { source: 'words', entryID: '7' } },
+    };
+    expect(assignEntryIds(edited, words('qa', 'qi')).ids).toEqual(['7', '8']);
+  });
+
+  it('reports no change for a rebuild of the same file', () => {
+    expect(assignEntryIds(first.map, words('qa', 'qi', 'qa ku', 'qu')).changed).toBe(false);
+  });
+});
+
+describe('the map file', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'lexicon-ids-'));
+
+  it('reads a missing file as an empty map and a staged map once committed', () => {
+    const path = join(dir, 'd.lift.ids.json');
+    expect(readIdMap(path)).toEqual(emptyIdMap());
+    const set = new FileSet();
+    stageIdMap(set, path, first());
+    expect(existsSync(path)).toBe(false);
+    set.commit();
+    expect(readIdMap(path)).toEqual(first());
+    expect(readdirSync(dir)).toEqual(['d.lift.ids.json']);
+  });
+
+  it('leaves the old map and nothing else when a staged map is abandoned', () => {
+    const path = join(dir, 'kept.ids.json');
+    writeFileSync(path, '{"highest": {}, "entries": {}}');
+    const set = new FileSet();
+    stageIdMap(set, path, first());
+    set.abandon();
+    expect(readFileSync(path, 'utf8')).toBe('{"highest": {}, "entries": {}}');
+    expect(readdirSync(dir).filter((name) => name.includes('kept'))).toEqual(['kept.ids.json']);
+  });
+
+  it.each([
+    ['not JSON', '{', /not valid JSON/],
+    ['a list', '[]', /expected an object with "highest" and "entries"/],
+    [
+      'a text for a highest number',
+      '{"highest": {"words": "3"}, "entries": {}}',
+      /"highest" "words": expected a whole number, found "3"/,
+    ],
+    [
+      'a leading zero',
+      '{"highest": {}, "entries": {"g1": {"source": "words", "entryID": "01"}}}',
+      /entry "g1": expected \{"source": text, "entryID": digits\}/,
+    ],
+    [
+      'one number for two entries',
+      '{"highest": {}, "entries": {"g1": {"source": "words", "entryID": "1"}, "g2": {"source": "words", "entryID": "1"}}}',
+      /entries "g1" and "g2" both have number 1 in "words"/,
+    ],
+  ])('refuses a map that holds %s, naming the file', (_name, text, message) => {
+    const path = join(dir, 'bad.ids.json');
+    writeFileSync(path, text);
+    expect(() => readIdMap(path)).toThrow(message);
+    expect(() => readIdMap(path)).toThrow(/bad\.ids\.json: /);
+  });
+
+  function first(): EntryIdMap {
+    return assignEntryIds(emptyIdMap(), words('qa', 'qa ku')).map;
+  }
+});

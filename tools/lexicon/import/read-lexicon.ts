@@ -1,0 +1,191 @@
+/*
+ * Reads an entries file of any supported format into draft records, in one straight line:
+ *
+ *   detect  the format --format names, else the one the content or the extension shows
+ *   read    a table (CSV, a workbook's first sheet, a JSON list) holds the app's columns and
+ *           its own entry numbers: its rows are the drafts; a LIFT or MDF file holds a lexicon
+ *           program's entries, which go on
+ *   keep    the entries that can become records
+ *   number  each entry from the map of entry numbers (entry-ids.ts)
+ *   place   each media reference found in the media folder (media.ts)
+ *   draft   the entries as draft records (drafts.ts)
+ *
+ * Nothing is written here: the map and the media copies come back for the build to stage.
+ */
+import { closeSync, openSync, readFileSync, readSync } from 'node:fs';
+import { basename } from 'node:path';
+import type { DraftEntry } from '../../../src/core';
+import { UsageError } from '../io/errors';
+import { readTextFile } from '../io/text-files';
+import { formatOf, type Format, FORMATS, parseFormat } from './detect';
+import { readDomainNames } from './domains';
+import { addressesFrom, type AddressOf, draftsFromImported, keptEntries } from './drafts';
+import { type Assignment, assignEntryIds, readIdMap } from './entry-ids';
+import type { ImportOptions, ImportResult, SkippedEntry } from './imported';
+import { readLift } from './lift';
+import { readMdf } from './mdf';
+import { createMediaResolver, type MissingMedia } from './media';
+import { readEntriesCsv, readEntriesJson, type ReadResult } from './read-entries';
+import { readEntriesXlsx } from './xlsx';
+
+/** The reader options that `init` and `build` share. */
+export interface ReaderOptions {
+  /** --format: lift, mdf, xlsx, csv or json; else told from the file. */
+  format?: string;
+  /** --l1-ws and --l2-ws: LIFT writing systems of the words and of the English. */
+  l1Ws?: string;
+  l2Ws?: string;
+  /** --domains: a two-column CSV naming domain numbers. */
+  domains?: string;
+}
+
+/** How the entries of a LIFT or MDF file get their numbers and media. */
+export interface DraftOptions extends ReaderOptions {
+  /** The map of entry numbers; without one every entry is numbered "0" (init only looks). */
+  idsPath?: string;
+  /** The folder of the pictures and recordings the file refers to. */
+  media?: string;
+  /**
+   * Whether references are taken as given when there is no media folder (init counts them),
+   * rather than left out (build, which can only ship what it copies).
+   */
+  mediaOptional?: boolean;
+}
+
+/** The drafts of an entries file, and what reading it found on the way. */
+export interface LexiconDrafts {
+  format: Format;
+  fileName: string;
+  /** Whether the file is a table, with its own entry numbers and media addresses. */
+  table: boolean;
+  /** The reader's faults; when there are any, the drafts are not made. */
+  errors: string[];
+  drafts: DraftEntry[];
+  /** Where each draft came from ("entries.csv row 7"), at the same index. */
+  places: string[];
+  /** Entries the reader found, those it skipped included. */
+  read: number;
+  skipped: SkippedEntry[];
+  /** Markers or elements the reader did not take, by name. */
+  ignored: Record<string, number>;
+  missingMedia: MissingMedia[];
+  /** Copy name → the media file to copy, for the build to stage. */
+  copies: ReadonlyMap<string, string>;
+  /** The entry numbers, for a file numbered from the map. */
+  ids?: Assignment;
+}
+
+/** The first bytes of a file, enough to tell its format. */
+function head(path: string): Uint8Array {
+  const buffer = Buffer.alloc(65536);
+  let fd: number;
+  try {
+    fd = openSync(path, 'r');
+  } catch (error) {
+    throw new UsageError(
+      `${path}: cannot read (${(error as NodeJS.ErrnoException).code ?? (error as Error).message})`,
+    );
+  }
+  try {
+    return buffer.subarray(0, readSync(fd, buffer, 0, buffer.length, 0));
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** The format --format names, or else the one the file's content or extension shows. */
+function formatFor(path: string, options: ReaderOptions): Format {
+  let format: Format | null;
+  if (options.format !== undefined) {
+    format = parseFormat(options.format);
+    if (format === null)
+      throw new UsageError(`--format ${options.format}: expected one of ${FORMATS.join(', ')}`);
+  } else format = formatOf(head(path), path);
+  if (format === null)
+    throw new UsageError(
+      `${path}: cannot tell the format from the content or the extension; name it with --format (${FORMATS.join(', ')})`,
+    );
+  return format;
+}
+
+/** Reads a table format into its drafts. */
+async function readTable(path: string, format: Format, fileName: string): Promise<ReadResult> {
+  if (format === 'xlsx') {
+    let bytes: Buffer;
+    try {
+      bytes = readFileSync(path);
+    } catch (error) {
+      throw new UsageError(`${path}: cannot read (${(error as Error).message})`);
+    }
+    return readEntriesXlsx(bytes, fileName);
+  }
+  const text = readTextFile(path);
+  return format === 'csv' ? readEntriesCsv(text, fileName) : readEntriesJson(text, fileName);
+}
+
+/** Reads a LIFT or MDF file into its entries; throws a UsageError when --domains is faulty. */
+function readImported(
+  path: string,
+  format: Format,
+  fileName: string,
+  options: ReaderOptions,
+): ImportResult {
+  const text = readTextFile(path);
+  const importOptions: ImportOptions = {};
+  if (options.l1Ws !== undefined) importOptions.l1Ws = options.l1Ws;
+  if (options.l2Ws !== undefined) importOptions.l2Ws = options.l2Ws;
+  if (options.domains !== undefined) {
+    const read = readDomainNames(readTextFile(options.domains), basename(options.domains));
+    if (read.errors.length > 0)
+      throw new UsageError(
+        [`${options.domains} has faults:`, ...read.errors.map((line) => `  ${line}`)].join('\n'),
+      );
+    importOptions.domainNames = read.names;
+  }
+  return format === 'lift'
+    ? readLift(text, fileName, importOptions)
+    : readMdf(text, fileName, importOptions);
+}
+
+/**
+ * Reads the entries file at `path` into draft records (see the file's header). Returns the
+ * drafts, or the reader's faults; throws a UsageError when the format cannot be told, or
+ * --domains, the map of entry numbers or the media folder is faulty.
+ * Example: (await readDrafts('sample/entries.csv', {})).drafts[0].entryID === '1'.
+ */
+export async function readDrafts(path: string, options: DraftOptions): Promise<LexiconDrafts> {
+  const fileName = basename(path);
+  const format = formatFor(path, options);
+  const found = { format, fileName, skipped: [], ignored: {}, missingMedia: [], copies: new Map() };
+  if (format === 'xlsx' || format === 'csv' || format === 'json') {
+    const { drafts, places, errors } = await readTable(path, format, fileName);
+    return { ...found, table: true, errors, drafts, places, read: drafts.length };
+  }
+  const imported = readImported(path, format, fileName, options);
+  const read = imported.entries.length + imported.skipped.length;
+  if (imported.errors.length > 0)
+    return { ...found, table: false, errors: imported.errors, drafts: [], places: [], read };
+  const { kept, skipped } = keptEntries(imported.entries);
+  const ids =
+    options.idsPath === undefined ? undefined : assignEntryIds(readIdMap(options.idsPath), kept);
+  const resolver =
+    options.media === undefined && options.mediaOptional
+      ? undefined
+      : createMediaResolver(options.media);
+  // Without a media folder init counts the references as given; with one, they are checked.
+  const address: AddressOf = resolver ? addressesFrom(resolver) : (reference) => reference.file;
+  const drafts = draftsFromImported(kept, ids?.ids ?? kept.map(() => '0'), address);
+  return {
+    ...found,
+    table: false,
+    errors: [],
+    drafts,
+    places: kept.map((entry) => entry.place),
+    read,
+    skipped: [...imported.skipped, ...skipped],
+    ignored: imported.ignored,
+    missingMedia: resolver?.missing ?? [],
+    copies: resolver?.copies ?? new Map(),
+    ...(ids && { ids }),
+  };
+}
