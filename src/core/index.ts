@@ -59,7 +59,12 @@ export {
   PREBUILT_INDEX_FILE,
   readPrebuiltIndex,
 } from './search/prebuilt-index';
-export { slugList, type SlugList, type Transliterator } from './search/slug';
+export {
+  slugList,
+  type MaybeTransliterator,
+  type SlugList,
+  type Transliterator,
+} from './search/slug';
 export { packTexts, unpackTexts, type TextList } from './text/text-list';
 
 // Reference versions and the matcher's parts, which the benchmarks measure side by side.

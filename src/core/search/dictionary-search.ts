@@ -20,7 +20,7 @@ import { createHighlighter, type Highlighter } from './highlight';
 import { createSearchPipeline } from './pipeline';
 import { createSearchL1, type SearchL1 } from './search-l1';
 import type { GetResults, SearchPipelineOptions } from './search-results';
-import { SlugForms, type SlugList, type Transliterator } from './slug';
+import { SlugForms, type MaybeTransliterator, type SlugList } from './slug';
 
 /** How many slug forms are made between two looks at the clock. */
 const SLUG_BATCH = 32;
@@ -31,8 +31,11 @@ export interface DictionarySearchOptions {
   config: Pick<LanguageConfig, 'L1'>;
   /** The records in data-file order; searches write their search distances on them. */
   dataDict: Entry[];
-  /** The transliteration into Latin letters behind the slug forms. */
-  transliterate: Transliterator;
+  /**
+   * The transliteration into Latin letters behind the slug forms; one that gives null has no
+   * table, and the searches then run without slug hits.
+   */
+  transliterate: MaybeTransliterator;
   /** Where the registry's start-up warning goes (the console by default). */
   logger?: Logger;
   /**

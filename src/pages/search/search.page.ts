@@ -109,6 +109,11 @@ export class Search {
     return this.searchQuery.length >= 2 && this.engine.isReady;
   }
 
+  /** Whether spelling without special letters finds nothing, its table having failed. */
+  protected get withoutSlugs(): boolean {
+    return this.engine.withoutSlugs;
+  }
+
   /** Whether the last search found nothing in any group. */
   protected get foundNothing(): boolean {
     return !this.matches?.length && !this.partMatches?.length && !this.maybeMatches?.length;
