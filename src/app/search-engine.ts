@@ -95,6 +95,11 @@ export class SearchEngine {
   /** Marks the matches of one side of a result row. */
   readonly highlight: Highlighter = this.search.highlight;
 
+  /** Up to three English words near the query, nearest first; none before `ready`. */
+  suggestEnglish(query: string): string[] {
+    return this.arrived ? this.search.suggestEnglish(query) : [];
+  }
+
   /** Whether searches can run (`ready` has resolved). */
   get isReady(): boolean {
     return this.arrived;

@@ -6,8 +6,9 @@
  * they run the same machinery over the same records.
  *
  * Every index is built on the first search. `warmStep` builds them ahead of time in small
- * steps (slug forms in chunks, then the scan indexes, then the approximate indexes), so an
- * app can spread the work over idle periods; `prepare` runs those steps in time slices and
+ * steps (slug forms in chunks, then the scan indexes, then the approximate indexes, then the
+ * English words of the definitions that suggestions come from), so an app can spread the
+ * work over idle periods; `prepare` runs those steps in time slices and
  * takes the approximate indexes from a worker or a prebuilt file when it is given them.
  * Neither writes a search distance or changes a result.
  */
@@ -16,6 +17,7 @@ import type { Entry } from '../data/entry';
 import { createZel, type Zel } from '../orthography/zel';
 import type { Logger } from '../orthography/transducer';
 import type { ApproximateParts } from './approximate-parts';
+import { createEnglishSuggestions } from './english-suggestions';
 import { createHighlighter, type Highlighter } from './highlight';
 import { createSearchPipeline } from './pipeline';
 import { createSearchL1, type SearchL1 } from './search-l1';
@@ -81,6 +83,11 @@ export interface DictionarySearch {
   /** Marks the matches of one side of a result row. */
   readonly highlight: Highlighter;
   /**
+   * Returns up to three English words of the definitions near the query, nearest first, for
+   * a search that found nothing ("canoo" → ["canoe"]).
+   */
+  readonly suggestEnglish: (query: string) => string[];
+  /**
    * Does the next step of the index building, slug forms only while `timeRemaining()` stays
    * above a millisecond. Returns whether everything is built.
    */
@@ -111,10 +118,12 @@ export function createDictionarySearch({
   const searchL1 = createSearchL1(() => dataDict, zel);
   const getResults = pipeline({ entries: dataDict, zel, searchL1, slugs });
   const highlight = createHighlighter(zel, slugs, config.L1.lettersInLanguage);
+  const english = createEnglishSuggestions(dataDict);
 
   let nextSlug = 0;
   let scansBuilt = false;
   let approximateBuilt = false;
+  let englishBuilt = false;
   const warmStep = (timeRemaining: () => number): boolean => {
     if (nextSlug < dataDict.length) {
       // A slug takes about a microsecond: the clock is read once per batch, not per entry.
@@ -134,8 +143,10 @@ export function createDictionarySearch({
     } else if (!approximateBuilt) {
       searchL1.warm();
       approximateBuilt = true;
+    } else if (!englishBuilt) {
+      englishBuilt = english.warmStep(timeRemaining);
     }
-    return nextSlug >= dataDict.length && scansBuilt && approximateBuilt;
+    return nextSlug >= dataDict.length && scansBuilt && approximateBuilt && englishBuilt;
   };
 
   const warm = (): void => {
@@ -148,6 +159,7 @@ export function createDictionarySearch({
     searchL1,
     getResults,
     highlight,
+    suggestEnglish: (query) => english.suggest(query),
     warmStep,
     warm,
     async prepare({ approximate, slugForms, pause, slice, now }) {
@@ -175,13 +187,16 @@ export function createDictionarySearch({
         const end = now() + slice;
         return () => end - now();
       };
-      while (nextSlug < dataDict.length || !scansBuilt) {
+      // The English words are gathered while a worker may still build the approximate indexes.
+      while (nextSlug < dataDict.length || !scansBuilt || !englishBuilt) {
         await pause();
         const timeRemaining = sliced();
         if (slugList && slugsTaken < dataDict.length) {
           slugsTaken = slugs.takeSome(dataDict, slugList, slugsTaken, timeRemaining);
-        } else {
+        } else if (nextSlug < dataDict.length || !scansBuilt) {
           warmStep(timeRemaining);
+        } else {
+          englishBuilt = english.warmStep(timeRemaining);
         }
       }
       await adopted;
