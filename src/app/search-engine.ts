@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
-import type { ApproximateParts, GetResults, Highlighter, SlugList } from '../core';
+import type { ApproximateParts, GetResults, Highlighter, MatcherParts, SlugList } from '../core';
 import { DICTIONARY_SEARCH } from './global';
 
 /** A slice of preparation work stays under this many milliseconds, so typing never waits. */
@@ -36,6 +36,8 @@ export interface MadeElsewhere {
   approximate?: Promise<ApproximateParts>;
   /** The slug forms of the words; without them they are made on this thread. */
   slugForms?: Promise<SlugList>;
+  /** The English words of the definitions; without them they are gathered on this thread. */
+  englishWords?: Promise<MatcherParts>;
 }
 
 /** What workers make for the search; nothing by default. */
@@ -75,6 +77,7 @@ export class SearchEngine {
           approximate: this.madeElsewhere.approximate,
           // A worker's slug forms would bring back what the screen says is not available.
           slugForms: this.slugsMissing ? undefined : this.madeElsewhere.slugForms,
+          englishWords: this.madeElsewhere.englishWords,
           pause,
           slice: SLICE_MS,
           now: () => performance.now(),

@@ -59,6 +59,9 @@ export {
   PREBUILT_INDEX_FILE,
   readPrebuiltIndex,
 } from './search/prebuilt-index';
+// The English words of the definitions as a matcher's parts, for the index worker.
+export { englishWordParts } from './search/english-suggestions';
+export type { MatcherParts } from './search/fuzzy/fuzzy-matcher';
 export {
   slugList,
   type MaybeTransliterator,

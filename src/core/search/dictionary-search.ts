@@ -18,6 +18,7 @@ import { createZel, type Zel } from '../orthography/zel';
 import type { Logger } from '../orthography/transducer';
 import type { ApproximateParts } from './approximate-parts';
 import { createEnglishSuggestions } from './english-suggestions';
+import type { MatcherParts } from './fuzzy/fuzzy-matcher';
 import { createHighlighter, type Highlighter } from './highlight';
 import { createSearchPipeline } from './pipeline';
 import { createSearchL1, type SearchL1 } from './search-l1';
@@ -62,6 +63,11 @@ export interface PrepareOptions {
    * transliteration. Until they come, and should they fail, slugs are made here as needed.
    */
   slugForms?: Promise<SlugList>;
+  /**
+   * The matcher over the definitions' English words, made elsewhere (`englishWordParts`). Until
+   * it comes, and should it fail, the words are gathered here in slices.
+   */
+  englishWords?: Promise<MatcherParts>;
   /** Waits before the next slice, so that input and drawing come first. */
   pause: () => Promise<void>;
   /** A slice's budget in milliseconds. */
@@ -162,12 +168,19 @@ export function createDictionarySearch({
     suggestEnglish: (query) => english.suggest(query),
     warmStep,
     warm,
-    async prepare({ approximate, slugForms, pause, slice, now }) {
+    async prepare({ approximate, slugForms, englishWords, pause, slice, now }) {
       // Taken as soon as they arrive, so a search during the slices below needs no build.
       const adopted = approximate?.then(
         (parts) => {
           searchL1.adopt(parts);
           approximateBuilt = true;
+        },
+        () => undefined,
+      );
+      const englishAdopted = englishWords?.then(
+        (parts) => {
+          english.adopt(parts);
+          englishBuilt = true;
         },
         () => undefined,
       );
@@ -187,8 +200,9 @@ export function createDictionarySearch({
         const end = now() + slice;
         return () => end - now();
       };
-      // The English words are gathered while a worker may still build the approximate indexes.
-      while (nextSlug < dataDict.length || !scansBuilt || !englishBuilt) {
+      // Without a worker's English words they are gathered here, while a worker may still build
+      // the approximate indexes; with them, only should they fail (below).
+      while (nextSlug < dataDict.length || !scansBuilt || (!englishWords && !englishBuilt)) {
         await pause();
         const timeRemaining = sliced();
         if (slugList && slugsTaken < dataDict.length) {
@@ -198,6 +212,11 @@ export function createDictionarySearch({
         } else {
           englishBuilt = english.warmStep(timeRemaining);
         }
+      }
+      await englishAdopted;
+      while (!englishBuilt) {
+        await pause();
+        englishBuilt = english.warmStep(sliced());
       }
       await adopted;
       if (!approximateBuilt) {

@@ -8,6 +8,7 @@ import { makeEntry } from '../testing/entries';
 import {
   createEnglishSuggestions,
   definitionWords,
+  englishWordParts,
   MAX_SUGGESTIONS,
   suggestWords,
 } from './english-suggestions';
@@ -97,5 +98,39 @@ describe('createEnglishSuggestions', () => {
     while (!late.warmStep(() => 0)) pieces++;
     expect(pieces).toBeGreaterThan(1);
     expect(late.suggest('canoo')).toEqual(['canoe']);
+  });
+
+  it('answers from parts made elsewhere as from its own, and reads no definition then', () => {
+    const data = sample();
+    const own = createEnglishSuggestions(data);
+    const parts = englishWordParts(data.map((e) => e.definition));
+    const unread = data.map((e) => ({ ...e, definition: 'zzz' }));
+    const adopted = createEnglishSuggestions(unread);
+    adopted.adopt(parts);
+    for (const q of ['canoo', 'wather', 'grandmothr', 'zzzz'])
+      expect(adopted.suggest(q), q).toEqual(own.suggest(q));
+  });
+
+  // Parts made from other words show which index answered.
+  const elsewhere = () => Promise.resolve(englishWordParts(['a zebra']));
+  it.each([
+    ['takes them when made elsewhere', elsewhere, ['zebra'], []],
+    [
+      'gathers them here when they fail elsewhere',
+      () => Promise.reject(new Error('lost')),
+      [],
+      ['canoe'],
+    ],
+    ['gathers them here when none are made elsewhere', () => undefined, [], ['canoe']],
+  ])('the dictionary search %s', async (_name, made, forZebr, forCanoo) => {
+    const search = searchOf(sample());
+    await search.prepare({
+      englishWords: made(),
+      pause: () => Promise.resolve(),
+      slice: 8,
+      now: () => performance.now(),
+    });
+    expect(search.suggestEnglish('zebr')).toEqual(forZebr);
+    expect(search.suggestEnglish('canoo')).toEqual(forCanoo);
   });
 });

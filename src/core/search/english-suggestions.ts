@@ -15,12 +15,12 @@
  * always either a whole word there or part of one.
  *
  * Bounds: collecting is one pass over the definitions, in pieces that a caller can spread over
- * time slices; the matcher is built once over the distinct words (a few tens of thousands even
+ * time slices, or in a worker that sends the matcher's parts back (`englishWordParts`); the matcher is built once over the distinct words (a few tens of thousands even
  * for big dictionaries). Not done here: deciding when to offer them (the screen, when every
  * group is empty).
  */
 import type { Entry } from '../data/entry';
-import { FuzzyMatcher } from './fuzzy/fuzzy-matcher';
+import { FuzzyMatcher, type MatcherParts } from './fuzzy/fuzzy-matcher';
 import { maxDistanceFor } from './key-index';
 
 /** How many words are offered at most. */
@@ -56,6 +56,17 @@ export function definitionWords(entries: readonly Pick<Entry, 'definition'>[]): 
 }
 
 /**
+ * Returns the matcher over the English words of `definitions` as plain parts, for a worker to
+ * make and send over; `adopt` takes them.
+ * Example: englishWordParts(['a canoe']) describes a matcher over ['canoe'].
+ */
+export function englishWordParts(definitions: readonly (string | null)[]): MatcherParts {
+  const words = new Set<string>();
+  for (const definition of definitions) addDefinitionWords(definition, words);
+  return new FuzzyMatcher(words).toParts();
+}
+
+/**
  * Returns up to three words of `matcher` within the L1 reach of `query` (lower-cased, NFC),
  * nearest first, leaving out the query itself. A query with a space gives none: the words
  * are single words.
@@ -86,6 +97,11 @@ export interface EnglishSuggestions {
    * stays at 1 ms or more. Returns whether the index is built.
    */
   warmStep(timeRemaining: () => number): boolean;
+  /**
+   * Takes the matcher from parts made elsewhere from these entries' definitions
+   * (`englishWordParts`), unless it is built; it answers as one built here.
+   */
+  adopt(parts: MatcherParts): void;
 }
 
 /**
@@ -118,5 +134,10 @@ export function createEnglishSuggestions(entries: readonly Entry[]): EnglishSugg
       return suggestWords(matcher as FuzzyMatcher, query);
     },
     warmStep,
+    adopt(parts) {
+      if (matcher) return;
+      matcher = FuzzyMatcher.fromParts(parts);
+      words.clear();
+    },
   };
 }
