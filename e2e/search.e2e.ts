@@ -77,13 +77,13 @@ test('English typed nearly right finds nothing, but offers the word it is near',
   );
   await expect(search.headings()).toHaveCount(0);
   await expect(search.suggestions()).toHaveText('Did you mean canoe?');
+  expect(await seriousViolations(page)).toEqual([]);
 
   await search.suggestion('canoe').click();
   await expect(search.searchbox()).toHaveValue('canoe');
   await expect(search.row('Matches', 'nip̓')).toBeVisible();
   await expect(search.noResults()).toHaveCount(0);
   await expect(search.suggestions()).toHaveCount(0);
-  expect(await seriousViolations(page)).toEqual([]);
 
   // Several are offered in one sentence, nearest first.
   await search.searchbox().fill('');
