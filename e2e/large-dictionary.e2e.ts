@@ -118,3 +118,25 @@ test('a prebuilt index gives the same groups, and a stale one is passed over', a
   expect(shown['stale']).toEqual(shown['built']);
   expect(GROUPS.some((group) => shown['built']?.some((rows) => rows[group].length > 0))).toBe(true);
 });
+
+test('English typed nearly right is offered the word it is near, with or without a worker', async ({
+  browser,
+}) => {
+  for (const cores of [8, 1]) {
+    const page = await browser.newPage();
+    page.on('pageerror', (error) => errors.push(error.message));
+    // With cores to spare a worker gathers the English words; with one, the page does.
+    await page.addInitScript((n) => {
+      Object.defineProperty(navigator, 'hardwareConcurrency', { get: () => n });
+    }, cores);
+    await serve(page, () => null);
+    await page.goto('./');
+    const search = new SearchPage(page);
+    await search.type('grandmothr');
+    await expect(search.noResults()).toBeVisible();
+    await search.suggestion('grandmother').click();
+    await expect(search.headings().first()).toBeVisible();
+    await expect(search.searchbox()).toHaveValue('grandmother');
+    await page.close();
+  }
+});

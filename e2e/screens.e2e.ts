@@ -36,7 +36,7 @@ for (const screen of SCREENS) {
       const search = new SearchPage(page);
       await expect(search.hint()).toHaveText([
         'Type a word in Qelami or English, or just a part of one.',
-        'A spelling that is close is enough: the nearest words show too.',
+        'A spelling that is close is enough: the nearest Qelami words show too, and for English the nearest words are suggested.',
       ]);
       expect(await seriousViolations(page)).toEqual([]);
       // The lines go with the first key, and come back when the bar is empty again.
@@ -99,17 +99,21 @@ for (const screen of SCREENS) {
       await expect(browse.range()).toHaveText(`11–20 of ${total}`);
       await expect(browse.previousButton()).toBeEnabled();
 
-      // Paging to the end of a category: Next goes off on the last page, however short.
+      // Paging to the end of a category: the short last page still offers Next, which moves
+      // back to show the last ten; only there, where a press would do nothing, is it off.
       const phrases = entries.filter((entry) => entry.source === 'phrases').length;
+      expect(phrases % 10).not.toBe(0);
       await browse.chooseCategory('phrases');
       await expect(browse.range()).toHaveText(`1–10 of ${phrases}`);
       const lastStart = Math.floor((phrases - 1) / 10) * 10;
       for (let start = 0; start < lastStart; start += 10) await browse.next();
       await expect(browse.range()).toHaveText(`${lastStart + 1}–${phrases} of ${phrases}`);
+      await browse.next();
+      await expect(browse.range()).toHaveText(`${phrases - 9}–${phrases} of ${phrases}`);
       await expect(browse.nextButton()).toBeDisabled();
       await expect(browse.previousButton()).toBeEnabled();
       await browse.previous();
-      await expect(browse.range()).toHaveText(`${lastStart - 9}–${lastStart} of ${phrases}`);
+      await expect(browse.range()).toHaveText(`${phrases - 19}–${phrases - 10} of ${phrases}`);
 
       // A category of fewer than ten: one page, neither arrow.
       const insects = entries.filter(

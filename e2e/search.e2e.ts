@@ -66,6 +66,31 @@ test('a query that finds nothing is quoted back as typed, as text', async ({ pag
   await expect(page.locator('app-search b')).toHaveCount(0);
 });
 
+test('English typed nearly right finds nothing, but offers the word it is near', async ({
+  page,
+}) => {
+  const search = new SearchPage(page);
+  await search.type('canoo');
+  // The groups and the "Sorry" text stay as they are; the offer comes below it.
+  await expect(search.noResults()).toHaveText(
+    "Sorry, we couldn't find any words matching 'canoo'. Please try something else.",
+  );
+  await expect(search.headings()).toHaveCount(0);
+  await expect(search.suggestions()).toHaveText('Did you mean canoe?');
+  expect(await seriousViolations(page)).toEqual([]);
+
+  await search.suggestion('canoe').click();
+  await expect(search.searchbox()).toHaveValue('canoe');
+  await expect(search.row('Matches', 'nip̓')).toBeVisible();
+  await expect(search.noResults()).toHaveCount(0);
+  await expect(search.suggestions()).toHaveCount(0);
+
+  // Several are offered in one sentence, nearest first.
+  await search.searchbox().fill('');
+  await search.type('wather');
+  await expect(search.suggestions()).toHaveText('Did you mean father, water or weather?');
+});
+
 test('typing fast gives the same groups as typing slowly', async ({ page }) => {
   const search = new SearchPage(page);
   const queries = ['raven', 'k̓a', 'water'];

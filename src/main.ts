@@ -50,9 +50,9 @@ function showStartupError(error: unknown): void {
 
 async function start(): Promise<void> {
   // The transliteration table is large and only the search needs it: it loads beside the
-  // language files, and the app starts without waiting for it (the search does).
+  // language files, and the app starts without waiting for it (the search does). Should it
+  // fail, the search runs without slug forms and says so; the app still starts.
   const table = lateTransliterator(import('any-ascii').then((module) => module.default));
-  table.ready.catch((error: unknown) => fail(error));
   // The approximate indexes are the slowest part to build: workers make them, and start now
   // on the prebuilt file if there is one. Should they fail, the search builds them here.
   const indexWorkers = startIndexWorkers(new URL(INDEX_FILE, document.baseURI).href);

@@ -79,6 +79,16 @@ export class SearchPage {
     return this.root.getByText("Sorry, we couldn't find any words matching");
   }
 
+  /** The line under the "Sorry" text that offers words near the query. */
+  suggestions(): Locator {
+    return this.root.locator('p').filter({ hasText: /^\s*Did you mean/ });
+  }
+
+  /** The offered word that searches for it when tapped. */
+  suggestion(word: string): Locator {
+    return this.suggestions().getByRole('button', { name: word, exact: true });
+  }
+
   /** Every group's rows as [L1, L2] texts; an absent group gives no rows. */
   async results(): Promise<GroupRows> {
     const results = {} as GroupRows;

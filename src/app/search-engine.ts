@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
-import type { ApproximateParts, GetResults, Highlighter, SlugList } from '../core';
+import type { ApproximateParts, GetResults, Highlighter, MatcherParts, SlugList } from '../core';
 import { DICTIONARY_SEARCH } from './global';
 
 /** A slice of preparation work stays under this many milliseconds, so typing never waits. */
@@ -21,8 +21,9 @@ function pause(): Promise<void> {
 }
 
 /**
- * Resolves once the transliteration table behind the slug forms has arrived. The start page
- * loads it beside the language files and starts the app without waiting for it; where nothing
+ * Resolves once the transliteration table behind the slug forms has arrived, and rejects when
+ * it could not be loaded (searches then run without slug hits). The start page loads it
+ * beside the language files and starts the app without waiting for it; where nothing
  * provides one, the table is taken to be there already.
  */
 export const TRANSLITERATION_READY = new InjectionToken<Promise<void>>('transliteration ready', {
@@ -35,6 +36,8 @@ export interface MadeElsewhere {
   approximate?: Promise<ApproximateParts>;
   /** The slug forms of the words; without them they are made on this thread. */
   slugForms?: Promise<SlugList>;
+  /** The English words of the definitions; without them they are gathered on this thread. */
+  englishWords?: Promise<MatcherParts>;
 }
 
 /** What workers make for the search; nothing by default. */
@@ -52,6 +55,7 @@ export class SearchEngine {
   private readonly zone = inject(NgZone);
   private readonly madeElsewhere = inject(MADE_ELSEWHERE);
   private arrived = false;
+  private slugsMissing = false;
 
   /**
    * Resolves once searches can run: the transliteration table has come and every index is
@@ -60,10 +64,20 @@ export class SearchEngine {
    * short slices outside Angular, so that no slice sets off change detection.
    */
   readonly ready: Promise<void> = inject(TRANSLITERATION_READY)
+    .catch((error: unknown) => {
+      console.warn(
+        'Searches run without slug forms: the transliteration table did not load.',
+        error,
+      );
+      this.slugsMissing = true;
+    })
     .then(() =>
       this.zone.runOutsideAngular(() =>
         this.search.prepare({
-          ...this.madeElsewhere,
+          approximate: this.madeElsewhere.approximate,
+          // A worker's slug forms would bring back what the screen says is not available.
+          slugForms: this.slugsMissing ? undefined : this.madeElsewhere.slugForms,
+          englishWords: this.madeElsewhere.englishWords,
           pause,
           slice: SLICE_MS,
           now: () => performance.now(),
@@ -84,8 +98,18 @@ export class SearchEngine {
   /** Marks the matches of one side of a result row. */
   readonly highlight: Highlighter = this.search.highlight;
 
+  /** Up to three English words near the query, nearest first; none before `ready`. */
+  suggestEnglish(query: string): string[] {
+    return this.arrived ? this.search.suggestEnglish(query) : [];
+  }
+
   /** Whether searches can run (`ready` has resolved). */
   get isReady(): boolean {
     return this.arrived;
+  }
+
+  /** Whether searches run without slug forms, their transliteration table having failed. */
+  get withoutSlugs(): boolean {
+    return this.slugsMissing;
   }
 }

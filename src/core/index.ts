@@ -73,7 +73,15 @@ export {
   PREBUILT_INDEX_FILE,
   readPrebuiltIndex,
 } from './persist/prebuilt-index';
-export { slugList, type SlugList, type Transliterator } from './search/slug';
+// The English words of the definitions as a matcher's parts, for the index worker.
+export { englishWordParts } from './search/english-suggestions';
+export type { MatcherParts } from './search/fuzzy/fuzzy-matcher';
+export {
+  slugList,
+  type MaybeTransliterator,
+  type SlugList,
+  type Transliterator,
+} from './search/slug';
 export { packTexts, unpackTexts, type TextList } from './text/text-list';
 
 // The entry list: row markup, drawn in batches.

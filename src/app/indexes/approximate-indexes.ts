@@ -1,4 +1,4 @@
-import type { ApproximateParts, Entry, SlugList } from '../../core';
+import type { ApproximateParts, Entry, MatcherParts, SlugList, TextList } from '../../core';
 import { approximateForms, packTexts } from '../../core';
 import type { IndexName, WorkerReply, WorkerRequest } from './messages';
 
@@ -25,6 +25,8 @@ export interface WorkerResults {
    * worth it; else it rejects, and the page makes them.
    */
   slugForms: Promise<SlugList>;
+  /** The English words of the definitions, made by the same worker as the slug forms. */
+  englishWords: Promise<MatcherParts>;
 }
 
 /** The index workers, started before the language files arrive. */
@@ -33,12 +35,21 @@ export interface IndexWorkers {
   partsFor(dataDict: readonly Entry[], stamp: string): WorkerResults;
 }
 
+/** The definitions of one message's entries, packed; a missing one as the empty text. */
+function definitionTexts(dataDict: readonly Entry[], from: number): TextList {
+  const texts: string[] = [];
+  for (let i = from; i < Math.min(dataDict.length, from + FORMS_PER_MESSAGE); i++)
+    texts.push(dataDict[i]?.definition ?? '');
+  return packTexts(texts);
+}
+
 type Final = WorkerReply & { type: 'prebuilt' | 'built' };
 
 /** One worker, its slug forms when it is asked for them, and its final answer. */
 interface IndexWorker {
   send(request: WorkerRequest): void;
   readonly slugs: Promise<SlugList>;
+  readonly english: Promise<MatcherParts>;
   readonly answer: Promise<Final>;
   stop(): void;
 }
@@ -58,10 +69,17 @@ function startWorker(indexUrl: string | null): IndexWorker {
     slugsCame = resolve;
     failed = reject;
   });
+  let englishCame = (_: MatcherParts): void => undefined;
+  let englishFailed = (_: Error): void => undefined;
+  const english = new Promise<MatcherParts>((resolve, reject) => {
+    englishCame = resolve;
+    englishFailed = reject;
+  });
   const answer = new Promise<Final>((resolve, reject) => {
     const fail = (error: Error): void => {
       worker?.terminate();
       failed(error);
+      englishFailed(error);
       reject(error);
     };
     if (!worker) {
@@ -71,11 +89,14 @@ function startWorker(indexUrl: string | null): IndexWorker {
     worker.addEventListener('message', ({ data }: MessageEvent<WorkerReply>) => {
       if (data.type === 'slugs') {
         slugsCame(data.slugs);
+      } else if (data.type === 'english') {
+        englishCame(data.parts);
       } else if (data.type === 'failed') {
         fail(new Error(data.message));
       } else {
         worker?.terminate();
         failed(new Error('No slug forms were asked for'));
+        englishFailed(new Error('No English words were asked for'));
         resolve(data);
       }
     });
@@ -90,10 +111,12 @@ function startWorker(indexUrl: string | null): IndexWorker {
   // Until partsFor is called nobody waits on these; a failure then is not a fault yet.
   answer.catch(() => undefined);
   slugs.catch(() => undefined);
+  english.catch(() => undefined);
   worker?.postMessage({ type: 'start', indexUrl } satisfies WorkerRequest);
   return {
     send: (request) => worker?.postMessage(request),
     slugs,
+    english,
     answer,
     stop: () => worker?.terminate(),
   };
@@ -103,7 +126,8 @@ function startWorker(indexUrl: string | null): IndexWorker {
  * Starts the index workers. The first fetches the prebuilt file at `indexUrl` at once, beside
  * the language files. With cores to spare, a second builds the display-form index beside the
  * first's compare-form index (for when the file is missing or does not fit), and a third
- * makes the slug forms, which the page would otherwise make itself.
+ * makes the slug forms and gathers the English words of the definitions, which the page
+ * would otherwise do itself.
  */
 export function startIndexWorkers(indexUrl: string): IndexWorkers {
   const spare = (navigator.hardwareConcurrency ?? 1) > 3;
@@ -138,20 +162,27 @@ export function startIndexWorkers(indexUrl: string): IndexWorkers {
         const forms = approximateForms(dataDict, from, from + FORMS_PER_MESSAGE);
         const display = packTexts(forms.display);
         first.send({ type: 'forms', compare: packTexts(forms.compare), display });
-        const words: WorkerRequest = { type: 'forms', compare: null, display };
-        second?.send(words);
-        slugWorker?.send(words);
+        second?.send({ type: 'forms', compare: null, display });
+        // The slug worker gathers the English words too: copying the definitions over costs the
+        // page a fraction of reading them itself.
+        const definitions = slugWorker ? definitionTexts(dataDict, from) : undefined;
+        slugWorker?.send({ type: 'forms', compare: null, display, definitions });
       }
       first.send({ type: 'end', stamp, build: firstBuilds, slugs: false });
       second?.send({ type: 'end', stamp, build: ['display'], slugs: false });
-      third?.send({ type: 'end', stamp, build: [], slugs: slugWorker !== undefined });
+      const inWorker = slugWorker !== undefined;
+      third?.send({ type: 'end', stamp, build: [], slugs: inWorker, english: inWorker });
       const slugForms = slugWorker
         ? slugWorker.slugs
         : Promise.reject(new Error('the page makes the slug forms'));
       slugForms.catch(() => undefined);
+      const englishWords = slugWorker
+        ? slugWorker.english
+        : Promise.reject(new Error('the page gathers the English words'));
+      englishWords.catch(() => undefined);
       const parts = approximate();
       parts.catch(() => undefined);
-      return { approximate: parts, slugForms };
+      return { approximate: parts, slugForms, englishWords };
     },
   };
 }

@@ -8,6 +8,7 @@
  */
 import {
   buildKeyIndexParts,
+  englishWordParts,
   readPrebuiltIndex,
   slugList,
   unpackTexts,
@@ -18,6 +19,7 @@ import type { IndexName, WorkerReply, WorkerRequest } from './messages';
 
 let file: Promise<ArrayBuffer | null> = Promise.resolve(null);
 const forms: ApproximateForms = { compare: [], display: [] };
+const definitions: string[] = [];
 
 // A missing file is the usual case (the tool writes it only when asked): build instead.
 const fetchFile = (url: string): Promise<ArrayBuffer | null> =>
@@ -43,12 +45,18 @@ const reply = (message: WorkerReply): void =>
     ),
   });
 
-async function answer(stamp: string, build: readonly IndexName[], slugs: boolean): Promise<void> {
+async function answer(
+  stamp: string,
+  build: readonly IndexName[],
+  slugs: boolean,
+  english: boolean,
+): Promise<void> {
   if (slugs) {
     // The table is large, so only the worker that makes slugs loads it.
     const { default: transliterate } = await import('any-ascii');
     reply({ type: 'slugs', slugs: slugList(forms.display, transliterate) });
   }
+  if (english) reply({ type: 'english', parts: englishWordParts(definitions) });
   const bytes = await file;
   if (bytes) {
     const read = readPrebuiltIndex(bytes, forms, stamp);
@@ -69,9 +77,12 @@ addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
   } else if (request.type === 'forms') {
     if (request.compare) for (const form of unpackTexts(request.compare)) forms.compare.push(form);
     for (const form of unpackTexts(request.display)) forms.display.push(form);
+    if (request.definitions)
+      for (const text of unpackTexts(request.definitions)) definitions.push(text);
   } else {
-    answer(request.stamp, request.build, request.slugs).catch((error: unknown) =>
-      reply({ type: 'failed', message: error instanceof Error ? error.message : String(error) }),
+    answer(request.stamp, request.build, request.slugs, request.english ?? false).catch(
+      (error: unknown) =>
+        reply({ type: 'failed', message: error instanceof Error ? error.message : String(error) }),
     );
   }
 });

@@ -1,4 +1,4 @@
-import type { ApproximateParts, SlugList, TextList } from '../../core';
+import type { ApproximateParts, MatcherParts, SlugList, TextList } from '../../core';
 
 /** Which of the two approximate indexes a worker builds. */
 export type IndexName = keyof ApproximateParts;
@@ -7,14 +7,30 @@ export type IndexName = keyof ApproximateParts;
 export type WorkerRequest =
   /** `indexUrl`: the prebuilt file to try first, or null to build straight away. */
   | { type: 'start'; indexUrl: string | null }
-  /** The next entries' forms, packed; a worker that builds only one index may get only its list. */
-  | { type: 'forms'; compare: TextList | null; display: TextList }
-  /** `slugs`: also make the slug forms of the display forms (the words), before building. */
-  | { type: 'end'; stamp: string; build: readonly IndexName[]; slugs: boolean };
+  /**
+   * The next entries' forms, packed; a worker that builds only one index may get only its list,
+   * and only the one that gathers the English words gets the definitions.
+   */
+  | { type: 'forms'; compare: TextList | null; display: TextList; definitions?: TextList }
+  /**
+   * `slugs`: also make the slug forms of the display forms (the words), before building;
+   * `english`: also gather the English words of the definitions, after the slugs.
+   */
+  | {
+      type: 'end';
+      stamp: string;
+      build: readonly IndexName[];
+      slugs: boolean;
+      english?: boolean;
+    };
 
-/** From an index worker: the slug forms first when asked for, then one of the others. */
+/**
+ * From an index worker: the slug forms and the English words first when asked for, then one
+ * of the others.
+ */
 export type WorkerReply =
   | { type: 'slugs'; slugs: SlugList }
+  | { type: 'english'; parts: MatcherParts }
   /** Both indexes from the prebuilt file. */
   | { type: 'prebuilt'; parts: ApproximateParts }
   /** The indexes the worker was asked to build, built from the forms. */

@@ -6,8 +6,9 @@
  * they run the same machinery over the same records.
  *
  * Every index is built on the first search. `warmStep` builds them ahead of time in small
- * steps (slug forms in chunks, then the scan indexes, then the approximate indexes), so an
- * app can spread the work over idle periods; `prepare` runs those steps in time slices and
+ * steps (slug forms in chunks, then the scan indexes, then the approximate indexes, then the
+ * English words of the definitions that suggestions come from), so an app can spread the
+ * work over idle periods; `prepare` runs those steps in time slices and
  * takes the approximate indexes from a worker or a prebuilt file when it is given them.
  * Neither writes a search distance or changes a result.
  */
@@ -16,11 +17,13 @@ import type { Entry } from '../data/entry';
 import { createZel, type Zel } from '../orthography/zel';
 import type { Logger } from '../orthography/transducer';
 import type { ApproximateParts } from './approximate-parts';
+import { createEnglishSuggestions } from './english-suggestions';
+import type { MatcherParts } from './fuzzy/fuzzy-matcher';
 import { createHighlighter, type Highlighter } from './highlight';
 import { createSearchPipeline } from './pipeline';
 import { createSearchL1, type SearchL1 } from './search-l1';
 import type { GetResults, SearchPipelineOptions } from './search-results';
-import { SlugForms, type SlugList, type Transliterator } from './slug';
+import { SlugForms, type MaybeTransliterator, type SlugList } from './slug';
 
 /** How many slug forms are made between two looks at the clock. */
 const SLUG_BATCH = 32;
@@ -31,8 +34,11 @@ export interface DictionarySearchOptions {
   config: Pick<LanguageConfig, 'L1'>;
   /** The records in data-file order; searches write their search distances on them. */
   dataDict: Entry[];
-  /** The transliteration into Latin letters behind the slug forms. */
-  transliterate: Transliterator;
+  /**
+   * The transliteration into Latin letters behind the slug forms; one that gives null has no
+   * table, and the searches then run without slug hits.
+   */
+  transliterate: MaybeTransliterator;
   /** Where the registry's start-up warning goes (the console by default). */
   logger?: Logger;
   /**
@@ -57,6 +63,11 @@ export interface PrepareOptions {
    * transliteration. Until they come, and should they fail, slugs are made here as needed.
    */
   slugForms?: Promise<SlugList>;
+  /**
+   * The matcher over the definitions' English words, made elsewhere (`englishWordParts`). Until
+   * it comes, and should it fail, the words are gathered here in slices.
+   */
+  englishWords?: Promise<MatcherParts>;
   /** Waits before the next slice, so that input and drawing come first. */
   pause: () => Promise<void>;
   /** A slice's budget in milliseconds. */
@@ -77,6 +88,11 @@ export interface DictionarySearch {
   readonly getResults: GetResults;
   /** Marks the matches of one side of a result row. */
   readonly highlight: Highlighter;
+  /**
+   * Returns up to three English words of the definitions near the query, nearest first, for
+   * a search that found nothing ("canoo" → ["canoe"]).
+   */
+  readonly suggestEnglish: (query: string) => string[];
   /**
    * Does the next step of the index building, slug forms only while `timeRemaining()` stays
    * above a millisecond. Returns whether everything is built.
@@ -108,10 +124,12 @@ export function createDictionarySearch({
   const searchL1 = createSearchL1(() => dataDict, zel);
   const getResults = pipeline({ entries: dataDict, zel, searchL1, slugs });
   const highlight = createHighlighter(zel, slugs, config.L1.lettersInLanguage);
+  const english = createEnglishSuggestions(dataDict);
 
   let nextSlug = 0;
   let scansBuilt = false;
   let approximateBuilt = false;
+  let englishBuilt = false;
   const warmStep = (timeRemaining: () => number): boolean => {
     if (nextSlug < dataDict.length) {
       // A slug takes about a microsecond: the clock is read once per batch, not per entry.
@@ -131,8 +149,10 @@ export function createDictionarySearch({
     } else if (!approximateBuilt) {
       searchL1.warm();
       approximateBuilt = true;
+    } else if (!englishBuilt) {
+      englishBuilt = english.warmStep(timeRemaining);
     }
-    return nextSlug >= dataDict.length && scansBuilt && approximateBuilt;
+    return nextSlug >= dataDict.length && scansBuilt && approximateBuilt && englishBuilt;
   };
 
   const warm = (): void => {
@@ -145,14 +165,22 @@ export function createDictionarySearch({
     searchL1,
     getResults,
     highlight,
+    suggestEnglish: (query) => english.suggest(query),
     warmStep,
     warm,
-    async prepare({ approximate, slugForms, pause, slice, now }) {
+    async prepare({ approximate, slugForms, englishWords, pause, slice, now }) {
       // Taken as soon as they arrive, so a search during the slices below needs no build.
       const adopted = approximate?.then(
         (parts) => {
           searchL1.adopt(parts);
           approximateBuilt = true;
+        },
+        () => undefined,
+      );
+      const englishAdopted = englishWords?.then(
+        (parts) => {
+          english.adopt(parts);
+          englishBuilt = true;
         },
         () => undefined,
       );
@@ -172,14 +200,23 @@ export function createDictionarySearch({
         const end = now() + slice;
         return () => end - now();
       };
-      while (nextSlug < dataDict.length || !scansBuilt) {
+      // Without a worker's English words they are gathered here, while a worker may still build
+      // the approximate indexes; with them, only should they fail (below).
+      while (nextSlug < dataDict.length || !scansBuilt || (!englishWords && !englishBuilt)) {
         await pause();
         const timeRemaining = sliced();
         if (slugList && slugsTaken < dataDict.length) {
           slugsTaken = slugs.takeSome(dataDict, slugList, slugsTaken, timeRemaining);
-        } else {
+        } else if (nextSlug < dataDict.length || !scansBuilt) {
           warmStep(timeRemaining);
+        } else {
+          englishBuilt = english.warmStep(timeRemaining);
         }
+      }
+      await englishAdopted;
+      while (!englishBuilt) {
+        await pause();
+        englishBuilt = english.warmStep(sliced());
       }
       await adopted;
       if (!approximateBuilt) {

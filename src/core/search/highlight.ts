@@ -138,8 +138,9 @@ function highlightWord(entry: Entry, forms: TermForms, threshold: number, tools:
   const inWord = occurrences(termPattern, word);
   if (inWord.length > 0) return markRanges(word, inWord, alphabet);
 
+  // Without a transliteration (its table failed to load) the slug routes are skipped.
   const slugWord = slugs.of(entry);
-  if (slugWord.length === word.length) {
+  if (slugWord !== null && slugWord.length === word.length) {
     const inSlug = occurrences(termPattern, slugWord);
     if (inSlug.length > 0) return markRanges(word, inSlug, alphabet);
   }
@@ -149,7 +150,7 @@ function highlightWord(entry: Entry, forms: TermForms, threshold: number, tools:
   if (
     distance(normalisedWord, term, threshold) <= threshold ||
     distance(compareText, term, threshold) <= threshold ||
-    distance(slugWord, term, threshold) <= threshold
+    (slugWord !== null && distance(slugWord, term, threshold) <= threshold)
   ) {
     return mark(word);
   }
@@ -159,8 +160,8 @@ function highlightWord(entry: Entry, forms: TermForms, threshold: number, tools:
     const partForms = [
       (part: string) => zel.transduce(part, normaliser).toLowerCase(),
       (part: string) => zel.transduce(part, comparison).toLowerCase(),
-      (part: string) => slugs.form(part),
     ];
+    if (slugWord !== null) partForms.push((part: string) => slugs.form(part) ?? '');
     for (const form of partForms) {
       const { best, bestDistance } = nearestPart(parts, term, threshold, form, distance);
       if (bestDistance <= threshold) {

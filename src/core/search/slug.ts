@@ -16,6 +16,13 @@ import { packTexts, textAt, type TextList } from '../text/text-list';
 /** Turns a text into its slug form. */
 export type Transliterator = (text: string) => string;
 
+/**
+ * A transliterator that may have none to give: null when its table could not be loaded.
+ * Without it no text has a slug form, so the slug scan finds nothing and marks come from the
+ * word alone; every other part of a search works as before.
+ */
+export type MaybeTransliterator = (text: string) => string | null;
+
 /** The entry fields whose slug form the search asks for. */
 export type SlugField = 'word' | 'compare_form';
 
@@ -32,15 +39,15 @@ export function slugList(texts: readonly string[], transliterate: Transliterator
 
 /** A per-entry cache of slug forms, one map per field, over one transliterator. */
 export class SlugForms {
-  private readonly byField = new Map<SlugField, Map<Entry, string>>();
+  private readonly byField = new Map<SlugField, Map<Entry, string | null>>();
 
-  constructor(private readonly transliterate: Transliterator) {}
+  constructor(private readonly transliterate: MaybeTransliterator) {}
 
   /**
-   * Returns the slug form of any text, uncached.
+   * Returns the slug form of any text, uncached; null when there is no transliteration.
    * Example: new SlugForms(anyAscii).form('k̓apə') → 'kape'.
    */
-  form(text: string): string {
+  form(text: string): string | null {
     return this.transliterate(text);
   }
 
@@ -51,10 +58,10 @@ export class SlugForms {
 
   /**
    * Returns the slug form of the entry's field (an absent field counts as empty text),
-   * computing it on the first request only.
+   * computing it on the first request only; null when there is no transliteration.
    * Example: new SlugForms(anyAscii).of({ word: 'ʔi', … }) → "'i".
    */
-  of(entry: Entry, field: SlugField = 'word'): string {
+  of(entry: Entry, field: SlugField = 'word'): string | null {
     const cache = this.cache(field);
     let slug = cache.get(entry);
     if (slug === undefined) {
@@ -88,7 +95,7 @@ export class SlugForms {
     return at;
   }
 
-  private cache(field: SlugField): Map<Entry, string> {
+  private cache(field: SlugField): Map<Entry, string | null> {
     let cache = this.byField.get(field);
     if (!cache) {
       cache = new Map();

@@ -13,10 +13,10 @@ describe('a transliterator whose table arrives late', () => {
     expect(late.transliterate('θa')).toBe('tha');
   });
 
-  it('rejects ready and stays refusing when the table cannot be loaded', async () => {
+  it('rejects ready when the table cannot be loaded, and then has no slug form to give', async () => {
     const late = lateTransliterator(Promise.reject(new Error('chunk failed')));
     await expect(late.ready).rejects.toThrow('chunk failed');
     expect(late.isReady()).toBe(false);
-    expect(() => late.transliterate('a')).toThrow();
+    expect(late.transliterate('θa')).toBeNull();
   });
 });

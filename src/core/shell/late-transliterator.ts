@@ -2,14 +2,19 @@
  * A transliterator whose table arrives after the app has started. The table is large, so the
  * start page loads it beside the language files instead of waiting for it. Until it has
  * arrived no slug form can be right, so asking for one throws (a search waits for `ready`
- * first) rather than handing back a slug that quietly lacks its letters.
+ * first) rather than handing back a slug that quietly lacks its letters. Should it never
+ * arrive (its file blocked or lost), there is no slug form at all: it gives null, and the
+ * search goes on without slug hits instead of the app failing.
  */
-import type { Transliterator } from '../search/slug';
+import type { MaybeTransliterator, Transliterator } from '../search/slug';
 
 /** A transliterator that can be handed out before its table has arrived. */
 export interface LateTransliterator {
-  /** The transliteration; throws until the table has arrived. */
-  readonly transliterate: Transliterator;
+  /**
+   * The transliteration; throws until the table has arrived, and gives null once it is
+   * known that it will not.
+   */
+  readonly transliterate: MaybeTransliterator;
   /** Resolves once the table has arrived; rejects when it could not be loaded. */
   readonly ready: Promise<void>;
   /** Whether the table has arrived. */
@@ -23,13 +28,21 @@ export interface LateTransliterator {
  */
 export function lateTransliterator(table: Promise<Transliterator>): LateTransliterator {
   let loaded: Transliterator | undefined;
-  const ready = table.then((transliterate) => {
-    loaded = transliterate;
-  });
+  let failed = false;
+  const ready = table.then(
+    (transliterate) => {
+      loaded = transliterate;
+    },
+    (error: unknown) => {
+      failed = true;
+      throw error;
+    },
+  );
   return {
     transliterate: (text) => {
-      if (!loaded) throw new Error('The transliteration table has not arrived yet: await ready.');
-      return loaded(text);
+      if (loaded) return loaded(text);
+      if (failed) return null;
+      throw new Error('The transliteration table has not arrived yet: await ready.');
     },
     ready,
     isReady: () => loaded !== undefined,

@@ -40,10 +40,19 @@ describe('pagePosition', () => {
     ['a first page', 0, 361, '1–10 of 361', false, true],
     ['a middle page', 10, 361, '11–20 of 361', true, true],
     ['the page just before the last', 350, 361, '351–360 of 361', true, true],
-    ['a short last page', 360, 361, '361 of 361', true, false],
-    ['a last page after a letter jump', 357, 361, '358–361 of 361', true, false],
+    [
+      'a short last page, where next moves back to the last ten',
+      360,
+      361,
+      '361 of 361',
+      true,
+      true,
+    ],
+    ['a short last page after a letter jump', 357, 361, '358–361 of 361', true, true],
+    ['the last ten of 361', 351, 361, '352–361 of 361', true, false],
     ['a full last page', 10, 20, '11–20 of 20', true, false],
-    ['the last ten, where next falls back to', 15, 25, '16–25 of 25', true, false],
+    ['the short page of five in 25', 20, 25, '21–25 of 25', true, true],
+    ['the last ten of 25, where next falls back to', 15, 25, '16–25 of 25', true, false],
     ['a page after a jump near the start', 3, 25, '4–13 of 25', true, true],
     ['a list of seven', 0, 7, '1–7 of 7', false, false],
     ['a list of exactly ten', 0, 10, '1–10 of 10', false, false],
@@ -54,16 +63,23 @@ describe('pagePosition', () => {
     expect(pagePosition(start, length)).toEqual({ text, hasPrevious, hasNext });
   });
 
-  it('agrees with the arrows: Next is offered exactly when next10 shows an unseen entry', () => {
+  it('agrees with the arrows: each is offered exactly where a press changes the start', () => {
     for (const length of [0, 1, 7, 10, 11, 25, 361]) {
       for (let start = 0; start < Math.max(length, 1); start++) {
-        const shownTo = Math.min(start + 10, length);
-        const next = next10(start, length);
-        const unseen = Math.min(next + 10, length) > shownTo;
-        expect(pagePosition(start, length).hasNext, `start ${start} of ${length}`).toBe(unseen);
-        expect(pagePosition(start, length).hasPrevious).toBe(prev10(start) !== start);
+        const position = pagePosition(start, length);
+        expect(position.hasNext, `next at ${start} of ${length}`).toBe(
+          next10(start, length) !== start,
+        );
+        expect(position.hasPrevious, `prev at ${start} of ${length}`).toBe(prev10(start) !== start);
       }
     }
+  });
+
+  it('walks 25 entries with Next while it is offered: 0 → 10 → 20 → 15, then it is off', () => {
+    const starts = [0];
+    while (pagePosition(starts.at(-1) ?? 0, 25).hasNext)
+      starts.push(next10(starts.at(-1) ?? 0, 25));
+    expect(starts).toEqual([0, 10, 20, 15]);
   });
 });
 
@@ -159,7 +175,9 @@ describe('BrowseState', () => {
     expect(state.position.text).toBe('1–10 of 25');
     state.next10();
     state.next10();
-    expect(state.position).toEqual({ text: '21–25 of 25', hasPrevious: true, hasNext: false });
+    expect(state.position).toEqual({ text: '21–25 of 25', hasPrevious: true, hasNext: true });
+    state.next10();
+    expect(state.position).toEqual({ text: '16–25 of 25', hasPrevious: true, hasNext: false });
     state.selectCategory('small');
     expect(state.position).toEqual({ text: '1–3 of 3', hasPrevious: false, hasNext: false });
   });

@@ -42,17 +42,21 @@ export interface PagePosition {
   readonly text: string;
   /** Whether a step back would show other entries: the page does not start the list. */
   readonly hasPrevious: boolean;
-  /** Whether a step on would show entries not yet seen: the page does not reach the end. */
+  /**
+   * Whether a step on would change the page: `next10` gives another start. A short last page
+   * has it too, since next moves back to show the last ten.
+   */
   readonly hasNext: boolean;
 }
 
 /**
  * Returns the range of the page that starts at `start` in a list of `length` entries, counted
- * from 1, and whether either arrow leads anywhere new. A page of one entry names it once.
+ * from 1, and whether either arrow would change the page. A page of one entry names it once.
  *
- *   start 10 of 361 → "11–20 of 361"   both arrows
- *   start 357 of 361 → "358–361 of 361" back only (the last page, however short)
- *   start 0 of 7    → "1–7 of 7"       neither
+ *   start 10 of 361  → "11–20 of 361"   both arrows
+ *   start 357 of 361 → "358–361 of 361" both: next moves back to 351, the last ten
+ *   start 351 of 361 → "352–361 of 361" back only: next would stay at 351
+ *   start 0 of 7     → "1–7 of 7"       neither
  *
  * Example: pagePosition(10, 361) → { text: '11–20 of 361', hasPrevious: true, hasNext: true }.
  */
@@ -64,8 +68,8 @@ export function pagePosition(start: number, length: number): PagePosition {
   return {
     text: `${range} of ${length}`,
     hasPrevious: start > 0,
-    // Next from a last page only moves the start back over entries already seen.
-    hasNext: start + PAGE_SIZE < length,
+    // Off only where a press would do nothing, so a short last page can still show the last ten.
+    hasNext: next10(start, length) !== start,
   };
 }
 

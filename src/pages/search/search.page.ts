@@ -77,6 +77,8 @@ export class Search {
   /** Whether a search waits for the dictionary to be prepared. */
   private waiting = false;
   maybeMatches?: Entry[];
+  /** English words near a query that found nothing, offered under the "Sorry" text. */
+  protected suggestions: readonly string[] = [];
 
   /** The three groups in the order they show, each with its heading and its list's threshold. */
   protected readonly groups: readonly ResultGroup[] = [
@@ -109,6 +111,11 @@ export class Search {
     return this.searchQuery.length >= 2 && this.engine.isReady;
   }
 
+  /** Whether spelling without special letters finds nothing, its table having failed. */
+  protected get withoutSlugs(): boolean {
+    return this.engine.withoutSlugs;
+  }
+
   /** Whether the last search found nothing in any group. */
   protected get foundNothing(): boolean {
     return !this.matches?.length && !this.partMatches?.length && !this.maybeMatches?.length;
@@ -130,6 +137,19 @@ export class Search {
     this.matches = results.matches;
     this.partMatches = results.partMatches;
     this.maybeMatches = results.maybeMatches;
+    this.suggestions = this.foundNothing ? this.engine.suggestEnglish(this.searchQuery) : [];
+  }
+
+  /** Searches for a suggested word, as if it had been typed. */
+  protected searchFor(word: string): void {
+    this.searchQuery = word;
+    this.getResults();
+  }
+
+  /** What follows a suggestion: a comma, "or" before the last, a question mark after it. */
+  protected suggestionEnd(index: number, count: number): string {
+    if (index === count - 1) return '?';
+    return index === count - 2 ? ' or ' : ', ';
   }
 
   constructor() {

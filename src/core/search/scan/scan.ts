@@ -63,7 +63,9 @@ export function getRegexFromSlug(
   const found: { entry: Entry; length: number }[] = [];
   for (const entry of entries) {
     const text = entry[key];
-    if (typeof text === 'string' && pattern.test(slugs.of(entry, key))) {
+    if (typeof text !== 'string') continue;
+    const slug = slugs.of(entry, key);
+    if (slug !== null && pattern.test(slug)) {
       found.push({ entry, length: text.length });
     }
   }
