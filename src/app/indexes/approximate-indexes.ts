@@ -102,14 +102,14 @@ function startWorker(indexUrl: string | null): IndexWorker {
 /**
  * Starts the index workers. The first fetches the prebuilt file at `indexUrl` at once, beside
  * the language files. With cores to spare, a second builds the display-form index beside the
- * first's compare-form index (for when the file is missing or does not fit), and a third
- * makes the slug forms, which the page would otherwise make itself.
+ * first's compare-form index (for when the file is missing or does not fit), and, once the
+ * records are known to be enough for it, a third makes the slug forms, which the page would
+ * otherwise make itself. Each worker is ended as soon as its answer is in.
  */
 export function startIndexWorkers(indexUrl: string): IndexWorkers {
   const spare = (navigator.hardwareConcurrency ?? 1) > 3;
   const first = startWorker(indexUrl);
   const second = spare ? startWorker(null) : undefined;
-  const third = spare ? startWorker(null) : undefined;
 
   const approximate = async (): Promise<ApproximateParts> => {
     try {
@@ -132,7 +132,9 @@ export function startIndexWorkers(indexUrl: string): IndexWorkers {
   return {
     partsFor(dataDict, stamp) {
       const firstBuilds: IndexName[] = second ? ['compare'] : ['compare', 'display'];
-      const slugWorker = dataDict.length >= SLUGS_IN_WORKER_FROM ? third : undefined;
+      // Started only now: for a small dictionary it would have nothing to do.
+      const slugWorker =
+        spare && dataDict.length >= SLUGS_IN_WORKER_FROM ? startWorker(null) : undefined;
       for (let from = 0; from < dataDict.length; from += FORMS_PER_MESSAGE) {
         // The first worker needs both lists to check the file's digest.
         const forms = approximateForms(dataDict, from, from + FORMS_PER_MESSAGE);
@@ -144,9 +146,10 @@ export function startIndexWorkers(indexUrl: string): IndexWorkers {
       }
       first.send({ type: 'end', stamp, build: firstBuilds, slugs: false });
       second?.send({ type: 'end', stamp, build: ['display'], slugs: false });
-      third?.send({ type: 'end', stamp, build: [], slugs: slugWorker !== undefined });
+      slugWorker?.send({ type: 'end', stamp, build: [], slugs: true });
+      // The slug forms are all this worker makes: it is done once they are in.
       const slugForms = slugWorker
-        ? slugWorker.slugs
+        ? slugWorker.slugs.finally(() => slugWorker.stop())
         : Promise.reject(new Error('the page makes the slug forms'));
       slugForms.catch(() => undefined);
       const parts = approximate();
