@@ -34,19 +34,19 @@ export function insertLetter(
 const FOLDED_KEY = 'lexicon.specialLettersFolded';
 
 /**
- * Whether the user last folded the row away, kept in the app's key-value store. Unfolded when
- * nothing is stored or the store can't be read. The stored choice is read once, as the search
- * screen first asks; a choice an older version kept in the page's local storage is taken
- * from there at once (so the first screen shows it) and moved into the store.
+ * Whether the user last folded the row away, kept in the app's key-value store; unfolded when
+ * nothing is stored or the store can't be read. The stored choice is read once, when the
+ * search screen first asks; until it is in, the choice is unknown and the screen shows neither
+ * the row nor its toggle, so that it never shows the row in the wrong state first. A choice an
+ * older version kept in the page's local storage is taken from there at once and moved into
+ * the store.
  */
 @Injectable({ providedIn: 'root' })
 export class LetterFold {
   private readonly store = inject(KeyValueStore);
-  private readonly state = signal(false);
-  /** Whether the user changed the choice before the stored one was read: theirs stands. */
-  private changed = false;
+  private readonly state = signal<boolean | undefined>(undefined);
 
-  /** Whether the row is folded away. */
+  /** Whether the row is folded away; undefined until the kept choice is read. */
   readonly folded = this.state.asReadonly();
 
   constructor() {
@@ -58,23 +58,20 @@ export class LetterFold {
       return;
     }
     this.store.get(FOLDED_KEY).then(
-      (stored) => {
-        if (!this.changed) this.state.set(stored === 'true');
-      },
-      () => undefined, // Nothing kept: the row opens unfolded.
+      (stored) => this.state.set(stored === 'true'),
+      () => this.state.set(false),
     );
   }
 
   /** Folds the row away or opens it, and keeps the choice for the next visit. */
   toggle(): void {
-    this.changed = true;
     this.state.update((folded) => !folded);
     // A store that refuses (private mode) forgets the choice: the row opens unfolded next time.
     this.save().catch(() => undefined);
   }
 
   private save(): Promise<void> {
-    return this.store.set(FOLDED_KEY, String(this.state()));
+    return this.store.set(FOLDED_KEY, String(this.state() === true));
   }
 }
 
