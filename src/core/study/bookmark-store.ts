@@ -61,7 +61,10 @@ export class BookmarkStore {
     private readonly options: BookmarkStoreOptions,
   ) {}
 
-  /** Returns the bookmarked records, in the order they were bookmarked. Example: store.list → [a, b]. */
+  /**
+   * Returns the bookmarked records, in the order they were bookmarked.
+   * Example: store.list → [a, b].
+   */
   get list(): readonly Entry[] {
     return this.current;
   }

@@ -43,7 +43,10 @@ export class EntryActions {
     await this.modal.dismiss();
   }
 
-  /** Silences the screen's players (stops or pauses them, as the screen does), then plays the track. Never rejects. */
+  /**
+   * Silences the screen's players (the detail screen stops them, the quiz pauses them), then
+   * plays the track. Never rejects.
+   */
   playAudio(track: AudioTrack | undefined): Promise<void> {
     return this.playback.playAudio(track);
   }

@@ -13,7 +13,11 @@ import type { AudioTrack } from '../../core';
  * `aria-label` onto the native button inside it once, as it loads, and never again; so a later
  * name (a recording that starts or stops playing) is put on that native button directly.
  * Before the row has loaded, the name goes on the row for it to copy.
- * Example: <ion-item [appRecording]="track" [playing]="playing()" [label]="name" (playRecording)="…">.
+ *
+ * The sections hold their rows through this component alone: with Ionic's own `IonItem` also
+ * matching, two components would claim one element. The `ion-item` element is defined by the
+ * shell's menu, which imports `IonItem`.
+ * Example: <ion-item [appRecording]="track" [playing]="now" [label]="name" (playRecording)="…">.
  */
 @Component({
   // On the section's ion-item itself, so that the list holds its rows directly as Ionic expects.
