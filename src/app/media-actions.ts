@@ -1,14 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
 import {
   AudioCache,
   AudioPlayback,
-  type AudioTrack,
   copyToClipboard,
   type ClipboardPorts,
   type PlaybackPorts,
   type PlaybackScreen,
-  type SilenceablePlayer,
 } from '../core';
 import { AUDIO_FILES } from './platform/audio-files';
 import { createMediaPlayer, createStreamPlayer } from './platform/audio-players';
@@ -23,7 +20,6 @@ import { PlatformNames } from './platform/platform-names';
  */
 @Injectable({ providedIn: 'root' })
 export class MediaActions {
-  private readonly modal = inject(ModalController);
   private readonly notices = inject(Notices);
   private readonly platforms = inject(PlatformNames).names;
   private readonly cache = new AudioCache(inject(AUDIO_FILES));
@@ -50,65 +46,13 @@ export class MediaActions {
   };
 
   /**
-   * Returns the playback and copy actions of one screen instance. The screen decides the
-   * differences: the detail screen stops its players and logs player errors, the quiz pauses
-   * them and words its unsupported-platform alert differently.
+   * Returns the players of one screen instance, which live and die with it. The screen decides
+   * the differences: the detail screen stops its players and logs player errors, the quiz
+   * pauses them and words its unsupported-platform alert differently.
    * Example: inject(MediaActions).forScreen('detail', config.audio_path).playAudio(track).
    */
-  forScreen(screen: PlaybackScreen, audioPath: string | null | undefined): ScreenMedia {
-    return new ScreenMedia(
-      new AudioPlayback(this.playbackPorts, screen, audioPath),
-      this.clipboardPorts,
-      () => this.modal.dismiss(),
-    );
-  }
-}
-
-/** One screen's players and actions; it lives and dies with its screen. */
-export class ScreenMedia {
-  constructor(
-    private readonly playback: AudioPlayback,
-    private readonly clipboardPorts: ClipboardPorts,
-    private readonly closeModal: () => Promise<boolean>,
-  ) {}
-
-  /** The players this screen has started, most recent last. */
-  get audio_playing(): readonly SilenceablePlayer[] {
-    return this.playback.audio_playing;
-  }
-
-  /** The track that sounds now, or null. */
-  get playingTrack(): AudioTrack | null {
-    return this.playback.playingTrack;
-  }
-
-  /** Calls the listener whenever the track that sounds changes. */
-  watchPlaying(listener: (track: AudioTrack | null) => void): void {
-    this.playback.watchPlaying(listener);
-  }
-
-  /** Silences this screen's players, then plays the track. Never rejects. */
-  playAudio(track: unknown): Promise<void> {
-    return this.playback.playAudio(track);
-  }
-
-  /** Silences every player of this screen and empties its list. */
-  stopAllAudio(): void {
-    this.playback.stopAllAudio();
-  }
-
-  /**
-   * Silences the screen for good: what plays stops, and a play still waiting for its cache
-   * check or download will not start. The download itself completes and fills the cache.
-   */
-  silence(): void {
-    this.playback.dismiss();
-  }
-
-  /** Silences the screen, then closes its modal. */
-  async dismiss(): Promise<void> {
-    this.silence();
-    await this.closeModal();
+  forScreen(screen: PlaybackScreen, audioPath: string | null | undefined): AudioPlayback {
+    return new AudioPlayback(this.playbackPorts, screen, audioPath);
   }
 
   /** Copies the word and shows the copy notice as the platform allows. Never rejects. */

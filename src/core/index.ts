@@ -107,13 +107,12 @@ export {
 export { BrowseState, type PagePosition } from './study/paging';
 export { buildCategories, formatSecondaryTheme, formatTheme } from './study/categories';
 export { getRandom10 } from './study/lists';
+export { bookmarkStorageKey } from './study/bookmarks';
 export {
-  bookmarkStorageKey,
-  mergeRestored,
-  restoreBookmarks,
-  serializeBookmarks,
-  toggleInList,
-} from './study/bookmarks';
+  BookmarkStore,
+  type BookmarkStoreOptions,
+  type BookmarkStorePorts,
+} from './study/bookmark-store';
 export {
   blankSideNote,
   buildDeck,

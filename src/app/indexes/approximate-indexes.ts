@@ -125,15 +125,15 @@ function startWorker(indexUrl: string | null): IndexWorker {
 /**
  * Starts the index workers. The first fetches the prebuilt file at `indexUrl` at once, beside
  * the language files. With cores to spare, a second builds the display-form index beside the
- * first's compare-form index (for when the file is missing or does not fit), and a third
- * makes the slug forms and gathers the English words of the definitions, which the page
- * would otherwise do itself.
+ * first's compare-form index (for when the file is missing or does not fit), and, once the
+ * records are known to be enough for it, a third makes the slug forms and gathers the English
+ * words of the definitions, which the page would otherwise do itself. Each worker is ended as
+ * soon as its answers are in.
  */
 export function startIndexWorkers(indexUrl: string): IndexWorkers {
   const spare = (navigator.hardwareConcurrency ?? 1) > 3;
   const first = startWorker(indexUrl);
   const second = spare ? startWorker(null) : undefined;
-  const third = spare ? startWorker(null) : undefined;
 
   const approximate = async (): Promise<ApproximateParts> => {
     try {
@@ -156,7 +156,9 @@ export function startIndexWorkers(indexUrl: string): IndexWorkers {
   return {
     partsFor(dataDict, stamp) {
       const firstBuilds: IndexName[] = second ? ['compare'] : ['compare', 'display'];
-      const slugWorker = dataDict.length >= SLUGS_IN_WORKER_FROM ? third : undefined;
+      // Started only now: for a small dictionary it would have nothing to do.
+      const slugWorker =
+        spare && dataDict.length >= SLUGS_IN_WORKER_FROM ? startWorker(null) : undefined;
       for (let from = 0; from < dataDict.length; from += FORMS_PER_MESSAGE) {
         // The first worker needs both lists to check the file's digest.
         const forms = approximateForms(dataDict, from, from + FORMS_PER_MESSAGE);
@@ -170,8 +172,13 @@ export function startIndexWorkers(indexUrl: string): IndexWorkers {
       }
       first.send({ type: 'end', stamp, build: firstBuilds, slugs: false });
       second?.send({ type: 'end', stamp, build: ['display'], slugs: false });
-      const inWorker = slugWorker !== undefined;
-      third?.send({ type: 'end', stamp, build: [], slugs: inWorker, english: inWorker });
+      slugWorker?.send({ type: 'end', stamp, build: [], slugs: true, english: true });
+      // The slug forms and the English words are all this worker makes: it is done once both
+      // are in.
+      if (slugWorker)
+        void Promise.allSettled([slugWorker.slugs, slugWorker.english]).then(() =>
+          slugWorker.stop(),
+        );
       const slugForms = slugWorker
         ? slugWorker.slugs
         : Promise.reject(new Error('the page makes the slug forms'));

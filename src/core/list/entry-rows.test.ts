@@ -24,15 +24,13 @@ function countingHighlighter() {
 }
 
 describe('EntryRows', () => {
-  it('asks for each record’s texts once while the term and threshold stay', () => {
+  it('asks for each record’s texts once for its term and threshold', () => {
     const fish = makeEntry({ word: 'fish' });
     const dog = makeEntry({ word: 'dog' });
     const counting = countingHighlighter();
-    const rows = new EntryRows(counting.highlight);
-    expect(rows.setQuery('fi', 0)).toBe(true);
+    const rows = new EntryRows(counting.highlight, 'fi', 0);
     rows.rows([fish, dog], 2);
     rows.rows([dog, fish], 2);
-    expect(rows.setQuery('fi', 0)).toBe(false);
     rows.rows([fish], 1);
     expect(counting.calls).toEqual(['fish/L1', 'fish/L2', 'dog/L1', 'dog/L2']);
   });
@@ -43,11 +41,9 @@ describe('EntryRows', () => {
     ['no term', undefined, 0, '~0:fish'],
   ])('computes the texts again for %s', (_name, term, threshold, expected) => {
     const fish = makeEntry({ word: 'fish' });
-    const rows = new EntryRows(countingHighlighter().highlight);
-    rows.setQuery('fi', 0);
-    rows.rows([fish], 1);
-    expect(rows.setQuery(term, threshold)).toBe(true);
-    expect(rows.rows([fish], 1)[0]?.l1).toBe(expected);
+    const { highlight } = countingHighlighter();
+    new EntryRows(highlight, 'fi', 0).rows([fish], 1);
+    expect(new EntryRows(highlight, term, threshold).rows([fish], 1)[0]?.l1).toBe(expected);
   });
 
   it('gives records that share an entryID their own rows, in list order, up to the count', () => {
@@ -68,24 +64,21 @@ describe('EntryRows', () => {
 
   it('shows markup-like data as text, with and without a search term', () => {
     const tricky = makeEntry({ word: 'a<b>', definition: 'less < more & "so"' });
-    const rows = new EntryRows(createHighlighter(createZel(null), asciiSlugForms()));
-    rows.setQuery(undefined, undefined);
-    expect(rows.rows([tricky], 1)[0]).toMatchObject({
+    const highlight = createHighlighter(createZel(null), asciiSlugForms());
+    expect(new EntryRows(highlight).rows([tricky], 1)[0]).toMatchObject({
       l1: 'a&lt;b&gt;',
       l2: 'less &lt; more &amp; &quot;so&quot;',
     });
-    rows.setQuery('more', 1);
-    expect(rows.rows([tricky], 1)[0]?.l2).toBe(
+    expect(new EntryRows(highlight, 'more', 1).rows([tricky], 1)[0]?.l2).toBe(
       'less &lt; <span class="langMatched">more</span> &amp; &quot;so&quot;',
     );
   });
 
   it('shows a missing definition as empty text', () => {
     const bare = makeEntry({ word: 'sa', definition: null });
-    const rows = new EntryRows(createHighlighter(createZel(null), asciiSlugForms()));
-    expect(rows.rows([bare], 1)[0]?.l2).toBe('');
-    rows.setQuery('sa', 0);
-    expect(rows.rows([bare], 1)[0]?.l2).toBe('');
+    const highlight = createHighlighter(createZel(null), asciiSlugForms());
+    expect(new EntryRows(highlight).rows([bare], 1)[0]?.l2).toBe('');
+    expect(new EntryRows(highlight, 'sa', 0).rows([bare], 1)[0]?.l2).toBe('');
   });
 });
 

@@ -43,30 +43,19 @@ export function rowCountAfterMore(previous: number, total: number): number {
 }
 
 /**
- * Builds rows and remembers each record's texts while the search term and threshold stay.
- * Both sides are always HTML: highlighting gives markup when there is a search term and the
- * raw field when there is none, so the raw field is escaped here; a "<" in the data shows as
- * text in every list.
+ * Builds the rows for one search term and threshold, and remembers each record's texts; a new
+ * term or threshold takes a new `EntryRows`. Both sides are always HTML: highlighting gives
+ * markup when there is a search term and the raw field when there is none, so the raw field is
+ * escaped here; a "<" in the data shows as text in every list.
  */
 export class EntryRows {
-  private texts = new WeakMap<Entry, EntryRow>();
-  private searchterm: string | undefined;
-  private threshold: number | undefined;
+  private readonly texts = new WeakMap<Entry, EntryRow>();
 
-  constructor(private readonly highlight: Highlighter) {}
-
-  /**
-   * Returns whether the term or threshold differs from the last call's; when it does, the
-   * remembered texts are dropped.
-   * Example: rows.setQuery('fish', 0) === true, and a second rows.setQuery('fish', 0) === false.
-   */
-  setQuery(searchterm: string | undefined, threshold: number | undefined): boolean {
-    if (searchterm === this.searchterm && threshold === this.threshold) return false;
-    this.searchterm = searchterm;
-    this.threshold = threshold;
-    this.texts = new WeakMap();
-    return true;
-  }
+  constructor(
+    private readonly highlight: Highlighter,
+    private readonly searchterm?: string,
+    private readonly threshold?: number,
+  ) {}
 
   /**
    * Returns the rows of the first `count` entries, in list order; the same record listed twice

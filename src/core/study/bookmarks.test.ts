@@ -31,7 +31,8 @@ describe('toggleInList', () => {
     list = toggleInList(list, word8);
     const before = list;
     list = toggleInList(list, word7);
-    expect(list).toBe(before); // removal edits the list itself
+    expect(list).not.toBe(before); // a removal leaves the previous list unchanged too
+    expect(before).toEqual([word7, word8]);
     expect(list).toEqual([word8]);
     const kept = list;
     list = toggleInList(list, word7);

@@ -120,16 +120,12 @@ export function mergeRestored(
 }
 
 /**
- * Returns the list after toggling the entry: when it is held, its first occurrence is removed
- * from the list itself and that same list is returned; otherwise a new list with the entry
- * appended is returned and the given list is left as it was.
- * Example: toggleInList([a, b], a) → [b] (the same array); toggleInList([b], a) → [b, a] (new).
+ * Returns a new list after toggling the entry: without its first occurrence when it is held,
+ * else with the entry appended. The given list is left as it was.
+ * Example: toggleInList([a, b], a) → [b]; toggleInList([b], a) → [b, a].
  */
-export function toggleInList(list: Entry[], entry: Entry): Entry[] {
+export function toggleInList(list: readonly Entry[], entry: Entry): Entry[] {
   const index = list.indexOf(entry);
-  if (index >= 0) {
-    list.splice(index, 1);
-    return list;
-  }
+  if (index >= 0) return [...list.slice(0, index), ...list.slice(index + 1)];
   return [...list, entry];
 }

@@ -13,7 +13,6 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
-import { map } from 'rxjs';
 import { ZELService } from '../../app/zel.service';
 import type { Entry } from '../../core';
 import { EntryList } from '../shared/entry-list.component';
@@ -43,13 +42,10 @@ export class Bookmarks {
   private readonly zelService = inject(ZELService);
 
   /**
-   * The current bookmark list, followed from creation until the screen is destroyed. A removal
-   * edits the service's list in place and publishes the same array, so each value is copied:
-   * the entry list sees a new list and renders the change.
+   * The current bookmark list, followed from creation until the screen is destroyed. Every
+   * change publishes a new array, so the entry list sees it and renders the change.
    */
-  readonly bookmarks = toSignal(this.zelService.bookmarks.pipe(map((list) => [...list])), {
-    requireSync: true,
-  });
+  readonly bookmarks = toSignal(this.zelService.bookmarks, { requireSync: true });
 
   /** Whether the rows carry check boxes for removal. */
   edit = false;

@@ -18,7 +18,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { ZELInfo } from '../../app/global';
 import { ZELService } from '../../app/zel.service';
-import { BrowseState, type Entry, type PagePosition } from '../../core';
+import { BrowseState } from '../../core';
 import { EntryList } from '../shared/entry-list.component';
 
 /**
@@ -49,7 +49,8 @@ import { EntryList } from '../shared/entry-list.component';
 })
 export class Browse {
   private readonly info = inject(ZELInfo);
-  private readonly state = new BrowseState(
+  /** The list, the page on it and the pickers' choices: the template reads them from here. */
+  protected readonly state = new BrowseState(
     this.info.dataDict,
     inject(ZELService).categories,
     this.info.config.L1.lettersInLanguage,
@@ -64,69 +65,21 @@ export class Browse {
 
   constructor() {
     addIcons({ arrowBack, arrowForward });
-    this.initializeEntries();
-  }
-
-  get currentEntries(): Entry[] {
-    return this.state.currentEntries;
-  }
-  get startIndex(): number {
-    return this.state.startIndex;
-  }
-  get currentTen(): Entry[] {
-    return this.state.currentTen;
-  }
-  get letters(): readonly string[] {
-    return this.state.letters;
-  }
-  get displayLetters(): string[] {
-    return this.state.displayLetters;
-  }
-  get displayCategories(): string[] {
-    return this.state.displayCategories;
-  }
-
-  /** The range on the page and the size of the list, and which arrows lead anywhere. */
-  protected get position(): PagePosition {
-    return this.state.position;
-  }
-
-  initializeEntries(): void {
     this.state.initializeEntries();
-  }
-
-  letterInit(): void {
-    this.state.letterInit();
-  }
-
-  prev10(): void {
-    this.state.prev10();
-  }
-
-  next10(): void {
-    this.state.next10();
-  }
-
-  /** Shows ten entries from the first entry of the current list that begins with the letter. */
-  scrollTo(letter: string): void {
-    this.state.scrollTo(letter);
-  }
-
-  /** Browses the named category from its first page; the letter picker keeps its choice. */
-  selectCategory(name: string): void {
-    this.state.selectCategory(name);
   }
 
   // The pickers report every confirmed choice, even the one already made; only a change acts.
   protected pickCategory(name: string): void {
     if (name === this.selectedCategory) return;
     this.selectedCategory = name;
-    this.selectCategory(name);
+    // Browses the named category from its first page; the letter picker keeps its choice.
+    this.state.selectCategory(name);
   }
 
   protected pickLetter(letter: string): void {
     if (letter === this.selectedLetter) return;
     this.selectedLetter = letter;
-    this.scrollTo(letter);
+    // Ten entries from the first entry of the current list that begins with the letter.
+    this.state.scrollTo(letter);
   }
 }

@@ -1,12 +1,4 @@
-import {
-  Component,
-  ElementRef,
-  HostListener,
-  type OnInit,
-  computed,
-  inject,
-  input,
-} from '@angular/core';
+import { Component, ElementRef, type OnInit, computed, inject, input } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -20,14 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import {
-  arrowBack,
-  arrowForward,
-  bookmarks,
-  bookmarksOutline,
-  copyOutline,
-  refresh,
-} from 'ionicons/icons';
+import { arrowBack, arrowForward, refresh } from 'ionicons/icons';
 import { ZELService } from '../../app/zel.service';
 import {
   blankSideNote,
@@ -40,11 +25,11 @@ import {
   quizKeyAction,
   quizPosition,
   sentenceVisibility,
-  type AudioTrack,
   type Entry,
   type FlashcardStyleType,
 } from '../../core';
 import { AudioSection } from '../shared/audio-section.component';
+import { BookmarkCopy } from '../shared/bookmark-copy.component';
 import { EntryActions } from '../shared/entry-actions';
 import { keyTarget } from '../shared/key-target';
 import { injectL1Lang } from '../shared/l1-lang';
@@ -60,8 +45,10 @@ import { SentenceSection } from '../shared/sentence-section.component';
   selector: 'app-flashcard',
   templateUrl: './flashcard-modal.component.html',
   styleUrl: './flashcard-modal.component.scss',
+  host: { '(document:keydown)': 'answerKey($event)' },
   imports: [
     AudioSection,
+    BookmarkCopy,
     IonButton,
     IonButtons,
     IonCard,
@@ -77,14 +64,10 @@ import { SentenceSection } from '../shared/sentence-section.component';
 })
 export class Flashcard implements OnInit {
   private readonly zelService = inject(ZELService);
-  private readonly actions = new EntryActions('quiz');
+  /** This quiz's recordings and its back button: pausing players, then closing. */
+  protected readonly actions = new EntryActions('quiz');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly l1Lang = injectL1Lang();
-  /** The track that sounds now, which its button shows. */
-  protected readonly playingTrack = this.actions.playingTrack;
-
-  /** Base address put in front of every recording's filename; read once, at creation. */
-  readonly audio_path = this.actions.audioPath;
 
   /** The name of the category drilled, handed over as the parameter `deck`. */
   // eslint-disable-next-line @angular-eslint/no-input-rename -- the opener's parameter is named `deck`, and `deck` here is the card list
@@ -104,23 +87,13 @@ export class Flashcard implements OnInit {
   image: string | null = null;
 
   constructor() {
-    addIcons({ arrowBack, arrowForward, bookmarks, bookmarksOutline, copyOutline, refresh });
-  }
-
-  /** The players this screen has started, most recent last. */
-  get audio_playing(): readonly unknown[] {
-    return this.actions.audio_playing;
+    addIcons({ arrowBack, arrowForward, refresh });
   }
 
   ngOnInit(): void {
     this.startIndex = 0;
     this.front = true;
     this.showCard();
-  }
-
-  /** The back button: pauses this quiz's recordings and closes it. */
-  dismiss(): Promise<void> {
-    return this.actions.dismiss();
   }
 
   prev1(): void {
@@ -134,7 +107,6 @@ export class Flashcard implements OnInit {
   }
 
   /** ← and → step and Space flips, unless the key belongs to what has focus. */
-  @HostListener('document:keydown', ['$event'])
   protected answerKey(event: KeyboardEvent): void {
     if (event.defaultPrevented || !this.card || !this.ownsKey(event)) return;
     const action = quizKeyAction({
@@ -155,28 +127,9 @@ export class Flashcard implements OnInit {
     this.front = !this.front;
   }
 
-  /** Pauses this quiz's players, then plays the track. */
-  playAudio(track: AudioTrack | undefined): Promise<void> {
-    return this.actions.playAudio(track);
-  }
-
   /** A tap on the picture plays the card's first recording (the no-audio alert without one). */
   protected playPicture(): Promise<void> {
-    return this.playAudio(pictureTrack(this.card));
-  }
-
-  /** Copies the card's L1 word, whichever side shows. */
-  copyToClipboard(word: string): Promise<void> {
-    return this.actions.copyToClipboard(word);
-  }
-
-  toggleFav(entry: Entry): void {
-    this.actions.toggleFav(entry);
-  }
-
-  /** Whether this very record is in the current bookmark list. */
-  favourited(entry: Entry): boolean {
-    return this.actions.favourited(entry);
+    return this.actions.playAudio(pictureTrack(this.card));
   }
 
   /** Whether the picture shows: only in the "audio" style, and only for a card with one. */

@@ -26,7 +26,7 @@ import { chevronDown, chevronUp } from 'ionicons/icons';
 import { EntryList } from '../shared/entry-list.component';
 import { FocusOnDesktop } from '../shared/focus-on-desktop.directive';
 import { injectL1Lang } from '../shared/l1-lang';
-import { insertLetter, readFolded, specialLetters, writeFolded } from './special-letters';
+import { LetterFold, insertLetter, specialLetters } from './special-letters';
 
 /**
  * The search screen: a query in either language, answered on every keystroke with three
@@ -61,8 +61,8 @@ export class Search {
   protected readonly l1Lang = injectL1Lang();
   /** The letters offered as buttons; none gives no row. */
   protected readonly letters = specialLetters(this.info.config.L1);
-  /** Whether the row of letters is folded away. */
-  protected folded = readFolded();
+  /** Whether the row of letters is folded away, as the user last left it. */
+  protected readonly letterFold = inject(LetterFold);
 
   /** All entries, in the order of the data file. */
   readonly entries: readonly Entry[] = this.info.allEntries;
@@ -172,11 +172,6 @@ export class Search {
     input.focus();
     this.searchQuery = value;
     this.getResults();
-  }
-
-  protected toggleLetters(): void {
-    this.folded = !this.folded;
-    writeFolded(this.folded);
   }
 }
 

@@ -1,7 +1,9 @@
 /*
- * The letters a phone keyboard lacks, offered as buttons under the search bar, and where the
- * choice to fold their row away is kept. Plain functions, so the screen stays thin.
+ * The letters a phone keyboard lacks, offered as buttons under the search bar, and the kept
+ * choice to fold their row away.
  */
+import { Injectable, inject, signal } from '@angular/core';
+import { KeyValueStore } from '../../app/platform/key-value-store';
 import type { LanguageConfig } from '../../core';
 
 /**
@@ -28,22 +30,64 @@ export function insertLetter(
   return { value: value.slice(0, start) + letter + value.slice(end), caret: start + letter.length };
 }
 
+/** Where the choice is kept: "true" when folded, "false" when not (as older versions kept it). */
 const FOLDED_KEY = 'lexicon.specialLettersFolded';
 
-/** Whether the user last folded the row away; unfolded when nothing is stored or readable. */
-export function readFolded(): boolean {
-  try {
-    return globalThis.localStorage?.getItem(FOLDED_KEY) === 'true';
-  } catch {
-    return false;
+/**
+ * Whether the user last folded the row away, kept in the app's key-value store; unfolded when
+ * nothing is stored or the store can't be read. The stored choice is read once, when the
+ * search screen first asks; until it is in, the choice is unknown and the screen shows neither
+ * the row nor its toggle, so that it never shows the row in the wrong state first. A choice an
+ * older version kept in the page's local storage is taken from there at once and moved into
+ * the store.
+ */
+@Injectable({ providedIn: 'root' })
+export class LetterFold {
+  private readonly store = inject(KeyValueStore);
+  private readonly state = signal<boolean | undefined>(undefined);
+
+  /** Whether the row is folded away; undefined until the kept choice is read. */
+  readonly folded = this.state.asReadonly();
+
+  constructor() {
+    const legacy = legacyChoice();
+    if (legacy !== null) {
+      this.state.set(legacy === 'true');
+      // Taken out of local storage only once the store holds it.
+      this.save().then(forgetLegacyChoice, () => undefined);
+      return;
+    }
+    this.store.get(FOLDED_KEY).then(
+      (stored) => this.state.set(stored === 'true'),
+      () => this.state.set(false),
+    );
+  }
+
+  /** Folds the row away or opens it, and keeps the choice for the next visit. */
+  toggle(): void {
+    this.state.update((folded) => !folded);
+    // A store that refuses (private mode) forgets the choice: the row opens unfolded next time.
+    this.save().catch(() => undefined);
+  }
+
+  private save(): Promise<void> {
+    return this.store.set(FOLDED_KEY, String(this.state() === true));
   }
 }
 
-/** Keeps the choice for the next visit; a store that refuses (private mode) forgets it. */
-export function writeFolded(folded: boolean): void {
+/** Returns the choice an older version kept in local storage, or null when it kept none. */
+function legacyChoice(): string | null {
   try {
-    globalThis.localStorage?.setItem(FOLDED_KEY, String(folded));
+    return globalThis.localStorage?.getItem(FOLDED_KEY) ?? null;
   } catch {
-    // Nothing to do: the row simply opens unfolded next time.
+    return null;
+  }
+}
+
+function forgetLegacyChoice(): void {
+  try {
+    globalThis.localStorage?.removeItem(FOLDED_KEY);
+  } catch {
+    // Left there, it is read again next time and says the same.
   }
 }

@@ -1,9 +1,7 @@
 import { Component, input, output } from '@angular/core';
-import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { musicalNotes, volumeHigh } from 'ionicons/icons';
+import { IonLabel, IonList } from '@ionic/angular/standalone';
 import { recordingLabel, speakerLine, type AudioTrack } from '../../core';
-import { NativeLabel } from './native-label.directive';
+import { RecordingRow } from './recording-row.component';
 
 /**
  * An entry's recordings: the "Audio" heading and one button per track with its speaker line.
@@ -14,7 +12,7 @@ import { NativeLabel } from './native-label.directive';
   selector: 'app-audio-section',
   templateUrl: './audio-section.component.html',
   styleUrl: './media-section.scss',
-  imports: [IonIcon, IonItem, IonLabel, IonList, NativeLabel],
+  imports: [IonLabel, IonList, RecordingRow],
 })
 export class AudioSection {
   /** The entry's `audio` list, in the order it is shown. */
@@ -25,10 +23,6 @@ export class AudioSection {
 
   /** Emits the track whose button was tapped. */
   readonly playTrack = output<AudioTrack>();
-
-  constructor() {
-    addIcons({ musicalNotes, volumeHigh });
-  }
 
   protected speakerLine(track: AudioTrack): string {
     return speakerLine(track);

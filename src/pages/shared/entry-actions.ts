@@ -1,59 +1,53 @@
 import { DestroyRef, inject, signal } from '@angular/core';
+import { ModalController } from '@ionic/angular/standalone';
 import { ZELInfo } from '../../app/global';
-import { MediaActions, type ScreenMedia } from '../../app/media-actions';
-import { ZELService } from '../../app/zel.service';
-import type { AudioTrack, Entry, PlaybackScreen, SilenceablePlayer } from '../../core';
+import { MediaActions } from '../../app/media-actions';
+import type { AudioPlayback, AudioTrack, PlaybackScreen, SilenceablePlayer } from '../../core';
+import { ModalClose } from './modal-once';
 
 /**
- * What the word detail screen and the flashcard quiz both do with the entry they show: play its
- * recordings, copy its word, bookmark the record and close. One per screen instance, made in
- * the screen's field initialisers (it injects), so its players live and die with the screen.
- * Example: private readonly actions = new EntryActions('detail').
+ * What the word detail screen and the flashcard quiz both do with the recordings of the entry
+ * they show, and how they close. One per screen instance, made in the screen's field
+ * initialisers (it injects); it holds the screen's players, which live and die with it.
+ * Example: protected readonly actions = new EntryActions('detail').
  */
 export class EntryActions {
-  private readonly zelService = inject(ZELService);
+  private readonly modal = inject(ModalController);
   /** Base address put in front of every recording's filename; read once, at creation. */
-  readonly audioPath = inject(ZELInfo).config.audio_path;
-  private readonly media: ScreenMedia;
+  readonly audio_path = inject(ZELInfo).config.audio_path;
+  private readonly playback: AudioPlayback;
   private readonly playing = signal<AudioTrack | null>(null);
   /** The track whose recording sounds now, for its button to show; null when none does. */
   readonly playingTrack = this.playing.asReadonly();
 
   constructor(screen: PlaybackScreen) {
-    this.media = inject(MediaActions).forScreen(screen, this.audioPath);
-    this.media.watchPlaying((track) => this.playing.set(track));
-    // The modal may also close without the back button (Escape, the phone's back key).
+    this.playback = inject(MediaActions).forScreen(screen, this.audio_path);
+    this.playback.watchPlaying((track) => this.playing.set(track));
+    const modalClose = inject(ModalClose, { optional: true });
+    if (modalClose) modalClose.close = () => this.dismiss();
+    // The modal may also close without the back button (Escape, the phone's back key): what
+    // plays stops, and a play still waiting for its cache check or download will not start.
     inject(DestroyRef).onDestroy(() => {
-      this.media.silence();
+      this.playback.dismiss();
     });
   }
 
   /** The players the screen has started, most recent last. */
   get audio_playing(): readonly SilenceablePlayer[] {
-    return this.media.audio_playing;
+    return this.playback.audio_playing;
   }
 
-  /** Silences the screen's recordings, then closes its modal. */
-  dismiss(): Promise<void> {
-    return this.media.dismiss();
+  /** The back button: silences the screen's recordings, then closes its modal. */
+  async dismiss(): Promise<void> {
+    this.playback.dismiss();
+    await this.modal.dismiss();
   }
 
-  /** Silences the screen's players, then plays the track. */
+  /**
+   * Silences the screen's players (the detail screen stops them, the quiz pauses them), then
+   * plays the track. Never rejects.
+   */
   playAudio(track: AudioTrack | undefined): Promise<void> {
-    return this.media.playAudio(track);
-  }
-
-  /** Copies the word and shows the copy notice. */
-  copyToClipboard(word: string): Promise<void> {
-    return this.media.copyToClipboard(word);
-  }
-
-  toggleFav(entry: Entry): void {
-    this.zelService.toggleBookmark(entry);
-  }
-
-  /** Whether this very record is in the current bookmark list. */
-  favourited(entry: Entry): boolean {
-    return this.zelService.isBookmarked(entry);
+    return this.playback.playAudio(track);
   }
 }

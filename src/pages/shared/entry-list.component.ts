@@ -56,7 +56,7 @@ export class RowMarkup implements PipeTransform {
   imports: [IonCheckbox, NearView, RowMarkup],
 })
 export class EntryList {
-  private readonly entryRows = new EntryRows(inject(SearchEngine).highlight);
+  private readonly highlight = inject(SearchEngine).highlight;
   private readonly wordModal = new ModalOnce();
   protected readonly l1Lang = injectL1Lang();
 
@@ -72,21 +72,22 @@ export class EntryList {
   /** Whether check boxes are shown. */
   readonly edit = computed(() => this.parentEdit() ?? false);
 
+  /** The row builder of the current term and threshold; a new one whenever either changes. */
+  private readonly entryRows = computed(
+    () => new EntryRows(this.highlight, this.searchterm(), this.threshold()),
+  );
+
   /**
    * The rows drawn so far. A new term or threshold redraws a fresh batch; a new list redraws as
    * many rows as before, so that removing a row keeps the user's place. Switching edit mode
    * leaves them as they are.
    */
   protected readonly rows = linkedSignal<RowSource, EntryRow[]>({
-    source: () => ({
-      entries: this.entries(),
-      searchterm: this.searchterm(),
-      threshold: this.threshold(),
-    }),
-    computation: ({ entries, searchterm, threshold }, previous) => {
-      const termChanged = this.entryRows.setQuery(searchterm, threshold);
+    source: () => ({ entries: this.entries(), entryRows: this.entryRows() }),
+    computation: ({ entries, entryRows }, previous) => {
+      const termChanged = previous !== undefined && previous.source.entryRows !== entryRows;
       const count = rowCountAfterChange(previous?.value.length ?? 0, entries.length, termChanged);
-      return this.entryRows.rows(entries, count);
+      return entryRows.rows(entries, count);
     },
   });
 
@@ -108,13 +109,12 @@ export class EntryList {
     const entries = this.entries();
     const shown = this.rows().length;
     if (shown >= entries.length) return;
-    this.rows.set(this.entryRows.rows(entries, rowCountAfterMore(shown, entries.length)));
+    this.rows.set(this.entryRows().rows(entries, rowCountAfterMore(shown, entries.length)));
   }
 }
 
 /** What the rows are drawn from. */
 interface RowSource {
   readonly entries: readonly Entry[];
-  readonly searchterm: string | undefined;
-  readonly threshold: number | undefined;
+  readonly entryRows: EntryRows;
 }

@@ -1,13 +1,20 @@
 import { EnvironmentInjector, Injector, inject, type Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/standalone';
 import { BackButton } from '../../app/back-button';
-import { MediaActions, type ScreenMedia } from '../../app/media-actions';
 
 /** What to open: the screen, what to set on it, and the dialog's accessible name. */
 export interface FullScreenModal {
   readonly component: Type<unknown>;
   readonly componentProps: Readonly<Record<string, unknown>>;
   readonly label: string;
+}
+
+/**
+ * How Back closes the screen in a modal: the screen may put its own dismiss here (recordings
+ * silenced first); without one, Back dismisses the modal as it is. One per opened modal.
+ */
+export class ModalClose {
+  close?: () => Promise<void>;
 }
 
 /**
@@ -18,7 +25,6 @@ export interface FullScreenModal {
  */
 export class ModalOnce {
   private readonly modalController = inject(ModalController);
-  private readonly media = inject(MediaActions);
   private readonly environment = inject(EnvironmentInjector);
   private readonly back = inject(BackButton);
   /** Whether this opener's modal is opening or open. */
@@ -29,12 +35,8 @@ export class ModalOnce {
     if (this.busy) return;
     this.busy = true;
     try {
-      // The screens take their players from MediaActions; noting the ones this modal gets lets
-      // Back close it through the same dismiss as its own back arrow, recordings silenced first.
-      let screenMedia: ScreenMedia | undefined;
-      const media: Pick<MediaActions, 'forScreen'> = {
-        forScreen: (screen, audioPath) => (screenMedia = this.media.forScreen(screen, audioPath)),
-      };
+      // Lets Back close the modal through the same dismiss as its own back arrow.
+      const modalClose = new ModalClose();
       const modal = await this.modalController.create({
         component,
         componentProps,
@@ -42,12 +44,12 @@ export class ModalOnce {
         // Covers the whole screen, wide ones too.
         cssClass: 'fullscreen-modal',
         injector: Injector.create({
-          providers: [{ provide: MediaActions, useValue: media }],
+          providers: [{ provide: ModalClose, useValue: modalClose }],
           parent: this.environment,
         }),
       });
       const closed = this.back.modalOpened(async () => {
-        if (screenMedia) await screenMedia.dismiss();
+        if (modalClose.close) await modalClose.close();
         else await modal.dismiss();
       });
       try {

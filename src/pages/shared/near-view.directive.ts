@@ -1,7 +1,7 @@
 import {
+  DestroyRef,
   Directive,
   ElementRef,
-  type OnDestroy,
   effect,
   inject,
   input,
@@ -16,7 +16,7 @@ import {
  * still shows the element after an append asks again, with no scroll event needed.
  */
 @Directive({ selector: '[appNearView]' })
-export class NearView implements OnDestroy {
+export class NearView {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private observer?: IntersectionObserver;
   private starting = false;
@@ -36,11 +36,10 @@ export class NearView implements OnDestroy {
         this.check();
       });
     });
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.observer?.disconnect();
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.observer?.disconnect();
+    });
   }
 
   private check(): void {

@@ -1,7 +1,5 @@
 import { Component, computed, input, output } from '@angular/core';
-import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { musicalNotes, volumeHigh } from 'ionicons/icons';
+import { IonLabel, IonList } from '@ionic/angular/standalone';
 import {
   sentenceRecordingLabel,
   sentenceRows,
@@ -10,7 +8,7 @@ import {
   type Entry,
 } from '../../core';
 import { injectL1Lang } from './l1-lang';
-import { NativeLabel } from './native-label.directive';
+import { RecordingRow } from './recording-row.component';
 
 /**
  * An entry's example sentences under the heading "Sentences", each with the translation and the
@@ -23,7 +21,7 @@ import { NativeLabel } from './native-label.directive';
   selector: 'app-sentence-section',
   templateUrl: './sentence-section.component.html',
   styleUrl: './media-section.scss',
-  imports: [IonIcon, IonItem, IonLabel, IonList, NativeLabel],
+  imports: [IonLabel, IonList, RecordingRow],
 })
 export class SentenceSection {
   readonly entry = input.required<Entry>();
@@ -46,10 +44,6 @@ export class SentenceSection {
       translation: this.showTranslation(),
     }),
   );
-
-  constructor() {
-    addIcons({ musicalNotes, volumeHigh });
-  }
 
   protected speakerLine(track: AudioTrack): string {
     return speakerLine(track);

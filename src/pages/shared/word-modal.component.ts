@@ -16,16 +16,16 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { arrowBack, bookmarks, bookmarksOutline, copyOutline } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
 import {
   checkOptionTruth,
   hasKey,
   optionalLines,
-  type AudioTrack,
   type Entry,
   type OptionalRecord,
 } from '../../core';
 import { AudioSection } from './audio-section.component';
+import { BookmarkCopy } from './bookmark-copy.component';
 import { EntryActions } from './entry-actions';
 import { injectL1Lang } from './l1-lang';
 import { afterPictureError, pictureAddress } from './picture';
@@ -42,6 +42,7 @@ import { SentenceSection } from './sentence-section.component';
   styleUrl: './word-modal.component.scss',
   imports: [
     AudioSection,
+    BookmarkCopy,
     FormsModule,
     IonButton,
     IonButtons,
@@ -60,17 +61,12 @@ import { SentenceSection } from './sentence-section.component';
   ],
 })
 export class WordModal {
-  private readonly actions = new EntryActions('detail');
+  /** This screen's recordings and its back button: stopping players, then closing. */
+  protected readonly actions = new EntryActions('detail');
   protected readonly l1Lang = injectL1Lang();
 
   /** The shared record itself, handed over by the entry list. */
   readonly entry = input.required<Entry>();
-
-  /** Base address put in front of every recording's filename; read once, at creation. */
-  readonly audio_path = this.actions.audioPath;
-
-  /** The track that sounds now, which its button shows. */
-  protected readonly playingTrack = this.actions.playingTrack;
 
   /** Whether the optional information is shown; off every time the screen opens. */
   optional = false;
@@ -80,36 +76,7 @@ export class WordModal {
   protected readonly optionalInfo = computed(() => optionalLines(this.entry().optional));
 
   constructor() {
-    addIcons({ arrowBack, bookmarks, bookmarksOutline, copyOutline });
-  }
-
-  /** The players this screen has started, most recent last. */
-  get audio_playing(): readonly unknown[] {
-    return this.actions.audio_playing;
-  }
-
-  /** The back button: silences this screen's recordings and closes it. */
-  dismiss(): Promise<void> {
-    return this.actions.dismiss();
-  }
-
-  /** Silences this screen's players, then plays the track. */
-  playAudio(track: AudioTrack): Promise<void> {
-    return this.actions.playAudio(track);
-  }
-
-  /** Copies the word and shows the copy notice. */
-  copyToClipboard(word: string): Promise<void> {
-    return this.actions.copyToClipboard(word);
-  }
-
-  toggleFav(entry: Entry): void {
-    this.actions.toggleFav(entry);
-  }
-
-  /** Whether this very record is in the current bookmark list. */
-  favourited(entry: Entry): boolean {
-    return this.actions.favourited(entry);
+    addIcons({ arrowBack });
   }
 
   /** Whether the list holds at least one record with at least one set value. */

@@ -1,0 +1,288 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Entry } from '../data/entry';
+import { makeEntry } from '../testing/entries';
+import { BookmarkStore } from './bookmark-store';
+
+const KEY = 'Qelami202006141248';
+
+/** A key-value store in memory whose reads can be held back, as a slow store's are. */
+class FakeStore {
+  readonly values = new Map<string, unknown>();
+  readonly writes: string[] = [];
+  failWrites = false;
+  failReads = false;
+  private heldReads: (() => void)[] = [];
+  holdReads = false;
+
+  get(key: string): Promise<unknown> {
+    if (this.failReads) return Promise.reject(new Error('read failed'));
+    // The value is taken when the read is answered, so a write made before that is seen.
+    const answer = () => this.values.get(key);
+    if (!this.holdReads) return Promise.resolve(answer());
+    return new Promise((resolve) => this.heldReads.push(() => resolve(answer())));
+  }
+
+  set(key: string, value: string): Promise<void> {
+    if (this.failWrites) return Promise.reject(new Error('quota exceeded'));
+    this.values.set(key, value);
+    this.writes.push(value);
+    return Promise.resolve();
+  }
+
+  answerReads(): void {
+    this.heldReads.forEach((answer) => answer());
+    this.heldReads = [];
+  }
+}
+
+function setUp(stored?: unknown) {
+  const word7 = makeEntry({ word: 'ta', source: 'words', entryID: '7' });
+  const word8 = makeEntry({ word: 'ba', source: 'words', entryID: '8' });
+  const phrase7 = makeEntry({ word: 'ta ba!', source: 'phrases', entryID: '7' });
+  const word9 = makeEntry({ word: 'at', source: 'words', entryID: '9' });
+  const dataDict = [word7, word8, word9, phrase7];
+  const store = new FakeStore();
+  if (stored !== undefined) store.values.set(KEY, stored);
+  const published: Entry[][] = [];
+  const bookmarks = new BookmarkStore(
+    { get: (key) => store.get(key), set: (key, value) => store.set(key, value), console },
+    { key: KEY, dataDict, publish: (list) => published.push(list) },
+  );
+  const stored7 = JSON.stringify([{ source: 'words', entryID: '7' }]);
+  return { bookmarks, published, store, word7, word8, phrase7, word9, stored7 };
+}
+
+/** Lets the pending promise callbacks run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const ids = (list: readonly Entry[]) => list.map((entry) => `${entry.source}:${entry.entryID}`);
+const storedIds = (store: FakeStore) => ids(JSON.parse(store.values.get(KEY) as string) as Entry[]);
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('BookmarkStore', () => {
+  it('publishes every toggle as a new list and saves it under the key', async () => {
+    const { bookmarks, published, store, word7, word8 } = setUp();
+    await bookmarks.restore();
+
+    bookmarks.toggle(word7);
+    bookmarks.toggle(word8);
+    bookmarks.toggle(word7);
+    await settle();
+
+    expect(published.map(ids)).toEqual([['words:7'], ['words:7', 'words:8'], ['words:8']]);
+    expect(new Set(published).size).toBe(3);
+    expect(published[1]).toEqual([word7, word8]); // the removal left it as it was
+    expect(bookmarks.has(word8)).toBe(true);
+    expect(bookmarks.has(word7)).toBe(false);
+    expect(store.values.get(KEY)).toBe(JSON.stringify([word8]));
+  });
+
+  it('restores by source and entryID to the very records, and drops what the data lacks', async () => {
+    const stored = JSON.stringify([
+      { source: 'phrases', entryID: '7' },
+      { source: 'words', entryID: 'gone' },
+      { source: 'words', entryID: '7' },
+    ]);
+    const { bookmarks, store, phrase7, word7 } = setUp(stored);
+    await bookmarks.restore();
+    await settle();
+
+    expect(bookmarks.list).toEqual([phrase7, word7]);
+    expect(bookmarks.list[0]).toBe(phrase7);
+    expect(storedIds(store)).toEqual(['phrases:7', 'words:7']);
+  });
+
+  it.each([
+    ['nothing stored', undefined, null],
+    ['an empty text', '', null],
+    ['an empty array', '[]', '[]'],
+  ])('with %s the list starts empty', async (_name, stored, written) => {
+    const { bookmarks, store } = setUp(stored);
+    await bookmarks.restore();
+    await settle();
+    expect(bookmarks.list).toEqual([]);
+    expect(store.writes).toEqual(written === null ? [] : [written]);
+  });
+
+  describe('bookmarks made before the restore finishes are kept after the restored ones', () => {
+    it('when made before the store was read', async () => {
+      const { bookmarks, store, word7, word8, stored7 } = setUp();
+      store.values.set(KEY, stored7);
+
+      bookmarks.toggle(word8);
+      await settle();
+      // Saving now would overwrite the stored bookmarks before they are read.
+      expect(store.values.get(KEY)).toBe(stored7);
+
+      await bookmarks.restore();
+      await settle();
+      expect(bookmarks.list).toEqual([word7, word8]);
+      expect(storedIds(store)).toEqual(['words:7', 'words:8']);
+    });
+
+    it('when made while the read is pending, without doubling a restored one', async () => {
+      const { bookmarks, store, word7, word8, stored7 } = setUp();
+      store.values.set(KEY, stored7);
+      store.holdReads = true;
+
+      const restoring = bookmarks.restore();
+      bookmarks.toggle(word8);
+      bookmarks.toggle(word7);
+      store.answerReads();
+      await restoring;
+      await settle();
+
+      expect(bookmarks.list).toEqual([word7, word8]);
+      expect(storedIds(store)).toEqual(['words:7', 'words:8']);
+    });
+  });
+
+  describe('a bookmark added and removed before the restore finishes stays removed', () => {
+    it.each([
+      [
+        'before the store was read',
+        false,
+        (bookmarks: BookmarkStore, entry: Entry) => {
+          bookmarks.toggle(entry);
+          bookmarks.toggle(entry);
+        },
+      ],
+      [
+        'while the read is pending',
+        true,
+        (bookmarks: BookmarkStore, entry: Entry) => {
+          bookmarks.toggle(entry);
+          bookmarks.toggle(entry);
+        },
+      ],
+      [
+        'when the bookmarks screen removed it',
+        true,
+        (bookmarks: BookmarkStore, entry: Entry) => {
+          bookmarks.toggle(entry);
+          bookmarks.set(bookmarks.list.filter((held) => held !== entry));
+        },
+      ],
+    ])('%s', async (_name, pending, addAndRemove) => {
+      const { bookmarks, store, word7, word8 } = setUp();
+      store.values.set(KEY, JSON.stringify([word7, word8]));
+      let restoring: Promise<void> | undefined;
+      if (pending) {
+        store.holdReads = true;
+        restoring = bookmarks.restore();
+      }
+
+      addAndRemove(bookmarks, word7);
+      store.answerReads();
+      await (restoring ?? bookmarks.restore());
+      await settle();
+
+      expect(bookmarks.has(word7)).toBe(false);
+      expect(bookmarks.list).toEqual([word8]);
+      expect(storedIds(store)).toEqual(['words:8']);
+    });
+  });
+
+  it('keeps the list as set when a save fails, and logs the failure', async () => {
+    const { bookmarks, store, word7 } = setUp();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await bookmarks.restore();
+    store.failWrites = true;
+
+    expect(() => bookmarks.toggle(word7)).not.toThrow();
+    await settle();
+
+    expect(bookmarks.list).toEqual([word7]);
+    expect(logged).toHaveBeenCalledWith('Could not save the bookmarks', expect.any(Error));
+  });
+
+  it('still saves when the stored bookmarks cannot be read', async () => {
+    const { bookmarks, store, word7, word8 } = setUp();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    store.failReads = true;
+    bookmarks.toggle(word7);
+
+    await expect(bookmarks.restore()).resolves.toBeUndefined();
+    bookmarks.toggle(word8);
+    await settle();
+
+    expect(logged).toHaveBeenCalledWith('Could not read the stored bookmarks', expect.any(Error));
+    expect(bookmarks.list).toEqual([word7, word8]);
+    expect(storedIds(store)).toEqual(['words:7', 'words:8']);
+  });
+
+  describe('stored text that is not a bookmark list', () => {
+    it.each([
+      ['not JSON', '[{"source":'],
+      ['a JSON object', '{"source":"words","entryID":"7"}'],
+      ['an array of numbers', '[7]'],
+      ['records without an entryID', '[{"source":"words"}]'],
+      ['JSON null', 'null'],
+      ['a value that is not text', { source: 'words', entryID: '7' }],
+    ])(
+      '%s: starts empty and leaves the stored value until the user changes a bookmark',
+      async (_name, stored) => {
+        const { bookmarks, store, word9 } = setUp(stored);
+        const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+        await expect(bookmarks.restore()).resolves.toBeUndefined();
+        await settle();
+        expect(bookmarks.list).toEqual([]);
+        expect(store.values.get(KEY)).toBe(stored);
+        expect(warned).toHaveBeenCalledOnce();
+
+        bookmarks.toggle(word9);
+        await settle();
+        expect(storedIds(store)).toEqual(['words:9']);
+      },
+    );
+
+    it('with one malformed record restores the others and leaves the store unwritten', async () => {
+      const stored = JSON.stringify([
+        { source: 'words', entryID: '7' },
+        { source: 'words' },
+        { source: 'phrases', entryID: '7' },
+      ]);
+      const { bookmarks, store, word7, phrase7, word9 } = setUp(stored);
+      const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+      await bookmarks.restore();
+      await settle();
+      expect(bookmarks.list).toEqual([word7, phrase7]);
+      expect(bookmarks.has(phrase7)).toBe(true);
+      expect(store.writes).toEqual([]);
+      expect(warned).toHaveBeenCalledOnce();
+
+      bookmarks.toggle(word9);
+      await settle();
+      expect(storedIds(store)).toEqual(['words:7', 'phrases:7', 'words:9']);
+    });
+
+    it('with one malformed record saves a bookmark made before the read', async () => {
+      const { bookmarks, store, word7, word9 } = setUp('[{"source":"words","entryID":"7"},null]');
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      bookmarks.toggle(word9);
+
+      await bookmarks.restore();
+      await settle();
+
+      expect(bookmarks.list).toEqual([word7, word9]);
+      expect(storedIds(store)).toEqual(['words:7', 'words:9']);
+    });
+
+    it('keeps a bookmark made before the read and saves it once the read is done', async () => {
+      const { bookmarks, store, word9 } = setUp('not json');
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      bookmarks.toggle(word9);
+
+      await bookmarks.restore();
+      await settle();
+
+      expect(bookmarks.list).toEqual([word9]);
+      expect(storedIds(store)).toEqual(['words:9']);
+    });
+  });
+});
