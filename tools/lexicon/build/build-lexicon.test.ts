@@ -583,9 +583,9 @@ describe('lexicon build from a lexicon export', () => {
       expect(formatReport(result.report, false)).toMatch(
         new RegExp(`left out, no letter of the alphabet to sort by: ${places.length}`),
       );
-      expect(validateFiles(join(files.out, 'config.js'), join(files.out, 'dict_cached.js'))).toEqual(
-        { errors: [], warnings: [] },
-      );
+      expect(
+        validateFiles(join(files.out, 'config.js'), join(files.out, 'dict_cached.js')),
+      ).toEqual({ errors: [], warnings: [] });
     },
   );
 

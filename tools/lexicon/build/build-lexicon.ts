@@ -189,8 +189,7 @@ export async function buildLexicon(options: BuildOptions): Promise<BuildResult> 
   const idsPath = options.ids ?? defaultIdsPath(options.entries);
   const read = await readDrafts(options.entries, { ...options, idsPath });
   const name = read.fileName;
-  if (read.errors.length > 0)
-    throw faults(`${name} has faults; nothing was written:`, read.errors);
+  if (read.errors.length > 0) throw faults(`${name} has faults; nothing was written:`, read.errors);
   const composed = composeDrafts(read.drafts);
   const lexicon: LexiconDrafts = { ...read, drafts: composed.drafts };
   warnings.push(
