@@ -46,12 +46,14 @@ export function isToneMark(base: string, mark: string): boolean {
 }
 
 /**
- * The text the alphabet spells: each composed character that starts no letter of `known` is
+ * The text the alphabet spells, composed: each composed character that starts no letter of `known` is
  * replaced by the longest start of its decomposition that is a letter, then its other marks
  * (or by its whole decomposition). Letters of the alphabet are composed, as the build writes
  * them. Example: spellingText('bá', new Set(['a', 'b'])) === 'ba\u0301'.
  */
-export function spellingText(text: string, known: ReadonlySet<string>): string {
+export function spellingText(written: string, known: ReadonlySet<string>): string {
+  // Composed first, so that a text written with separate marks is spelled as the composed one.
+  const text = written.normalize('NFC');
   let out = '';
   for (let i = 0; i < text.length; ) {
     const point = String.fromCodePoint(text.codePointAt(i) as number);

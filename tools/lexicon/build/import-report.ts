@@ -271,7 +271,7 @@ export function formatReport(report: ImportReport, verbose: boolean): string {
     lines.push(
       c.fields + c.config === 0
         ? '  texts composed (NFC): none needed'
-        : `  texts composed (NFC): ${c.fields} fields of ${c.records} records, ${c.config} texts of the configuration`,
+        : `  texts composed (NFC): ${c.fields} fields of ${c.records} records, ${c.config} of the configuration`,
     );
   }
   return lines.join('\n');
