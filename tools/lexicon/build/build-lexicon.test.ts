@@ -169,6 +169,28 @@ describe('lexicon build', () => {
     },
   );
 
+  it('writes the texts composed and counts them, but leaves media addresses as given', async () => {
+    const files = fixture(
+      ['words,1,qe\u0301,cafe\u0301 water,,,assets/ka\u0301.png,,Jose\u0301'],
+      HEADER,
+    );
+    const result = await buildLexicon(files);
+    expect(result.entries[0]).toMatchObject({
+      word: 'qé',
+      definition: 'café water',
+      img: 'assets/ka\u0301.png',
+      audio: [],
+    });
+    expect(result.report.composed).toEqual({ fields: 2, records: 1, config: 0 });
+    expect(formatReport(result.report, false)).toMatch(
+      /texts composed \(NFC\): 2 fields of 1 records, 0 of the configuration/,
+    );
+    expect(validateFiles(join(files.out, 'config.js'), join(files.out, 'dict_cached.js'))).toEqual({
+      errors: [],
+      warnings: [],
+    });
+  });
+
   it("reports validate's warnings on the files it writes", async () => {
     const files = fixture(
       ['words,1,qa,water,Travel,Canoes', 'words,2,qi,fire,Body,Canoes'],

@@ -117,9 +117,10 @@ function composeDrafts(drafts: readonly DraftEntry[]): {
     let changed = 0;
     const entry: Record<string, unknown> = {};
     for (const [field, value] of Object.entries(draft)) {
-      const composed = composeTexts(value);
+      // Composed under its name, so that the media addresses are left as given.
+      const composed = composeTexts({ [field]: value });
       if (composed.changed > 0) changed++;
-      entry[field] = composed.value;
+      entry[field] = composed.value[field];
     }
     fields += changed;
     if (changed > 0) records++;

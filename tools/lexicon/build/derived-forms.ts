@@ -29,8 +29,10 @@ import {
  */
 export const TONE_MARK = /[\u0300-\u0302\u0304\u030B\u030C\u030F\u0340\u0341\u1DC4-\u1DC9]/u;
 
-/** Lower-case vowels, and the nasals that carry tone when they are syllables of their own. */
-const TONE_BEARER = /[aeiouyæøœɑɐɒɛɜɞəǝɘɵɤɨɪʉʊʌɔɯʏɶmnŋ]/u;
+/** Lower-case vowel letters of the Latin and phonetic alphabets. */
+const VOWEL = /^[aeiouyæøœɑɐɒɛɜɞəǝɘɵɤɨɪʉʊʌɔɯʏɶ]$/u;
+/** The nasals that carry tone when they are syllables of their own. */
+const SYLLABIC_NASAL = /^[mnŋ]$/u;
 const MARK = /\p{M}/u;
 
 /** The code points of a text, each as a string. */
@@ -41,9 +43,15 @@ export const codePoints = (text: string): string[] => [...text];
  * Example: isToneMark('a', '\u0301') === true; isToneMark('s', '\u0301') === false.
  */
 export function isToneMark(base: string, mark: string): boolean {
-  // The bearer is the base letter itself: "â" bears a tone as "a" does.
-  return TONE_MARK.test(mark) && TONE_BEARER.test(codePoints(base.normalize('NFD'))[0] ?? '');
+  const bearer = baseOf(base);
+  return TONE_MARK.test(mark) && (VOWEL.test(bearer) || SYLLABIC_NASAL.test(bearer));
 }
+
+/** The base letter of a letter, without its marks: "â" → "a". */
+const baseOf = (letter: string): string => codePoints(letter.normalize('NFD'))[0] ?? '';
+
+/** Whether a letter is a vowel, marks and all. Example: isVowel('ɛ́') === true. */
+export const isVowel = (letter: string): boolean => VOWEL.test(baseOf(letter));
 
 /**
  * The text the alphabet spells, composed: each composed character that starts no letter of `known` is

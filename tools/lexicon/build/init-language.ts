@@ -15,7 +15,7 @@ import { UsageError } from '../io/errors';
 import { FileSet } from '../io/file-set';
 import { mediaWarnings, stampNow } from './build-lexicon';
 import { checkConfig } from './check-data';
-import { codePoints, isMark, isToneMark, TONE_MARK } from './derived-forms';
+import { codePoints, isMark, isToneMark, isVowel, TONE_MARK } from './derived-forms';
 import { type ImportReport, importReport } from './import-report';
 
 export interface InitOptions extends ReaderOptions {
@@ -213,7 +213,6 @@ export interface PairCandidate {
 /** In how many words, at least, a pair stands before it is listed; and how many are listed. */
 const PAIR_MIN_WORDS = 3;
 const PAIR_SHOWN = 12;
-const VOWEL = /^[aeiouyæøœɑɐɒɛɜɞəǝɘɵɤɨɪʉʊʌɔɯʏɶ]/u;
 
 /**
  * Returns the pairs of letters that stand together often enough (in 2% of the words, and at
@@ -232,7 +231,7 @@ export function findPairs(words: readonly string[]): PairCandidate[] {
     letters.slice(1).forEach((second, i) => {
       const first = letters[i] as string;
       const modifier = LETTER_PUNCTUATION.has(second) || /^\p{Lm}/u.test(second);
-      const consonants = !VOWEL.test(first) && !VOWEL.test(second);
+      const consonants = !isVowel(first) && !isVowel(second);
       if ((modifier || consonants) && first + second !== '' && (first + second).length <= 2)
         inWord.add(first + second);
     });
