@@ -16,6 +16,7 @@ import { approximateForms, type Entry, parseDataFile, readPrebuiltIndex } from '
 import { approximateDigest, buildApproximateParts } from '../../../src/core/reference';
 import { isUserFacing } from '../io/errors';
 import { buildLexicon, stampNow } from './build-lexicon';
+import { formatReport } from './import-report';
 import { validateFiles } from './validate-files';
 
 const HEADER =
@@ -123,12 +124,6 @@ describe('lexicon build', () => {
       /row 2: "entryID" must be decimal digits without leading zeros, found "01"/,
     ],
     [
-      'a word with no letter',
-      ['words,1,qa,water', 'words,2,(b),fire'],
-      undefined,
-      /row 3: the word "\(b\)" holds no letter of the alphabet/,
-    ],
-    [
       'a sub-theme without a theme',
       ['words,1,qa,water,,Rain'],
       'source,entryID,word,definition,theme,secondary_theme',
@@ -173,6 +168,28 @@ describe('lexicon build', () => {
       expect(existsSync(files.out)).toBe(false);
     },
   );
+
+  it('writes the texts composed and counts them, but leaves media addresses as given', async () => {
+    const files = fixture(
+      ['words,1,qe\u0301,cafe\u0301 water,,,assets/ka\u0301.png,,Jose\u0301'],
+      HEADER,
+    );
+    const result = await buildLexicon(files);
+    expect(result.entries[0]).toMatchObject({
+      word: 'qé',
+      definition: 'café water',
+      img: 'assets/ka\u0301.png',
+      audio: [],
+    });
+    expect(result.report.composed).toEqual({ fields: 2, records: 1, config: 0 });
+    expect(formatReport(result.report, false)).toMatch(
+      /texts composed \(NFC\): 2 fields of 1 records, 0 of the configuration/,
+    );
+    expect(validateFiles(join(files.out, 'config.js'), join(files.out, 'dict_cached.js'))).toEqual({
+      errors: [],
+      warnings: [],
+    });
+  });
 
   it("reports validate's warnings on the files it writes", async () => {
     const files = fixture(
@@ -549,30 +566,86 @@ describe('lexicon build from a lexicon export', () => {
     expect(existsSync(`${files.entries}.ids.json`)).toBe(false);
   });
 
-  it('refuses a word with no letter of the alphabet, naming it, and writes nothing', async () => {
+  it.each([
+    [
+      'a LIFT file',
+      () =>
+        liftFixture(
+          lift([
+            ['g1', 'qa', 'water'],
+            ['g2', '144,000', 'a number'],
+            ['g3', '-[...]', 'a suffix'],
+          ]),
+        ),
+      [/dict\.lift entry 2 \(144,000\)/, /dict\.lift entry 3 \(-\[\.\.\.\]\)/],
+    ],
+    [
+      'a CSV table',
+      () => fixture(['words,1,qa,water', 'words,2,(b),fire'], 'source,entryID,word,definition'),
+      [/entries\.csv row 3/],
+    ],
+  ])(
+    'leaves out words with no letter of the alphabet from %s, names them, and refuses them with strict',
+    async (_name, make, places) => {
+      const files = make();
+      const strict = buildLexicon({ ...files, strict: true });
+      for (const place of places)
+        await expect(strict).rejects.toThrow(
+          new RegExp(`${place.source}: the word ".*" holds no letter of the alphabet`),
+        );
+      expect(existsSync(files.out)).toBe(false);
+      expect(existsSync(`${files.entries}.ids.json`)).toBe(false);
+
+      const result = await buildLexicon(files);
+      expect(result.entries.map((e) => e.word)).toEqual(['qa']);
+      expect(result.report.records).toEqual({ words: 1 });
+      expect(result.report.unsortable.map((w) => w.place)).toEqual(
+        places.map((place) => expect.stringMatching(place)),
+      );
+      expect(formatReport(result.report, false)).toMatch(
+        new RegExp(`left out, no letter of the alphabet to sort by: ${places.length}`),
+      );
+      expect(
+        validateFiles(join(files.out, 'config.js'), join(files.out, 'dict_cached.js')),
+      ).toEqual({ errors: [], warnings: [] });
+    },
+  );
+
+  it('refuses a build in which no word can be sorted', async () => {
+    const files = liftFixture(lift([['g1', '(...)', 'something']]));
+    await expect(buildLexicon(files)).rejects.toThrow(/"\(\.\.\.\)" holds no letter/);
+    expect(existsSync(files.out)).toBe(false);
+  });
+
+  it('sorts a tone-marked vowel under its letter, written composed or with a separate mark', async () => {
     const files = liftFixture(
       lift([
-        ['g1', 'qa', 'water'],
-        ['g2', 'bbb', 'fire'],
+        ['g1', 'qe\u0301', 'decomposed'],
+        ['g2', 'qé', 'composed'],
+        ['g3', 'qèqa', 'grave'],
+        ['g4', 'qe', 'plain'],
       ]),
     );
-    await expect(buildLexicon(files)).rejects.toThrow(
-      /dict\.lift entry \d+ \(bbb\): the word "bbb" holds no letter of the alphabet/,
-    );
-    expect(existsSync(files.out)).toBe(false);
-    expect(existsSync(`${files.entries}.ids.json`)).toBe(false);
+    const result = await buildLexicon(files);
+    const form = (definition: string) =>
+      result.entries.find((e) => e.definition === definition)?.sorting_form;
+    expect(form('decomposed')).toEqual(form('plain'));
+    expect(form('composed')).toEqual(form('plain'));
+    expect(result.entries.map((e) => e.word)).toEqual(['qé', 'qé', 'qe', 'qèqa']);
+    expect(result.report.outsideAlphabet).toEqual([]);
+    expect(result.report.composed).toEqual({ fields: 1, records: 1, config: 0 });
   });
 
   it('refuses words with letters outside the alphabet, naming each word and letter', async () => {
     const files = liftFixture(
       lift([
         ['g1', 'qa', 'water'],
-        ['g2', 'qéb', 'fire'],
+        ['g2', 'qëb', 'fire'],
         ['g3', 'bu', 'x'],
       ]),
     );
     await expect(buildLexicon(files)).rejects.toThrow(
-      /letters outside the alphabet.*\n  dict\.lift entry \d+ \(qéb\): "qéb" holds "é", "b"\n  dict\.lift entry \d+ \(bu\): "bu" holds "b"$/,
+      /letters outside the alphabet.*\n  dict\.lift entry \d+ \(qëb\): "qëb" holds "ë", "b"\n  dict\.lift entry \d+ \(bu\): "bu" holds "b"$/,
     );
     expect(existsSync(files.out)).toBe(false);
   });

@@ -2,6 +2,9 @@
  * `lexicon build`'s work: turns a maintainer's entries file (a LIFT export, an MDF file, a
  * workbook, our CSV or JSON) and language configuration into the two shipped files. Every
  * fault is collected and reported with its row or place; on any fault nothing is written.
+ * Every text is written composed (NFC), and the report counts the fields that changed. A
+ * word with no letter of the alphabet cannot be sorted or browsed: it is left out and named
+ * in the report, or with --strict it is a fault.
  * What is about to be written is first put through validate's own checks, so a build never
  * ships files that validate rejects.
  *
@@ -37,7 +40,7 @@ import { readConfigArgument } from '../io/text-files';
 import { checkConfig, checkEntries, type CheckReport } from './check-data';
 import { type ImportReport, importReport, lettersOutside } from './import-report';
 import { formatConfigFile, formatDataFile } from './language-files';
-import { createFormMaker, orderEntries } from './records';
+import { composeTexts, createFormMaker, orderEntries } from './records';
 
 /** Shows how far the records are made (the command gives a bar on a terminal). */
 export interface Progress {
@@ -60,6 +63,8 @@ export interface BuildOptions extends ReaderOptions {
   media?: string;
   /** Also write the approximate indexes ready-made (dict_index.bin) beside the data file. */
   prebuiltIndex?: boolean;
+  /** A word that cannot be sorted is a fault, rather than left out. */
+  strict?: boolean;
 }
 
 export interface BuildResult {
@@ -84,27 +89,58 @@ function faults(title: string, lines: string[]): UsageError {
 }
 
 /** The configuration to build with, checked; throws its faults. */
-function buildConfig(options: BuildOptions): { config: LanguageConfig; warnings: string[] } {
-  const config: LanguageConfig = { ...readConfigArgument(options.config) };
+function buildConfig(options: BuildOptions): {
+  config: LanguageConfig;
+  warnings: string[];
+  composed: number;
+} {
+  const read = composeTexts(readConfigArgument(options.config));
+  const config: LanguageConfig = { ...read.value };
   if (options.buildStamp !== undefined) {
     config.build = options.buildStamp === 'now' ? stampNow() : options.buildStamp;
   }
   const configReport = checkConfig(config, basename(options.config));
   if (configReport.errors.length > 0)
     throw faults('The configuration has faults:', configReport.errors);
-  return { config, warnings: configReport.warnings };
+  return { config, warnings: configReport.warnings, composed: read.changed };
+}
+
+/** The drafts with every text composed (NFC), and how many fields of how many records changed. */
+function composeDrafts(drafts: readonly DraftEntry[]): {
+  drafts: DraftEntry[];
+  fields: number;
+  records: number;
+} {
+  let fields = 0;
+  let records = 0;
+  const out = drafts.map((draft) => {
+    let changed = 0;
+    const entry: Record<string, unknown> = {};
+    for (const [field, value] of Object.entries(draft)) {
+      // Composed under its name, so that the media addresses are left as given.
+      const composed = composeTexts({ [field]: value });
+      if (composed.changed > 0) changed++;
+      entry[field] = composed.value[field];
+    }
+    fields += changed;
+    if (changed > 0) records++;
+    return changed > 0 ? (entry as unknown as DraftEntry) : draft;
+  });
+  return { drafts: out, fields, records };
 }
 
 /**
- * Computes the derived forms and the file order; throws, naming each word's place, when a word
- * holds no letter of the alphabet (it could be neither sorted nor browsed).
+ * Computes the derived forms and the file order. A word with no letter of the alphabet could
+ * be neither sorted nor browsed: it is left out (the report names it), and with `strict`, or
+ * when no word is left, the build throws, naming each such word's place.
  */
 function makeRecords(
   config: LanguageConfig,
   read: { drafts: readonly DraftEntry[]; places: readonly string[] },
   name: string,
-  progress: Progress | undefined,
+  options: Pick<BuildOptions, 'progress' | 'strict'>,
 ): Entry[] {
+  const progress = options.progress;
   const make = createFormMaker(config);
   progress?.start(read.drafts.length);
   const built: Entry[] = [];
@@ -115,13 +151,13 @@ function makeRecords(
       errors.push(
         `${read.places[i]}: the word "${entry.word}" holds no letter of the alphabet, so it cannot be sorted or browsed`,
       );
-    }
-    built.push(entry);
+    } else built.push(entry);
     if (progress && i % 1000 === 0) progress.update(i);
   });
   progress?.update(read.drafts.length);
   progress?.stop();
-  if (errors.length > 0) throw faults(`${name} has faults; nothing was written:`, errors);
+  if (errors.length > 0 && (options.strict === true || built.length === 0))
+    throw faults(`${name} has faults; nothing was written:`, errors);
   return orderEntries(built);
 }
 
@@ -150,16 +186,17 @@ function languageTexts(config: LanguageConfig, entries: readonly Entry[], prebui
  * Example: await buildLexicon({ config: 'lang.json', entries: 'dict.lift', out: 'out', media: 'linked' }).
  */
 export async function buildLexicon(options: BuildOptions): Promise<BuildResult> {
-  const { config, warnings } = buildConfig(options);
+  const { config, warnings, composed: configComposed } = buildConfig(options);
   const idsPath = options.ids ?? defaultIdsPath(options.entries);
-  const lexicon = await readDrafts(options.entries, { ...options, idsPath });
-  const name = lexicon.fileName;
-  if (lexicon.errors.length > 0)
-    throw faults(`${name} has faults; nothing was written:`, lexicon.errors);
+  const read = await readDrafts(options.entries, { ...options, idsPath });
+  const name = read.fileName;
+  if (read.errors.length > 0) throw faults(`${name} has faults; nothing was written:`, read.errors);
+  const composed = composeDrafts(read.drafts);
+  const lexicon: LexiconDrafts = { ...read, drafts: composed.drafts };
   warnings.push(
     ...(lexicon.table ? tableWarnings(options, lexicon) : importWarnings(options, config, lexicon)),
   );
-  const entries = makeRecords(config, lexicon, name, options.progress);
+  const entries = makeRecords(config, lexicon, name, options);
   if (!lexicon.table) checkAlphabet(config, lexicon);
   const { texts, warnings: written } = languageTexts(config, entries, options.prebuiltIndex);
 
@@ -194,6 +231,7 @@ export async function buildLexicon(options: BuildOptions): Promise<BuildResult> 
     }),
     written: files,
     warnings: all,
+    composed: { fields: composed.fields, records: composed.records, config: configComposed },
   });
   return { entries, files, warnings: all, report };
 }

@@ -11,6 +11,7 @@ import {
   ruleKeyVerdict,
 } from '../../../src/core';
 import { createFormDeriver } from './derived-forms';
+import { uncomposedPlaces } from './records';
 
 /** What a check found: failures make the data unusable, warnings deserve a look. */
 export interface CheckReport {
@@ -172,6 +173,18 @@ function checkInputLetters(letters: unknown, fail: (what: string) => void): void
 }
 
 /**
+ * One warning for the texts of a file that are not composed (NFC): they look the same as the
+ * composed ones but are other characters to search and sorting, so they deserve a look.
+ */
+function warnUncomposed(places: readonly string[], fileName: string, report: CheckReport): void {
+  if (places.length === 0) return;
+  const shown = places.slice(0, 3).join(', ') + (places.length > 3 ? ', …' : '');
+  report.warnings.push(
+    `${fileName}: ${places.length} texts are not in composed form (Unicode NFC): ${shown}; lexicon build writes them composed`,
+  );
+}
+
+/**
  * Checks a configuration object. Returns its failures and warnings.
  * Example: checkConfig(sampleConfig).errors → [].
  */
@@ -189,6 +202,7 @@ export function checkConfig(config: unknown, fileName = 'config'): CheckReport {
   for (const key of Object.keys(config)) {
     if (!CONFIG_KEYS.includes(key)) report.warnings.push(`${fileName}: unknown key "${key}"`);
   }
+  warnUncomposed(uncomposedPlaces(config), fileName, report);
   const l1 = config['L1'];
   if (!isObject(l1)) fail(`"L1": expected an object, found ${show(l1)}`);
   else {
@@ -398,6 +412,13 @@ export function checkEntries(
   const misplaced = findMisplaced(
     data as Json[],
     typed.flatMap((ok, index) => (ok ? [index] : [])),
+  );
+  warnUncomposed(
+    data.flatMap((record: unknown, index) =>
+      deep[index] ? [] : uncomposedPlaces(record).map((at) => `record ${index} ${at}`),
+    ),
+    fileName,
+    report,
   );
 
   data.forEach((record: unknown, index) => {

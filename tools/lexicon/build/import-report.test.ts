@@ -19,8 +19,11 @@ describe('lettersOutside', () => {
   it.each<[string, string, string[], string[]]>([
     ['nothing when every letter is known', 'Qa', ['q', 'a'], []],
     ['a letter the alphabet lacks, once', 'qaxax', ['q', 'a'], ['x']],
-    ['a base with its mark as one letter', 'qe\u0301', ['q'], ['e\u0301']],
-    ['a mark the alphabet lacks after a known letter', 'qa\u0301', ['q', 'a'], ['\u0301']],
+    ['a base with its mark as one letter, composed', 'qe\u0301', ['q'], ['é']],
+    ['a mark the alphabet lacks after a known letter', 'qa\u0308', ['q', 'a'], ['ä']],
+    ['no tone mark over a known vowel, however written', 'qá qa\u0300 qǹ', ['q', 'a', 'n'], []],
+    ['a tone mark over a consonant', 'qś', ['q', 's'], ['ś']],
+    ['the letter under the tone mark when the alphabet has it', 'qấ', ['q', 'â'], []],
     ['no punctuation, spaces or digits', 'qa ku-2!', ['q', 'a', 'k', 'u'], []],
     ['a two-unit letter taken before its first unit', 'k·a', ['k', 'k·', 'a'], []],
     ['a letter outside the BMP', 'q𐐨', ['q'], ['𐐨']],

@@ -1,12 +1,14 @@
 /*
  * The summary that `init` and `build` print after reading a lexicon: what was read, what was
  * left out and why, how the records are spread over sources and themes, how many have
- * recordings, pictures and examples, which media were missing and which words hold letters
- * the alphabet lacks. The same object is printed as JSON with --json (commands/print-report.ts).
+ * recordings, pictures and examples, which media were missing, which words hold letters
+ * the alphabet lacks and which hold none of its letters (build leaves those out), and how many
+ * texts build composed. The same object is printed as JSON with --json (commands/print-report.ts).
  */
-import type { DraftEntry } from '../../../src/core';
+import { createSortingSpeller, type DraftEntry } from '../../../src/core';
 import type { SkippedEntry } from '../import/imported';
 import type { MissingMedia } from '../import/media';
+import { codePoints, isMark, isToneMark, spellingText } from './derived-forms';
 
 /** What the report is made from. */
 export interface ReportInput {
@@ -29,6 +31,21 @@ export interface ReportInput {
   /** Files written, for build. */
   written?: readonly string[];
   warnings?: readonly string[];
+  /** For build: how many texts were not composed (NFC) and were written composed. */
+  composed?: ComposedCount;
+}
+
+/** Fields of records, and texts of the configuration, that build wrote composed (NFC). */
+export interface ComposedCount {
+  fields: number;
+  records: number;
+  config: number;
+}
+
+/** A word that holds no letter of the alphabet, so it cannot be sorted: build leaves it out. */
+export interface UnsortableWord {
+  place: string;
+  word: string;
 }
 
 /** One word that holds letters outside the alphabet. */
@@ -45,7 +62,7 @@ export interface ImportReport {
   file: string;
   format: string;
   read: number;
-  /** Records per source, in first-appearance order. */
+  /** Records per source, in first-appearance order (those that cannot be sorted left out). */
   records: Record<string, number>;
   skipped: { count: number; byReason: Record<string, number>; entries: SkippedEntry[] };
   ignored: Record<string, number>;
@@ -58,40 +75,51 @@ export interface ImportReport {
   withoutExamples: number;
   missingMedia: MissingMedia[];
   outsideAlphabet: OutsideWord[];
+  unsortable: UnsortableWord[];
   ids?: ReportInput['ids'];
   written?: string[];
   warnings: string[];
+  composed?: ComposedCount;
 }
 
 const LETTER = /[\p{L}\p{M}]/u;
 
 /**
  * Returns the letters of `word` (lower-cased, as sorting forms are made) that the alphabet's
- * greedy longest match skips; a mark stays with the letter before it.
- * Example: lettersOutside('Qaé', ['q', 'a']) → ['é'] (whether é is one code point or two).
+ * greedy longest match skips, composed; a mark stays with the letter before it. A tone or
+ * stress mark over a vowel is no letter of its own: the vowel's letter covers it.
+ * Example: lettersOutside('Qaëé', ['q', 'a', 'e']) → ['ë'] (whether ë is one code point or two).
  */
 export function lettersOutside(word: string, alphabet: readonly string[]): string[] {
   const known = new Set(alphabet);
-  const text = word.toLowerCase();
+  const text = spellingText(word.toLowerCase().normalize('NFC'), known);
   const out: string[] = [];
   // Where the last skipped letter ended, so that a mark right after it joins it.
   let lastEnd = -1;
+  // The last code point that is not a mark: the base a following mark stands on.
+  let base = '';
   let i = 0;
   while (i < text.length) {
     // Letters are one or two UTF-16 units (checkConfig); try the longer first.
-    if (i + 1 < text.length && known.has(text.slice(i, i + 2))) i += 2;
-    else if (known.has(text[i] as string)) i += 1;
-    else {
-      const point = String.fromCodePoint(text.codePointAt(i) as number);
-      i += point.length;
-      if (!LETTER.test(point)) continue;
-      if (/\p{M}/u.test(point) && out.length > 0 && i - point.length === lastEnd) {
-        out[out.length - 1] += point;
-      } else out.push(point);
-      lastEnd = i;
+    const taken = known.has(text.slice(i, i + 2)) ? 2 : known.has(text[i] as string) ? 1 : 0;
+    if (taken > 0) {
+      base = codePoints(text.slice(i, i + taken)).find((p) => !isMark(p)) ?? base;
+      i += taken;
+      continue;
     }
+    const point = String.fromCodePoint(text.codePointAt(i) as number);
+    i += point.length;
+    if (!isMark(point)) base = point;
+    if (!LETTER.test(point)) continue;
+    if (isMark(point) && out.length > 0 && i - point.length === lastEnd) {
+      out[out.length - 1] += point;
+    } else if (isMark(point)) {
+      if (isToneMark(base, point)) continue;
+      out.push(base + point);
+    } else out.push(point);
+    lastEnd = i;
   }
-  return [...new Set(out)];
+  return [...new Set(out.map((letter) => letter.normalize('NFC')))];
 }
 
 /**
@@ -105,7 +133,21 @@ export function importReport(input: ReportInput): ImportReport {
   let withPictures = 0;
   let withExamples = 0;
   const outsideAlphabet: OutsideWord[] = [];
+  const unsortable: UnsortableWord[] = [];
+  const known = new Set(input.letters);
+  const spell = createSortingSpeller(input.letters);
+  const kept: DraftEntry[] = [];
+  const keptPlaces: string[] = [];
   input.records.forEach((record, i) => {
+    const place = input.places[i] ?? '';
+    if (spell(spellingText(record.word.toLowerCase(), known)).length === 0)
+      unsortable.push({ place, word: record.word });
+    else {
+      kept.push(record);
+      keptPlaces.push(place);
+    }
+  });
+  kept.forEach((record, i) => {
     records[record.source] = (records[record.source] ?? 0) + 1;
     if (record.theme) {
       let theme = themes.get(record.theme);
@@ -120,11 +162,11 @@ export function importReport(input: ReportInput): ImportReport {
     if (record.example_sentence?.some((sentence) => sentence)) withExamples++;
     const letters = lettersOutside(record.word, input.letters);
     if (letters.length > 0)
-      outsideAlphabet.push({ place: input.places[i] ?? '', word: record.word, letters });
+      outsideAlphabet.push({ place: keptPlaces[i] ?? '', word: record.word, letters });
   });
   const byReason: Record<string, number> = {};
   for (const { reason } of input.skipped) byReason[reason] = (byReason[reason] ?? 0) + 1;
-  const total = input.records.length;
+  const total = kept.length;
   return {
     command: input.command,
     file: input.file,
@@ -144,9 +186,11 @@ export function importReport(input: ReportInput): ImportReport {
     withoutExamples: total - withExamples,
     missingMedia: [...(input.missingMedia ?? [])],
     outsideAlphabet,
+    unsortable,
     ...(input.ids && { ids: input.ids }),
     ...(input.written && { written: [...input.written] }),
     warnings: [...(input.warnings ?? [])],
+    ...(input.composed && { composed: input.composed }),
   };
 }
 
@@ -217,5 +261,18 @@ export function formatReport(report: ImportReport, verbose: boolean): string {
       verbose,
     ),
   );
+  if (report.unsortable.length > 0)
+    lines.push(
+      `  ${report.command === 'build' ? 'left out' : 'to be left out by build'}, no letter of the alphabet to sort by: ${report.unsortable.length} (--strict makes them a fault)`,
+      ...list(report.unsortable, (w) => `${w.place}: "${w.word}"`, verbose),
+    );
+  if (report.composed) {
+    const c = report.composed;
+    lines.push(
+      c.fields + c.config === 0
+        ? '  texts composed (NFC): none needed'
+        : `  texts composed (NFC): ${c.fields} fields of ${c.records} records, ${c.config} of the configuration`,
+    );
+  }
   return lines.join('\n');
 }

@@ -67,3 +67,52 @@ export function buildEntries(drafts: readonly DraftEntry[], config: LanguageConf
   const make = createFormMaker(config);
   return orderEntries(drafts.map(make));
 }
+
+/**
+ * Media addresses name files, and a file named in decomposed form is not found under the
+ * composed name: they are left as given.
+ */
+const ADDRESS_KEYS = new Set(['filename', 'img', 'audio_path']);
+
+/**
+ * Returns `value` with every text in it composed (NFC), keys included but media addresses left
+ * as given, and how many texts that changed. A value with nothing to change comes back as is.
+ * Example: composeTexts({ word: 'ba\u0301' }) → { value: { word: 'bá' }, changed: 1 }.
+ */
+export function composeTexts<T>(value: T): { value: T; changed: number } {
+  let changed = 0;
+  const compose = (text: string): string => {
+    const done = text.normalize('NFC');
+    if (done !== text) changed++;
+    return done;
+  };
+  const walk = (v: unknown): unknown => {
+    if (typeof v === 'string') return compose(v);
+    if (Array.isArray(v)) return v.map(walk);
+    if (v === null || typeof v !== 'object') return v;
+    return Object.fromEntries(
+      Object.entries(v).map(([key, item]) => [
+        compose(key),
+        ADDRESS_KEYS.has(key) ? item : walk(item),
+      ]),
+    );
+  };
+  const out = walk(value) as T;
+  return changed === 0 ? { value, changed } : { value: out, changed };
+}
+
+/**
+ * The places in `value` of texts that are not composed (NFC), media addresses left out, as
+ * paths like `optional[0]`; a key is named by its path.
+ * Example: uncomposedPlaces({ word: 'ba\u0301' }) → ['word'].
+ */
+export function uncomposedPlaces(value: unknown, path = ''): string[] {
+  if (typeof value === 'string') return value.normalize('NFC') === value ? [] : [path || '(text)'];
+  if (value === null || typeof value !== 'object') return [];
+  const list = Array.isArray(value);
+  return Object.entries(value).flatMap(([key, item]) => {
+    const at = list ? `${path}[${key}]` : path ? `${path}.${key}` : key;
+    const own = !list && key.normalize('NFC') !== key ? [`${at} (the key)`] : [];
+    return ADDRESS_KEYS.has(key) ? own : [...own, ...uncomposedPlaces(item, at)];
+  });
+}

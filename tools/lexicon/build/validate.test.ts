@@ -274,6 +274,19 @@ describe('checkConfig', () => {
     expect(checkConfig(c, 'config.js')).toEqual({ errors: [], warnings: [] });
   });
 
+  it('warns once about decomposed texts, rule keys among them, and not about addresses', () => {
+    const c = base();
+    c.L1.lettersInLanguage.push('e\u0301');
+    (c.L1.transducers as Record<string, unknown>)['norm'] = [{ 'o\u0301': 'o' }];
+    c.audio_path = 'https://example.org/ka\u0301/';
+    expect(checkConfig(c, 'config.js')).toEqual({
+      errors: [],
+      warnings: [
+        `config.js: 2 texts are not in composed form (Unicode NFC): L1.lettersInLanguage[${c.L1.lettersInLanguage.length - 1}], L1.transducers.norm[0].o\u0301 (the key); lexicon build writes them composed`,
+      ],
+    });
+  });
+
   it('only warns about a key with pattern syntax, an invalid key and an empty rule list', () => {
     const c = base();
     (c.L1.transducers as Record<string, unknown>)['norm'] = [{ 'a.': 'x' }, { '(': 'y' }];

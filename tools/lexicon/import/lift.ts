@@ -281,8 +281,17 @@ function entryOf(
  * common headword writing system); the English is in `options.l2Ws` (default "en").
  * Example: readLift(text, 'dict.lift', {}).entries[0].word === 'q̓a'.
  */
-export function readLift(text: string, fileName: string, options: ImportOptions): ImportResult {
-  const result: ImportResult = { entries: [], skipped: [], ignored: {}, errors: [] };
+export function readLift(
+  text: string,
+  fileName: string,
+  options: ImportOptions,
+): ImportResult & { writingSystem?: string } {
+  const result: ImportResult & { writingSystem?: string } = {
+    entries: [],
+    skipped: [],
+    ignored: {},
+    errors: [],
+  };
   const doc = parseXml(text, fileName);
   if (typeof doc === 'string') return { ...result, errors: [doc] };
   const root = doc.documentElement;
@@ -296,6 +305,8 @@ export function readLift(text: string, fileName: string, options: ImportOptions)
   const entries = elements(root, 'entry');
   const l1 = options.l1Ws?.toLowerCase() ?? headwordWs(entries);
   const l2 = (options.l2Ws ?? 'en').toLowerCase();
+  // The tag of the words, for init to propose as the language's code.
+  if (l1) result.writingSystem = l1;
 
   for (const [i, entry] of entries.entries()) {
     const headword = forms(elements(entry, 'lexical-unit')[0]);

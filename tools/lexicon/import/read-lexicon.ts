@@ -73,6 +73,8 @@ export interface LexiconDrafts {
   copies: ReadonlyMap<string, string>;
   /** The entry numbers, for a file numbered from the map. */
   ids?: Assignment;
+  /** A LIFT file's writing system of the words. */
+  writingSystem?: string;
 }
 
 /** The first bytes of a file, enough to tell its format. */
@@ -129,7 +131,7 @@ function readImported(
   format: Format,
   fileName: string,
   options: ReaderOptions,
-): ImportResult {
+): ImportResult & { writingSystem?: string } {
   const text = readTextFile(path);
   const importOptions: ImportOptions = {};
   if (options.l1Ws !== undefined) importOptions.l1Ws = options.l1Ws;
@@ -187,5 +189,6 @@ export async function readDrafts(path: string, options: DraftOptions): Promise<L
     missingMedia: resolver?.missing ?? [],
     copies: resolver?.copies ?? new Map(),
     ...(ids && { ids }),
+    ...(imported.writingSystem !== undefined && { writingSystem: imported.writingSystem }),
   };
 }
