@@ -26,6 +26,7 @@ import { readLift } from './lift';
 import { readMdf } from './mdf';
 import { createMediaResolver, type MissingMedia } from './media';
 import { readEntriesCsv, readEntriesJson, type ReadResult } from './read-entries';
+import { seedIdMap } from './seed-ids';
 import { readEntriesXlsx } from './xlsx';
 
 /** The reader options that `init` and `build` share. */
@@ -43,6 +44,8 @@ export interface ReaderOptions {
 export interface DraftOptions extends ReaderOptions {
   /** The map of entry numbers; without one every entry is numbered "0" (init only looks). */
   idsPath?: string;
+  /** A data file to draw the map from instead (seed-ids.ts), for a map that does not exist. */
+  seedFrom?: string;
   /** The folder of the pictures and recordings the file refers to. */
   media?: string;
   /**
@@ -73,6 +76,8 @@ export interface LexiconDrafts {
   copies: ReadonlyMap<string, string>;
   /** The entry numbers, for a file numbered from the map. */
   ids?: Assignment;
+  /** How many entries took their number from the data file in `seedFrom`, when it was read. */
+  seeded?: number;
 }
 
 /** The first bytes of a file, enough to tell its format. */
@@ -166,8 +171,11 @@ export async function readDrafts(path: string, options: DraftOptions): Promise<L
   if (imported.errors.length > 0)
     return { ...found, table: false, errors: imported.errors, drafts: [], places: [], read };
   const { kept, skipped } = keptEntries(imported.entries);
+  const seed = options.seedFrom === undefined ? undefined : seedIdMap(options.seedFrom, kept);
   const ids =
-    options.idsPath === undefined ? undefined : assignEntryIds(readIdMap(options.idsPath), kept);
+    options.idsPath === undefined
+      ? undefined
+      : assignEntryIds(seed?.map ?? readIdMap(options.idsPath), kept);
   const resolver =
     options.media === undefined && options.mediaOptional
       ? undefined
@@ -187,5 +195,6 @@ export async function readDrafts(path: string, options: DraftOptions): Promise<L
     missingMedia: resolver?.missing ?? [],
     copies: resolver?.copies ?? new Map(),
     ...(ids && { ids }),
+    ...(seed && { seeded: seed.seeded }),
   };
 }
