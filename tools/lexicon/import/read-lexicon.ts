@@ -25,7 +25,13 @@ import type { ImportOptions, ImportResult, SkippedEntry } from './imported';
 import { readLift } from './lift';
 import { readMdf } from './mdf';
 import { createMediaResolver, type MissingMedia } from './media';
-import { readEntriesCsv, readEntriesJson, type ReadResult } from './read-entries';
+import {
+  type ColumnNames,
+  parseColumns,
+  readEntriesCsv,
+  readEntriesJson,
+  type ReadResult,
+} from './read-entries';
 import { seedIdMap } from './seed-ids';
 import { readEntriesXlsx } from './xlsx';
 
@@ -38,6 +44,8 @@ export interface ReaderOptions {
   l2Ws?: string;
   /** --domains: a two-column CSV naming domain numbers. */
   domains?: string;
+  /** --columns: a CSV or xlsx table's own header names for our columns, "word=Headword,…". */
+  columns?: string;
 }
 
 /** How the entries of a LIFT or MDF file get their numbers and media. */
@@ -114,7 +122,12 @@ function formatFor(path: string, options: ReaderOptions): Format {
 }
 
 /** Reads a table format into its drafts. */
-async function readTable(path: string, format: Format, fileName: string): Promise<ReadResult> {
+async function readTable(
+  path: string,
+  format: Format,
+  fileName: string,
+  columns: ColumnNames | undefined,
+): Promise<ReadResult> {
   if (format === 'xlsx') {
     let bytes: Buffer;
     try {
@@ -122,10 +135,12 @@ async function readTable(path: string, format: Format, fileName: string): Promis
     } catch (error) {
       throw new UsageError(`${path}: cannot read (${(error as Error).message})`);
     }
-    return readEntriesXlsx(bytes, fileName);
+    return readEntriesXlsx(bytes, fileName, columns);
   }
   const text = readTextFile(path);
-  return format === 'csv' ? readEntriesCsv(text, fileName) : readEntriesJson(text, fileName);
+  return format === 'csv'
+    ? readEntriesCsv(text, fileName, columns)
+    : readEntriesJson(text, fileName);
 }
 
 /** Reads a LIFT or MDF file into its entries; throws a UsageError when --domains is faulty. */
@@ -162,9 +177,22 @@ export async function readDrafts(path: string, options: DraftOptions): Promise<L
   const fileName = basename(path);
   const format = formatFor(path, options);
   const found = { format, fileName, skipped: [], ignored: {}, missingMedia: [], copies: new Map() };
+  if (options.columns !== undefined && format !== 'xlsx' && format !== 'csv')
+    throw new UsageError(
+      `--columns names the header row of a CSV or xlsx table; ${fileName} is ${format.toUpperCase()}`,
+    );
+  const columns = options.columns === undefined ? undefined : parseColumns(options.columns);
   if (format === 'xlsx' || format === 'csv' || format === 'json') {
-    const { drafts, places, errors } = await readTable(path, format, fileName);
-    return { ...found, table: true, errors, drafts, places, read: drafts.length };
+    const { drafts, places, errors, ignored } = await readTable(path, format, fileName, columns);
+    return {
+      ...found,
+      table: true,
+      errors,
+      drafts,
+      places,
+      read: drafts.length,
+      ignored: ignored ?? {},
+    };
   }
   const imported = readImported(path, format, fileName, options);
   const read = imported.entries.length + imported.skipped.length;
