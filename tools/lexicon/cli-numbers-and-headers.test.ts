@@ -21,7 +21,6 @@ function lexicon(...args: string[]) {
 /** Runs init, build and validate on `entries`, writing into `work`; returns the build's run. */
 function initBuildValidate(work: string, entries: string, ...extra: string[]) {
   const config = join(work, 'language.json');
-  const out = join(work, 'out');
   const init = lexicon(
     'init',
     '--entries',
@@ -38,6 +37,7 @@ function initBuildValidate(work: string, entries: string, ...extra: string[]) {
   return build;
 }
 
+/** Runs build and validate; returns the build's run. */
 function rebuild(work: string, entries: string, ...extra: string[]) {
   const out = join(work, 'out');
   const build = lexicon(
