@@ -3,7 +3,7 @@
  * it: init, then build, then validate, and the rebuilds that must keep every number.
  */
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -109,6 +109,19 @@ describe('entry numbers of an MDF file that repeats headwords without \\hm', () 
     expect(readFileSync(`${entries}.ids.json`, 'utf8')).toContain(
       '"moke\\thill": {"source":"words","entryID":"8"}',
     );
+  });
+});
+
+describe('a data file of another dictionary in the output folder', () => {
+  it("is not taken for this one's numbers: the sample the app ships with, say", () => {
+    const work = mkdtempSync(join(tmpdir(), 'lexicon-other-data-'));
+    mkdirSync(join(work, 'out'));
+    copyFileSync('src/assets/lexicon/dict_cached.js', join(work, 'out', 'dict_cached.js'));
+    const entries = join(work, 'dict.db');
+    copyFileSync(join(FIXTURES, 'repeated-headwords.db'), entries);
+    const build = initBuildValidate(work, entries);
+    expect(build.stderr).not.toMatch(/no map of entry numbers/);
+    expect(numbered(work)[1]).toBe('words 1 dà: sky');
   });
 });
 

@@ -230,15 +230,18 @@ export function assignEntryIds(previous: EntryIdMap, inputs: readonly NumberedIn
   const newOfKin = new Map<string, number[]>();
   inputs.forEach((input, i) => {
     if (ids[i] !== undefined || input.kin === undefined) return;
-    const group = newOfKin.get(input.kin) ?? [];
-    newOfKin.set(input.kin, [...group, i]);
+    const group = newOfKin.get(input.kin);
+    if (group) group.push(i);
+    else newOfKin.set(input.kin, [i]);
   });
   if (newOfKin.size > 0) {
     const absentOfKin = new Map<string, string[]>();
     for (const key of previous.entries.keys()) {
       if (present.has(key) || renamed.has(key) || kinOf(key) === key) continue;
       const kin = kinOf(key);
-      absentOfKin.set(kin, [...(absentOfKin.get(kin) ?? []), key]);
+      const group = absentOfKin.get(kin);
+      if (group) group.push(key);
+      else absentOfKin.set(kin, [key]);
     }
     for (const [kin, [i, ...others]] of newOfKin) {
       const [key, ...more] = absentOfKin.get(kin) ?? [];

@@ -52,7 +52,10 @@ export interface ReaderOptions {
 export interface DraftOptions extends ReaderOptions {
   /** The map of entry numbers; without one every entry is numbered "0" (init only looks). */
   idsPath?: string;
-  /** A data file to draw the map from instead (seed-ids.ts), for a map that does not exist. */
+  /**
+   * A data file to draw the map from instead (seed-ids.ts), for a map that does not exist;
+   * unused when it holds none of the entries.
+   */
   seedFrom?: string;
   /** The folder of the pictures and recordings the file refers to. */
   media?: string;
@@ -84,7 +87,7 @@ export interface LexiconDrafts {
   copies: ReadonlyMap<string, string>;
   /** The entry numbers, for a file numbered from the map. */
   ids?: Assignment;
-  /** How many entries took their number from the data file in `seedFrom`, when it was read. */
+  /** How many entries took their number from the data file in `seedFrom`, when it was used. */
   seeded?: number;
 }
 
@@ -199,7 +202,9 @@ export async function readDrafts(path: string, options: DraftOptions): Promise<L
   if (imported.errors.length > 0)
     return { ...found, table: false, errors: imported.errors, drafts: [], places: [], read };
   const { kept, skipped } = keptEntries(imported.entries);
-  const seed = options.seedFrom === undefined ? undefined : seedIdMap(options.seedFrom, kept);
+  // A data file that holds none of the entries is another dictionary's (the sample's, say).
+  const drawn = options.seedFrom === undefined ? undefined : seedIdMap(options.seedFrom, kept);
+  const seed = drawn && drawn.seeded > 0 ? drawn : undefined;
   const ids =
     options.idsPath === undefined
       ? undefined
