@@ -21,8 +21,8 @@
  *
  * and once all are in place, copies that no record refers to any more are removed.
  */
-import { existsSync } from 'node:fs';
-import { basename } from 'node:path';
+import { existsSync, statSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import {
   type DraftEntry,
   encodePrebuiltIndex,
@@ -188,7 +188,17 @@ function languageTexts(config: LanguageConfig, entries: readonly Entry[], prebui
 export async function buildLexicon(options: BuildOptions): Promise<BuildResult> {
   const { config, warnings, composed: configComposed } = buildConfig(options);
   const idsPath = options.ids ?? defaultIdsPath(options.entries);
-  const read = await readDrafts(options.entries, { ...options, idsPath });
+  // Without its map, a folder's data file still holds the numbers users' bookmarks point to.
+  const dataPath = join(options.out, 'dict_cached.js');
+  const seedFrom =
+    !existsSync(idsPath) && statSync(dataPath, { throwIfNoEntry: false })?.isFile()
+      ? dataPath
+      : undefined;
+  const read = await readDrafts(options.entries, {
+    ...options,
+    idsPath,
+    ...(seedFrom !== undefined && { seedFrom }),
+  });
   const name = read.fileName;
   if (read.errors.length > 0) throw faults(`${name} has faults; nothing was written:`, read.errors);
   const composed = composeDrafts(read.drafts);
@@ -259,6 +269,10 @@ function importWarnings(
   lexicon: LexiconDrafts,
 ): string[] {
   const warnings: string[] = [];
+  if (lexicon.seeded !== undefined && lexicon.ids)
+    warnings.push(
+      `there was no map of entry numbers, so ${lexicon.seeded} of ${lexicon.drafts.length} entries took the number of their record in ${join(options.out, 'dict_cached.js')} (same source, word and definition) and the others numbers after its highest; the map is written to keep them`,
+    );
   const repeated = lexicon.ids?.repeated ?? [];
   if (repeated.length > 0)
     warnings.push(

@@ -18,6 +18,10 @@ export function addReaderOptions(command: Command): Command {
       '--domains <file>',
       'CSV of semantic-domain numbers and names, for numbers given without a name',
     )
+    .option(
+      '--columns <pairs>',
+      "a CSV or xlsx table's own header names for our columns: word=Headword,definition=Gloss,…",
+    )
     .option('--verbose', 'list every skipped entry, warning and missing file')
     .option('--json', 'print the import report as one JSON object');
 }

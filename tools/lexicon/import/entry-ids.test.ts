@@ -3,7 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { FileSet } from '../io/file-set';
-import { assignEntryIds, emptyIdMap, type EntryIdMap, readIdMap, stageIdMap } from './entry-ids';
+import {
+  assignEntryIds,
+  emptyIdMap,
+  type EntryIdMap,
+  formatIdMap,
+  type NumberedInput,
+  readIdMap,
+  stageIdMap,
+} from './entry-ids';
 
 const words = (...identities: string[]) =>
   identities.map((identity) => ({
@@ -16,7 +24,12 @@ describe('assignEntryIds', () => {
 
   it('numbers a first build per source in file order', () => {
     expect(first.ids).toEqual(['1', '2', '1', '3']);
-    expect(first.map.highest).toEqual({ words: 3, phrases: 1 });
+    expect(first.map.highest).toEqual(
+      new Map([
+        ['words', 3],
+        ['phrases', 1],
+      ]),
+    );
     expect([first.kept, first.added, first.changed]).toEqual([0, 4, true]);
   });
 
@@ -32,7 +45,7 @@ describe('assignEntryIds', () => {
   it('gives a known identity that moved to another source a new number there', () => {
     const moved = assignEntryIds(first.map, [{ identity: 'qu', source: 'phrases' }]);
     expect(moved.ids).toEqual(['2']);
-    expect(moved.map.entries['qu']).toEqual({ source: 'phrases', entryID: '2' });
+    expect(moved.map.entries.get('qu')).toEqual({ source: 'phrases', entryID: '2' });
   });
 
   it('tells repeated identities apart by their order in the file', () => {
@@ -44,14 +57,70 @@ describe('assignEntryIds', () => {
 
   it('never hands out a number the map holds above its "highest"', () => {
     const edited: EntryIdMap = {
-      highest: { words: 1 },
-      entries: { qa: { source: 'words', entryID: '7' } },
+      highest: new Map([['words', 1]]),
+      entries: new Map([['qa', { source: 'words', entryID: '7' }]]),
     };
     expect(assignEntryIds(edited, words('qa', 'qi')).ids).toEqual(['7', '8']);
   });
 
   it('reports no change for a rebuild of the same file', () => {
     expect(assignEntryIds(first.map, words('qa', 'qi', 'qa ku', 'qu')).changed).toBe(false);
+  });
+});
+
+describe('assignEntryIds with the keys an MDF entry may have stood under', () => {
+  /** An MDF input as mdf.ts makes it: "word[#hm]" (\hm 1 as none), a tab and the first gloss. */
+  const mdf = (word: string, gloss: string, homonym = ''): NumberedInput => {
+    const kin = word + (homonym === '' || homonym === '1' ? '' : `#${homonym}`);
+    return {
+      identity: `${kin}\t${gloss}`,
+      source: 'words',
+      kin,
+      formerKeys: kin === word ? [] : [`${word}\t${gloss}`],
+      legacyKey: word + (homonym ? `#${homonym}` : ''),
+    };
+  };
+  const built = (...inputs: NumberedInput[]) => assignEntryIds(emptyIdMap(), inputs);
+  const sky = mdf('dà', 'sky');
+  const rain = mdf('dà', 'rain');
+
+  it.each([
+    ['the first of two repeated headwords deleted', [rain], ['2']],
+    ['the two repeated headwords swapped', [rain, sky], ['2', '1']],
+    ['"\\hm 1" given to the first', [mdf('dà', 'sky', '1'), rain], ['1', '2']],
+    ['"\\hm 1" and "\\hm 2" given', [mdf('dà', 'sky', '1'), mdf('dà', 'rain', '2')], ['1', '2']],
+    ['the first gloss of the second corrected', [sky, mdf('dà', 'rainfall')], ['1', '2']],
+    ['one deleted and the other corrected: no telling which', [mdf('dà', 'rainfall')], ['3']],
+    ['a new homograph added before them', [mdf('dà', 'hill'), sky, rain], ['3', '1', '2']],
+  ])('keeps the numbers with %s', (_name, inputs, ids) => {
+    const before = built(sky, rain).map;
+    expect(assignEntryIds(before, inputs).ids).toEqual(ids);
+  });
+
+  it('renames a key it was found under in place, so the next build finds it as it is', () => {
+    const before = built(sky, rain, mdf('tu', 'go')).map;
+    const after = assignEntryIds(before, [sky, mdf('dà', 'rainfall'), mdf('tu', 'go')]);
+    expect([...after.map.entries.keys()]).toEqual(['dà\tsky', 'dà\trainfall', 'tu\tgo']);
+    expect([after.kept, after.added, after.absent, after.changed]).toEqual([3, 0, 0, true]);
+  });
+
+  it('takes over a map an older version keyed by headword and order, then never matches its old keys again', () => {
+    // Written by an older version for "dà", "dà" (2nd), "tu#1", and a deleted "ke".
+    const old: EntryIdMap = {
+      highest: new Map([['words', 4]]),
+      entries: new Map([
+        ['dà', { source: 'words', entryID: '1' }],
+        ['dà (2)', { source: 'words', entryID: '2' }],
+        ['tu#1', { source: 'words', entryID: '3' }],
+        ['ke', { source: 'words', entryID: '4' }],
+      ]),
+    };
+    const second = { ...rain, legacyKey: 'dà (2)' };
+    const taken = assignEntryIds(old, [sky, second, mdf('tu', 'go', '1')]);
+    expect(taken.ids).toEqual(['1', '2', '3']);
+    expect([...taken.map.entries.keys()]).toEqual(['dà\tsky', 'dà\train', 'tu\tgo', 'ke']);
+    // "ke" stays absent; a later "ke" is another word as far as the map can tell.
+    expect(assignEntryIds(taken.map, [sky, mdf('ke', 'eat')]).ids).toEqual(['1', '5']);
   });
 });
 
@@ -67,6 +136,19 @@ describe('the map file', () => {
     set.commit();
     expect(readIdMap(path)).toEqual(first());
     expect(readdirSync(dir)).toEqual(['d.lift.ids.json']);
+  });
+
+  it('keeps identities that name object members as identities', () => {
+    const path = join(dir, 'members.ids.json');
+    writeFileSync(
+      path,
+      '{"highest": {"__proto__": 2}, "entries": {"__proto__": {"source": "__proto__", "entryID": "2"}}}',
+    );
+    const map = readIdMap(path);
+    expect(assignEntryIds(map, [{ identity: '__proto__', source: '__proto__' }]).ids).toEqual([
+      '2',
+    ]);
+    expect(JSON.parse(formatIdMap(map))).toEqual(JSON.parse(readFileSync(path, 'utf8')));
   });
 
   it('leaves the old map and nothing else when a staged map is abandoned', () => {

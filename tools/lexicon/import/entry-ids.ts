@@ -1,18 +1,26 @@
 /*
  * Entry numbers that never move. The app keeps a user's bookmarks by (source, entryID), so a
  * rebuild after words were added or deleted must give every surviving entry the number it had.
- * LIFT and MDF files carry no such number, only an identity of their own (a LIFT guid; an MDF
- * headword with its homonym number), so the build keeps a small map beside the entries file:
+ * LIFT and MDF files carry no such number, only an identity of their own (a LIFT guid; for MDF
+ * the headword with its homonym number and its first gloss, see mdf.ts), so the build keeps a
+ * small map beside the entries file:
  *
  *   {
  *     "highest": { "words": 3, "phrases": 1 },
- *     "entries": { "b3f1…": { "source": "words", "entryID": "1" }, … }
+ *     "entries": { "b3f1…": { "source": "words", "entryID": "1" }, "dà\tsky": { … }, … }
  *   }
  *
  * `highest` is the largest number ever handed out per source. New entries get the numbers after
  * it, in file order, so the number of a deleted entry is never given to another one (an old
  * bookmark must not turn into a different word). Entries gone from the file stay in the map, so
  * a word deleted and later restored gets its old number back.
+ *
+ * An identity made of parts writes each part's distinguishing text after a tab and joins the
+ * parts of a subentry with a line break ("dà\tsky\ndà ku\tbird"): words and glosses never hold
+ * either (their white space is collapsed), so the kin of a key, the key without those texts, is
+ * read back without guessing. An identity is matched, in this order: as it is; by a former key;
+ * by the key an older version of the tool wrote (once, while its map is taken over); by its kin,
+ * when exactly one entry of that kin is absent and exactly one is new; else it gets a new number.
  */
 import { readFileSync } from 'node:fs';
 import { UsageError } from '../io/errors';
@@ -24,10 +32,10 @@ export interface EntryNumber {
   entryID: string;
 }
 
-/** The map as it is kept on disk. */
+/** The map as it is kept on disk, in its order. Keyed by outside text, so Maps, not objects. */
 export interface EntryIdMap {
-  highest: Record<string, number>;
-  entries: Record<string, EntryNumber>;
+  highest: Map<string, number>;
+  entries: Map<string, EntryNumber>;
 }
 
 /** What assignEntryIds decided. */
@@ -47,10 +55,37 @@ export interface Assignment {
   changed: boolean;
 }
 
+/**
+ * One input to number: its identity and source, and where an earlier build may have kept it.
+ * Example: { identity: 'dà\tsky', source: 'words', kin: 'dà', formerKeys: [], legacyKey: 'dà' }.
+ */
+export interface NumberedInput {
+  identity: string;
+  source: string;
+  /**
+   * Other keys the entry may stand under, tried in order when its identity is new: the MDF
+   * identity without a homonym number that has just been given (`\hm 2` added to a "dà").
+   */
+  formerKeys?: readonly string[];
+  /**
+   * The key an older version of this tool kept it under (an MDF headword with its homonym
+   * number, "qa (2)" for a repeat). Tried only while such a map is taken over, that is while it
+   * holds no key with parts (kinOf): once it does, old keys left in it are never matched, since
+   * a repeat's key came from its place in the file and would by now name another word.
+   */
+  legacyKey?: string;
+  /**
+   * The identity with its distinguishing text left out (kinOf): an entry whose identity is new
+   * takes the number of the one absent entry of its kin when it is the only new one of that kin,
+   * so that correcting an MDF entry's first gloss keeps its number.
+   */
+  kin?: string;
+}
+
 const DIGITS = /^(?:0|[1-9][0-9]*)$/;
 
 /** The map a first build starts from. */
-export const emptyIdMap = (): EntryIdMap => ({ highest: {}, entries: {} });
+export const emptyIdMap = (): EntryIdMap => ({ highest: new Map(), entries: new Map() });
 
 /**
  * Where the map lives when --ids is not given: beside the entries file.
@@ -60,13 +95,24 @@ export function defaultIdsPath(entriesPath: string): string {
   return `${entriesPath}.ids.json`;
 }
 
+/**
+ * An identity without its distinguishing texts: each part up to its tab, parts kept apart.
+ * Example: kinOf('dà\tsky\ndà ku\tbird') === 'dà\ndà ku'; kinOf('b3f1') === 'b3f1'.
+ */
+export function kinOf(identity: string): string {
+  return identity
+    .split('\n')
+    .map((part) => part.split('\t')[0])
+    .join('\n');
+}
+
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * Reads the map; a file that does not exist yet is an empty map. Throws a UsageError naming
  * the file and the key for a map that is not one, since guessing would renumber entries.
- * Example: readIdMap('new.ids.json') → { highest: {}, entries: {} }.
+ * Example: readIdMap('new.ids.json') → { highest: Map {}, entries: Map {} }.
  */
 export function readIdMap(path: string): EntryIdMap {
   let text: string;
@@ -92,7 +138,7 @@ export function readIdMap(path: string): EntryIdMap {
   for (const [source, n] of Object.entries(value['highest'])) {
     if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0)
       throw fault(`"highest" "${source}": expected a whole number, found ${JSON.stringify(n)}`);
-    map.highest[source] = n;
+    map.highest.set(source, n);
   }
   const owners = new Map<string, string>();
   for (const [identity, entry] of Object.entries(value['entries'])) {
@@ -112,69 +158,136 @@ export function readIdMap(path: string): EntryIdMap {
         `entries ${JSON.stringify(other)} and ${JSON.stringify(identity)} both have number ${entry['entryID']} in "${entry['source']}"`,
       );
     owners.set(number, identity);
-    map.entries[identity] = { source: entry['source'], entryID: entry['entryID'] };
+    map.entries.set(identity, { source: entry['source'], entryID: entry['entryID'] });
   }
   return map;
 }
 
 /**
- * Gives each input its entry number: the known one when its identity is in the map under the
- * same source, else the next free number of its source. An identity that repeats an earlier
- * one's (two MDF records with one headword and no homonym number) is told apart by its
- * position among them: the second is "qa (2)". The input map is not changed.
- * Example: assignEntryIds(emptyIdMap(), [{ identity: 'g1', source: 'words' }]).ids → ['1'].
+ * The key each input stands under: its identity, or for one that repeats an earlier one's (two
+ * records the file cannot tell apart) the identity with its place among them, "qa (2)".
+ * Example: inputKeys([{ identity: 'qa' }, { identity: 'qa' }]).keys → ['qa', 'qa (2)'].
  */
-export function assignEntryIds(
-  previous: EntryIdMap,
-  inputs: readonly { identity: string; source: string }[],
-): Assignment {
-  const map: EntryIdMap = { highest: { ...previous.highest }, entries: { ...previous.entries } };
-  // A map edited by hand may hold numbers above "highest"; never hand those out again either.
-  const used = new Map<string, Set<string>>();
-  for (const { source, entryID } of Object.values(map.entries)) {
-    map.highest[source] = Math.max(map.highest[source] ?? 0, Number(entryID));
-    let numbers = used.get(source);
-    if (!numbers) used.set(source, (numbers = new Set()));
-    numbers.add(entryID);
-  }
+export function inputKeys(inputs: readonly { identity: string }[]): {
+  keys: string[];
+  repeated: string[];
+} {
   const seen = new Map<string, number>();
-  const present = new Set<string>();
-  const ids: string[] = [];
   const repeated: string[] = [];
-  let kept = 0;
-  let added = 0;
-  for (const { identity, source } of inputs) {
+  const keys = inputs.map(({ identity }) => {
     const times = (seen.get(identity) ?? 0) + 1;
     seen.set(identity, times);
-    const key = times === 1 ? identity : `${identity} (${times})`;
-    if (times > 1) repeated.push(key);
-    present.add(key);
-    const known = map.entries[key];
-    if (known !== undefined && known.source === source) {
-      ids.push(known.entryID);
-      kept++;
-      continue;
+    if (times === 1) return identity;
+    const key = `${identity} (${times})`;
+    repeated.push(key);
+    return key;
+  });
+  return { keys, repeated };
+}
+
+/**
+ * Gives each input its entry number: the known one when its identity (or a key it stood under
+ * before, see the file's header) is in the map under the same source, else the next free
+ * number of its source. A key it is found under is renamed to its identity in place. The input
+ * map is not changed.
+ * Example: assignEntryIds(emptyIdMap(), [{ identity: 'g1', source: 'words' }]).ids → ['1'].
+ */
+export function assignEntryIds(previous: EntryIdMap, inputs: readonly NumberedInput[]): Assignment {
+  const highest = new Map(previous.highest);
+  // A map edited by hand may hold numbers above "highest"; never hand those out again either.
+  for (const { source, entryID } of previous.entries.values())
+    highest.set(source, Math.max(highest.get(source) ?? 0, Number(entryID)));
+  const { keys, repeated } = inputKeys(inputs);
+  const present = new Set(keys);
+  const ids: (string | undefined)[] = inputs.map((input, i) => {
+    const known = previous.entries.get(keys[i] as string);
+    return known?.source === input.source ? known.entryID : undefined;
+  });
+  /** Old key → the input's key it becomes. */
+  const renamed = new Map<string, string>();
+  const free = (key: string | undefined, source: string): key is string =>
+    key !== undefined &&
+    !present.has(key) &&
+    !renamed.has(key) &&
+    previous.entries.get(key)?.source === source;
+  const take = (i: number, key: string) => {
+    ids[i] = previous.entries.get(key)?.entryID;
+    renamed.set(key, keys[i] as string);
+  };
+
+  // Keys with parts are written by this version only: a map without one is an older map.
+  const migrating = ![...previous.entries.keys()].some((key) => key !== kinOf(key));
+  inputs.forEach((input, i) => {
+    if (ids[i] !== undefined) return;
+    const key = [...(input.formerKeys ?? []), ...(migrating ? [input.legacyKey] : [])].find(
+      (candidate) => free(candidate, input.source),
+    );
+    if (key !== undefined) take(i, key);
+  });
+
+  // A new identity whose kin has exactly one absent key, and no other new input: the same entry
+  // with its distinguishing text corrected. Only keys that have a kin of their own count.
+  const newOfKin = new Map<string, number[]>();
+  inputs.forEach((input, i) => {
+    if (ids[i] !== undefined || input.kin === undefined) return;
+    const group = newOfKin.get(input.kin);
+    if (group) group.push(i);
+    else newOfKin.set(input.kin, [i]);
+  });
+  if (newOfKin.size > 0) {
+    const absentOfKin = new Map<string, string[]>();
+    for (const key of previous.entries.keys()) {
+      if (present.has(key) || renamed.has(key) || kinOf(key) === key) continue;
+      const kin = kinOf(key);
+      const group = absentOfKin.get(kin);
+      if (group) group.push(key);
+      else absentOfKin.set(kin, [key]);
     }
-    // New, or moved to another source (a word that became a phrase): numbers are per source.
-    const next = (map.highest[source] ?? 0) + 1;
-    map.highest[source] = next;
-    map.entries[key] = { source, entryID: String(next) };
-    ids.push(String(next));
-    added++;
+    for (const [kin, [i, ...others]] of newOfKin) {
+      const [key, ...more] = absentOfKin.get(kin) ?? [];
+      if (
+        i !== undefined &&
+        others.length === 0 &&
+        more.length === 0 &&
+        free(key, inputs[i]?.source ?? '')
+      )
+        take(i, key);
+    }
   }
-  const absent = Object.keys(map.entries).filter((key) => !present.has(key)).length;
-  const changed = JSON.stringify(map) !== JSON.stringify(previous);
-  return { ids, map, kept, added, absent, repeated, changed };
+
+  const entries = new Map<string, EntryNumber>();
+  for (const [key, entry] of previous.entries) entries.set(renamed.get(key) ?? key, entry);
+  let added = 0;
+  inputs.forEach(({ source }, i) => {
+    if (ids[i] !== undefined) return;
+    // New, or moved to another source (a word that became a phrase): numbers are per source.
+    const next = (highest.get(source) ?? 0) + 1;
+    highest.set(source, next);
+    entries.set(keys[i] as string, { source, entryID: String(next) });
+    ids[i] = String(next);
+    added++;
+  });
+  const map: EntryIdMap = { highest, entries };
+  const absent = [...entries.keys()].filter((key) => !present.has(key)).length;
+  return {
+    ids: ids as string[],
+    map,
+    kept: inputs.length - added,
+    added,
+    absent,
+    repeated,
+    changed: formatIdMap(map) !== formatIdMap(previous),
+  };
 }
 
 /** The map's text: one entry per line, so that a version-control diff shows what changed. */
 export function formatIdMap(map: EntryIdMap): string {
-  const entries = Object.entries(map.entries).map(
+  const entries = [...map.entries].map(
     ([identity, entry]) => `    ${JSON.stringify(identity)}: ${JSON.stringify(entry)}`,
   );
   return [
     '{',
-    `  "highest": ${JSON.stringify(map.highest)},`,
+    `  "highest": ${JSON.stringify(Object.fromEntries(map.highest))},`,
     entries.length === 0 ? '  "entries": {}' : `  "entries": {\n${entries.join(',\n')}\n  }`,
     '}',
     '',

@@ -27,10 +27,15 @@ export interface ImportedExample {
 export interface ImportedEntry {
   /**
    * The source file's own identity, stable across exports: the LIFT guid (or id when there is
-   * no guid); for MDF the headword with its homonym number ("qa#2", "qa" without one), and for
-   * a subentry its main entry's identity, then "/" and its own ("qa#2/qa ku").
+   * no guid); for MDF the headword with its homonym number, a tab and its first gloss
+   * ("qa#2\twater", "qa\twater" without one or with "1"), and for a subentry its main entry's
+   * identity, then a line break and its own ("qa#2\twater\nqa ku\tgo to the water").
    */
   identity: string;
+  /** What else may find its entry number in the map (entry-ids.ts NumberedInput); MDF only. */
+  kin?: string;
+  formerKeys?: readonly string[];
+  legacyKey?: string;
   /** Where it stands, for messages: "dict.lift entry 12 (qa)", "dict.db line 40 (qa)". */
   place: string;
   /** "phrases" for phrases, idioms and headwords with a space; else "words". */

@@ -26,17 +26,26 @@ describe('readMdf on the fixture', () => {
 
   it('reads one entry per record and per subentry, in file order', () => {
     expect(result.errors).toEqual([]);
+    // The headword with its homonym number ("1" as none), a tab and the first gloss; a
+    // subentry's after its main entry's and a line break.
     expect(result.entries.map((e) => e.identity)).toEqual([
-      'q̓a#1',
-      'q̓a#1/q̓a k·u',
-      'q̓a#1/q̓aka',
-      'q̓a#2',
-      '-ka',
-      'ka-',
-      'k·u q̓a',
-      'c̓isc̓is',
-      'x·ul',
-      'p̓uk·',
+      'q̓a\twater',
+      'q̓a\twater\nq̓a k·u\tpaddle over here',
+      'q̓a\twater\nq̓aka\tmany waters',
+      'q̓a#2\tpaddle',
+      '-ka\tPL',
+      'ka-\tagain',
+      'k·u q̓a\tsaid when k·u alone is not enough: come here and sit',
+      'c̓isc̓is\thurry up',
+      'x·ul\tplanting stick',
+      'p̓uk·\tsmoke',
+    ]);
+    // What older versions keyed them by, for a map they wrote.
+    expect(result.entries.slice(0, 4).map((e) => [e.legacyKey, e.kin, e.formerKeys])).toEqual([
+      ['q̓a#1', 'q̓a', []],
+      ['q̓a#1/q̓a k·u', 'q̓a\nq̓a k·u', []],
+      ['q̓a#1/q̓aka', 'q̓a\nq̓aka', []],
+      ['q̓a#2', 'q̓a#2', ['q̓a\tpaddle']],
     ]);
   });
 
@@ -74,7 +83,7 @@ describe('readMdf on the fixture', () => {
 
   it('takes media, optional lines and examples from their markers', () => {
     expect(result.entries[0]).toEqual({
-      identity: 'q̓a#1',
+      identity: 'q̓a\twater',
       place: 'dict.db line 4 (q̓a)',
       source: 'words',
       word: 'q̓a',
@@ -85,6 +94,9 @@ describe('readMdf on the fixture', () => {
       audio: [{ file: 'qa.wav', speaker: null }],
       optional: [{ Pronunciation: 'qʼa' }, { 'Part of Speech': 'n' }, { Variants: 'q̓aʔ' }],
       examples: [{ sentence: 'q̓a ʔiʔ', translation: 'the water is here', audio: [] }],
+      kin: 'q̓a',
+      formerKeys: [],
+      legacyKey: 'q̓a#1',
     } satisfies ImportedEntry);
     expect(result.entries.map((e) => e.audio.map((a) => a.file))).toEqual([
       ['qa.wav'],
@@ -229,22 +241,38 @@ describe('readMdf rules', () => {
     expect(
       result.entries.map((e) => [e.identity, e.source, e.definition, e.audio, e.img?.file ?? null]),
     ).toEqual([
-      ['q̓a#2', 'words', 'water', [{ file: 'a.wav', speaker: null }], null],
-      ['q̓a#2/q̓a ku#1', 'phrases', 'go to the water', [], 'b.png'],
-      ['q̓a#2/q̓aq̓a', 'words', 'waters', [], null],
+      ['q̓a#2\twater', 'words', 'water', [{ file: 'a.wav', speaker: null }], null],
+      ['q̓a#2\twater\nq̓a ku\tgo to the water', 'phrases', 'go to the water', [], 'b.png'],
+      ['q̓a#2\twater\nq̓aq̓a\twaters', 'words', 'waters', [], null],
     ]);
   });
 
   it('keeps the subentries of a record that has no English of its own', () => {
     const result = mdf(['\\lx q̓a', '\\gn eau', '\\se q̓a ku', '\\ge go to the water']);
-    expect(result.entries.map((e) => e.identity)).toEqual(['q̓a/q̓a ku']);
+    expect(result.entries.map((e) => e.identity)).toEqual(['q̓a\t\nq̓a ku\tgo to the water']);
     expect(result.skipped).toEqual([{ place: 't.db line 1 (q̓a)', reason: 'no English text' }]);
     expect(result.ignored).toEqual({});
   });
 
-  it('keeps records with the same headword and no homonym number apart', () => {
-    const result = mdf(['\\lx qa', '\\ge a', '\\lx qa', '\\ge b', '\\lx qa', '\\hm 2', '\\ge c']);
-    expect(result.entries.map((e) => e.identity)).toEqual(['qa', 'qa (2)', 'qa#2']);
+  it('keeps records with the same headword apart by their first gloss, and by order only when that is the same too', () => {
+    const result = mdf([
+      ...['\\lx qa', '\\ge a', '\\lx qa', '\\ge b', '\\lx qa', '\\hm 2', '\\ge c'],
+      ...['\\lx qa', '\\sn 1', '\\de a thing', '\\sn 2', '\\ge a', '\\lx qa', '\\ge a'],
+    ]);
+    expect(result.entries.map((e) => e.identity)).toEqual([
+      'qa\ta',
+      'qa\tb',
+      'qa#2\tc',
+      'qa\ta thing',
+      'qa\ta (2)',
+    ]);
+    expect(result.entries.map((e) => e.legacyKey)).toEqual([
+      'qa',
+      'qa (2)',
+      'qa#2',
+      'qa (3)',
+      'qa (4)',
+    ]);
   });
 
   it('joins several translations of one example and counts one with no example', () => {

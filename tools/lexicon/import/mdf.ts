@@ -166,6 +166,49 @@ function media(file: string): MediaReference {
   return { file, speaker: null };
 }
 
+type Identity = Required<Pick<ImportedEntry, 'identity' | 'kin' | 'formerKeys' | 'legacyKey'>>;
+
+/** "1" is the number an entry has before a second one with its headword gets `\hm 2`. */
+const homonymKey = (homonym: string) => (homonym === '' || homonym === '1' ? '' : `#${homonym}`);
+
+/**
+ * A unit's identity for its entry number (entry-ids.ts): its headword with its homonym number,
+ * a tab and its first gloss (else its first definition), since files repeat a headword without
+ * `\hm` and the order of such records is no identity; a subentry's follows its main entry's
+ * after a line break. Also the keys it may have stood under: without a homonym number given
+ * since, and the key older versions of this tool wrote (the headword with `\hm` as given).
+ * Example: identityOf(unit of "\lx dà \ge sky", null).identity === 'dà\tsky'.
+ */
+function identityOf(unit: Unit, main: Identity | null): Identity {
+  const sense = unit.senses.find(hasMeaning);
+  const gloss = sense?.glosses[0] ?? sense?.definitions[0] ?? '';
+  const kin = unit.word + homonymKey(unit.homonym);
+  const own = `${kin}\t${gloss}`;
+  const formerKeys = kin === unit.word ? [] : [`${unit.word}\t${gloss}`];
+  const legacyKey = unit.word + (unit.homonym ? `#${unit.homonym}` : '');
+  if (main === null) return { identity: own, kin, formerKeys, legacyKey };
+  return {
+    identity: `${main.identity}\n${own}`,
+    kin: `${main.kin}\n${kin}`,
+    formerKeys: [...main.formerKeys, main.identity]
+      .flatMap((head) => [own, ...formerKeys].map((tail) => `${head}\n${tail}`))
+      .filter((key) => key !== `${main.identity}\n${own}`),
+    legacyKey: `${main.legacyKey}/${legacyKey}`,
+  };
+}
+
+/** Older versions told repeated keys apart as distinctIdentities does: "qa", "qa (2)". */
+function distinctLegacyKeys(entries: ImportedEntry[]): void {
+  const seen = new Set<string>();
+  for (const entry of entries) {
+    if (entry.legacyKey === undefined) continue;
+    let key = entry.legacyKey;
+    for (let n = 2; seen.has(key); n++) key = `${entry.legacyKey} (${n})`;
+    entry.legacyKey = key;
+    seen.add(key);
+  }
+}
+
 /** The unit as an imported entry; null when it has no English. */
 function entryOf(
   unit: Unit,
@@ -216,26 +259,26 @@ export function readMdf(text: string, fileName: string, options: ImportOptions):
   }
 
   for (const record of records) {
-    let main = '';
+    let main: Identity | null = null;
     for (const [i, fields] of unitsOf(record).entries()) {
       const unit = readUnit(fields);
-      const own = unit.word + (unit.homonym ? `#${unit.homonym}` : '');
-      const identity = i === 0 ? own : `${main}/${own}`;
-      if (i === 0) main = own;
+      const identity = identityOf(unit, main);
+      if (i === 0) main = identity;
       const place = `${fileName} line ${unit.line}` + (unit.word ? ` (${unit.word})` : '');
-      const entry = unit.word === '' ? null : entryOf(unit, identity, place, options);
+      const entry = unit.word === '' ? null : entryOf(unit, identity.identity, place, options);
       if (!entry) {
         const reason: SkippedEntry['reason'] =
           unit.word === '' ? 'no headword in the source writing system' : 'no English text';
         result.skipped.push({ place, reason });
         continue;
       }
-      result.entries.push(entry);
+      result.entries.push({ ...entry, ...identity });
       for (const [marker, count] of Object.entries(unit.ignored)) {
         result.ignored[marker] = (result.ignored[marker] ?? 0) + count;
       }
     }
   }
   distinctIdentities(result.entries);
+  distinctLegacyKeys(result.entries);
   return result;
 }

@@ -8,6 +8,10 @@
  * header as row 1, as a spreadsheet shows them. A spreadsheet's first sheet follows the same
  * rules (xlsx.ts turns it into rows of text cells for readEntryRows).
  *
+ * A table with header names of its own is read through --columns: `word=Headword,definition=Gloss`
+ * names, for each of our columns, the file's header that holds it (parseColumns). Then the
+ * file's other columns are left out and counted, since its makers keep more than the app shows.
+ *
  * JSON rules: an array of records in the data file's field names; null or an absent field is a
  * missing value. Every field that is kept is checked for its type, since one record of the wrong
  * shape (an object for a definition, say) would break the app's lists once shipped.
@@ -22,6 +26,7 @@ import {
   ENTRY_FIELDS,
   type FieldSpec,
 } from '../../../src/core';
+import { UsageError } from '../io/errors';
 
 /** The columns every sheet must have, and every column a sheet may have, in the field table's order. */
 const REQUIRED_COLUMNS = CSV_COLUMNS.flatMap((column) =>
@@ -35,6 +40,62 @@ export interface ReadResult {
   /** Where each draft came from ("entries.csv row 7"), at the same index. */
   places: string[];
   errors: string[];
+  /** Columns of a table read through --columns that it left out, with the cells they hold. */
+  ignored?: Record<string, number>;
+}
+
+/** Our column → the file's header that holds it, from --columns. */
+export type ColumnNames = ReadonlyMap<string, string>;
+
+/**
+ * Reads --columns: comma-separated FIELD=HEADER pairs, FIELD one of our column names. Throws a
+ * UsageError naming the pair for an unknown field, a field or header given twice, or a pair
+ * that is not one.
+ * Example: parseColumns('word=Headword, definition=Gloss').get('definition') === 'Gloss'.
+ */
+export function parseColumns(text: string): ColumnNames {
+  const columns = new Map<string, string>();
+  const headers = new Map<string, string>();
+  for (const pair of text.split(',')) {
+    const fault = (what: string) => new UsageError(`--columns "${pair.trim()}": ${what}`);
+    const at = pair.indexOf('=');
+    const field = pair.slice(0, Math.max(at, 0)).trim();
+    const header = pair.slice(at + 1).trim();
+    if (at === -1 || field === '' || header === '')
+      throw fault('expected FIELD=HEADER, for example word=Headword (pairs separated by commas)');
+    if (!KNOWN.has(field))
+      throw fault(`unknown field "${field}"; fields: ${[...KNOWN].join(', ')}`);
+    if (columns.has(field)) throw fault(`the field "${field}" is given twice`);
+    const other = headers.get(header);
+    if (other !== undefined) throw fault(`the header "${header}" is given for "${other}" already`);
+    columns.set(field, header);
+    headers.set(header, field);
+  }
+  return columns;
+}
+
+/**
+ * Our column name for each of the header's columns, or null for one left out: with --columns
+ * the mapped headers, and our own names for the fields not mapped. Reports each mapped header
+ * the row lacks.
+ */
+function headerNames(
+  header: readonly string[],
+  columns: ColumnNames | undefined,
+  fileName: string,
+  errors: string[],
+): (string | null)[] {
+  if (columns === undefined) return [...header];
+  const fieldOf = new Map([...columns].map(([field, name]) => [name, field]));
+  for (const [field, name] of columns) {
+    if (!header.includes(name))
+      errors.push(
+        `${fileName}: --columns ${field}=${name}: the header row has no column "${name}" (it has ${header.map((cell) => `"${cell}"`).join(', ')})`,
+      );
+  }
+  return header.map(
+    (cell) => fieldOf.get(cell) ?? (KNOWN.has(cell) && !columns.has(cell) ? cell : null),
+  );
 }
 
 const ENTRY_ID = /^(?:0|[1-9][0-9]*)$/;
@@ -92,7 +153,7 @@ export interface SheetRow {
  * Reads CSV text. Returns the drafts in row order, or the faults.
  * Example: readEntriesCsv('source,entryID,word,definition\nwords,1,qa,water\n', 'e.csv').drafts[0].word === 'qa'.
  */
-export function readEntriesCsv(text: string, fileName: string): ReadResult {
+export function readEntriesCsv(text: string, fileName: string, columns?: ColumnNames): ReadResult {
   let rows: string[][];
   try {
     rows = parse(text, {
@@ -109,6 +170,7 @@ export function readEntriesCsv(text: string, fileName: string): ReadResult {
     header,
     rows.map((cells, r) => ({ row: r + 2, cells })),
     fileName,
+    columns,
   );
 }
 
@@ -121,23 +183,37 @@ export function readEntryRows(
   header: readonly string[],
   rows: readonly SheetRow[],
   fileName: string,
+  columns?: ColumnNames,
 ): ReadResult {
   const errors: string[] = [];
+  const names = headerNames(header, columns, fileName, errors);
   for (const column of REQUIRED_COLUMNS) {
-    if (!header.includes(column))
-      errors.push(`${fileName}: missing column "${column}" in the header row`);
+    // A mapped header the row lacks is reported above, by its own name.
+    if (!names.includes(column) && !columns?.has(column))
+      errors.push(
+        `${fileName}: missing column "${column}" in the header row; if a header of your own holds it, give it with --columns ${column}=HEADER`,
+      );
   }
-  header.forEach((column, i) => {
+  names.forEach((column, i) => {
+    if (column === null) return;
     if (!KNOWN.has(column)) {
       errors.push(
-        `${fileName}: unknown column "${column}" (column ${i + 1}); known columns: ${[...KNOWN].join(', ')}`,
+        `${fileName}: unknown column "${column}" (column ${i + 1}); known columns: ${[...KNOWN].join(', ')}; map headers of your own with --columns FIELD=HEADER`,
       );
-    } else if (header.indexOf(column) !== i)
-      errors.push(`${fileName}: column "${column}" appears twice`);
+    } else if (names.indexOf(column) !== i)
+      errors.push(`${fileName}: column "${header[i] ?? column}" appears twice`);
   });
   if (errors.length > 0) return { drafts: [], places: [], errors };
 
-  const index = new Map(header.map((column, i) => [column, i]));
+  const index = new Map<string, number>();
+  const ignored: Record<string, number> = {};
+  names.forEach((column, i) => {
+    if (column !== null) index.set(column, i);
+    else {
+      const count = rows.filter(({ cells }) => (cells[i] ?? '') !== '').length;
+      if (count > 0) ignored[`column "${header[i] ?? ''}"`] = count;
+    }
+  });
   const seen = new Map<string, string>();
   const drafts: DraftEntry[] = [];
   const places: string[] = [];
@@ -174,7 +250,7 @@ export function readEntryRows(
     drafts.push(draft);
     places.push(where);
   }
-  return { drafts, places, errors };
+  return { drafts, places, errors, ...(columns && { ignored }) };
 }
 
 /** Reports a field of the current record: field name, where inside it, expected, found. */

@@ -25,7 +25,14 @@ import type { ImportOptions, ImportResult, SkippedEntry } from './imported';
 import { readLift } from './lift';
 import { readMdf } from './mdf';
 import { createMediaResolver, type MissingMedia } from './media';
-import { readEntriesCsv, readEntriesJson, type ReadResult } from './read-entries';
+import {
+  type ColumnNames,
+  parseColumns,
+  readEntriesCsv,
+  readEntriesJson,
+  type ReadResult,
+} from './read-entries';
+import { seedIdMap } from './seed-ids';
 import { readEntriesXlsx } from './xlsx';
 
 /** The reader options that `init` and `build` share. */
@@ -37,12 +44,19 @@ export interface ReaderOptions {
   l2Ws?: string;
   /** --domains: a two-column CSV naming domain numbers. */
   domains?: string;
+  /** --columns: a CSV or xlsx table's own header names for our columns, "word=Headword,…". */
+  columns?: string;
 }
 
 /** How the entries of a LIFT or MDF file get their numbers and media. */
 export interface DraftOptions extends ReaderOptions {
   /** The map of entry numbers; without one every entry is numbered "0" (init only looks). */
   idsPath?: string;
+  /**
+   * A data file to draw the map from instead (seed-ids.ts), for a map that does not exist;
+   * unused when it holds none of the entries.
+   */
+  seedFrom?: string;
   /** The folder of the pictures and recordings the file refers to. */
   media?: string;
   /**
@@ -75,6 +89,8 @@ export interface LexiconDrafts {
   ids?: Assignment;
   /** A LIFT file's writing system of the words. */
   writingSystem?: string;
+  /** How many entries took their number from the data file in `seedFrom`, when it was used. */
+  seeded?: number;
 }
 
 /** The first bytes of a file, enough to tell its format. */
@@ -111,7 +127,12 @@ function formatFor(path: string, options: ReaderOptions): Format {
 }
 
 /** Reads a table format into its drafts. */
-async function readTable(path: string, format: Format, fileName: string): Promise<ReadResult> {
+async function readTable(
+  path: string,
+  format: Format,
+  fileName: string,
+  columns: ColumnNames | undefined,
+): Promise<ReadResult> {
   if (format === 'xlsx') {
     let bytes: Buffer;
     try {
@@ -119,10 +140,12 @@ async function readTable(path: string, format: Format, fileName: string): Promis
     } catch (error) {
       throw new UsageError(`${path}: cannot read (${(error as Error).message})`);
     }
-    return readEntriesXlsx(bytes, fileName);
+    return readEntriesXlsx(bytes, fileName, columns);
   }
   const text = readTextFile(path);
-  return format === 'csv' ? readEntriesCsv(text, fileName) : readEntriesJson(text, fileName);
+  return format === 'csv'
+    ? readEntriesCsv(text, fileName, columns)
+    : readEntriesJson(text, fileName);
 }
 
 /** Reads a LIFT or MDF file into its entries; throws a UsageError when --domains is faulty. */
@@ -159,17 +182,35 @@ export async function readDrafts(path: string, options: DraftOptions): Promise<L
   const fileName = basename(path);
   const format = formatFor(path, options);
   const found = { format, fileName, skipped: [], ignored: {}, missingMedia: [], copies: new Map() };
+  if (options.columns !== undefined && format !== 'xlsx' && format !== 'csv')
+    throw new UsageError(
+      `--columns names the header row of a CSV or xlsx table; ${fileName} is ${format.toUpperCase()}`,
+    );
+  const columns = options.columns === undefined ? undefined : parseColumns(options.columns);
   if (format === 'xlsx' || format === 'csv' || format === 'json') {
-    const { drafts, places, errors } = await readTable(path, format, fileName);
-    return { ...found, table: true, errors, drafts, places, read: drafts.length };
+    const { drafts, places, errors, ignored } = await readTable(path, format, fileName, columns);
+    return {
+      ...found,
+      table: true,
+      errors,
+      drafts,
+      places,
+      read: drafts.length,
+      ignored: ignored ?? {},
+    };
   }
   const imported = readImported(path, format, fileName, options);
   const read = imported.entries.length + imported.skipped.length;
   if (imported.errors.length > 0)
     return { ...found, table: false, errors: imported.errors, drafts: [], places: [], read };
   const { kept, skipped } = keptEntries(imported.entries);
+  // A data file that holds none of the entries is another dictionary's (the sample's, say).
+  const drawn = options.seedFrom === undefined ? undefined : seedIdMap(options.seedFrom, kept);
+  const seed = drawn && drawn.seeded > 0 ? drawn : undefined;
   const ids =
-    options.idsPath === undefined ? undefined : assignEntryIds(readIdMap(options.idsPath), kept);
+    options.idsPath === undefined
+      ? undefined
+      : assignEntryIds(seed?.map ?? readIdMap(options.idsPath), kept);
   const resolver =
     options.media === undefined && options.mediaOptional
       ? undefined
@@ -190,5 +231,6 @@ export async function readDrafts(path: string, options: DraftOptions): Promise<L
     copies: resolver?.copies ?? new Map(),
     ...(ids && { ids }),
     ...(imported.writingSystem !== undefined && { writingSystem: imported.writingSystem }),
+    ...(seed && { seeded: seed.seeded }),
   };
 }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { parse } from 'csv-parse/sync';
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
-import { readEntriesCsv } from './read-entries';
+import { parseColumns, readEntriesCsv } from './read-entries';
 import { readEntriesXlsx } from './xlsx';
 
 /** An .xlsx whose first sheet holds `rows` (and a second sheet that must be ignored). */
@@ -81,5 +81,23 @@ describe('readEntriesXlsx', () => {
     expect(read.errors).toEqual([
       expect.stringMatching(/^e\.xlsx: not a readable \.xlsx workbook/),
     ]);
+  });
+
+  it('reads a sheet with headers of its own through --columns, with the row numbers the sheet shows', async () => {
+    const bytes = await workbook([
+      ['Headword', 'No.', 'Kind', 'English', 'Comments'],
+      ['dà', 1, 'words', 'sky', 'check tone'],
+      [],
+      ['dà tu', 1, 'phrases', 'rain comes', ''],
+    ]);
+    const columns = parseColumns('word=Headword,entryID=No.,source=Kind,definition=English');
+    const read = await readEntriesXlsx(bytes, 'e.xlsx', columns);
+    expect(read.errors).toEqual([]);
+    expect(read.drafts.map((d) => [d.source, d.entryID, d.word, d.definition])).toEqual([
+      ['words', '1', 'dà', 'sky'],
+      ['phrases', '1', 'dà tu', 'rain comes'],
+    ]);
+    expect(read.places).toEqual(['e.xlsx row 2', 'e.xlsx row 4']);
+    expect(read.ignored).toEqual({ 'column "Comments"': 1 });
   });
 });

@@ -1,11 +1,11 @@
 /*
- * Reads the first sheet of an .xlsx workbook in the CSV's columns. The sheet is turned into
+ * Reads the first sheet of an .xlsx workbook in the CSV's columns (or its own, named by --columns). The sheet is turned into
  * rows of trimmed text cells and handed to the CSV's own row rules, so both formats accept and
  * refuse exactly the same entries. Row numbers are the sheet's own, as the spreadsheet shows
  * them; rows with no text in any cell are left out, as blank lines are in a CSV.
  */
 import ExcelJS from 'exceljs';
-import { readEntryRows, type ReadResult, type SheetRow } from './read-entries';
+import { type ColumnNames, readEntryRows, type ReadResult, type SheetRow } from './read-entries';
 
 /** A cell's value as the text the user sees in the sheet. */
 function cellText(value: ExcelJS.CellValue): string {
@@ -27,7 +27,11 @@ function cellText(value: ExcelJS.CellValue): string {
  * not a workbook is one fault naming the file).
  * Example: (await readEntriesXlsx(bytes, 'e.xlsx')).drafts[0].word === 'qa'.
  */
-export async function readEntriesXlsx(bytes: Uint8Array, fileName: string): Promise<ReadResult> {
+export async function readEntriesXlsx(
+  bytes: Uint8Array,
+  fileName: string,
+  columns?: ColumnNames,
+): Promise<ReadResult> {
   const workbook = new ExcelJS.Workbook();
   try {
     await workbook.xlsx.load(bytes as unknown as ArrayBuffer);
@@ -51,16 +55,16 @@ export async function readEntriesXlsx(bytes: Uint8Array, fileName: string): Prom
   const header = rows.shift();
   if (header === undefined)
     return { drafts: [], places: [], errors: [`${fileName}: the first sheet is empty`] };
-  const columns = [...header.cells];
-  while (columns.length > 0 && columns[columns.length - 1] === '') columns.pop();
+  const named = [...header.cells];
+  while (named.length > 0 && named[named.length - 1] === '') named.pop();
   const errors: string[] = [];
   for (const { row, cells } of rows) {
-    const beyond = cells.findIndex((cell, i) => i >= columns.length && cell !== '');
+    const beyond = cells.findIndex((cell, i) => i >= named.length && cell !== '');
     if (beyond !== -1)
       errors.push(
         `${fileName} row ${row}: column ${beyond + 1} holds "${cells[beyond]}" but has no name in the header row`,
       );
   }
-  const read = readEntryRows(columns, rows, fileName);
+  const read = readEntryRows(named, rows, fileName, columns);
   return errors.length === 0 ? read : { ...read, errors: [...errors, ...read.errors] };
 }
