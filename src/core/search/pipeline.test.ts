@@ -214,7 +214,18 @@ describe.each<[string, Make]>([
     ['many wildcards, literal', '.*.*.*.*z', '.*.*.*.*z', 'matches'],
     ['safe syntax keeps its meaning', 'c.t', 'a cat', 'matches'],
     ['a bounded quantifier keeps its meaning', 'colou?r', 'my color', 'matches'],
-    ['an unbounded quantifier is literal', 'ab+c', 'ab+c', 'matches'],
+    ['one unbounded quantifier keeps its meaning', 'ab+c', 'an abbbc', 'matches'],
+    // A repeat that can give back a unit also finds the query inside the word: partial.
+    ['a star keeps its meaning', 'ka*', 'kaaa', 'partMatches'],
+    ['a trailing wildcard keeps its meaning', 'dos.*', 'dos tres', 'partMatches'],
+    ['a star inside a word keeps its meaning', 'gl*od', 'a god', 'matches'],
+    ['a plus keeps its meaning', 'sa+', 'a saa', 'partMatches'],
+    ['same alternatives repeated, literal', '(a|a)*b', '(a|a)*b', 'matches'],
+    ['overlapping alternatives repeated, literal', '(a|ab)*c', '(a|ab)*c', 'matches'],
+    ['a back-reference, literal', '(a)\\1', '(a)\\1', 'matches'],
+    ['a wildcard with more after it, literal', 'a.*b', 'a.*b', 'matches'],
+    ['many stars, literal', 'a*b*c*d*z', 'a*b*c*d*z', 'matches'],
+    ['10,000 optional units, literal', 'a?'.repeat(5000), 'a?'.repeat(5000), 'matches'],
   ])('query %s: %j finishes and finds %j', (_n, query, definition, group) => {
     const target = entry('zz', definition);
     const entries = [...hostileTexts.map((t) => entry('yy', t)), target];
