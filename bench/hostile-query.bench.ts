@@ -85,10 +85,10 @@ const QUERIES: [string, string][] = [
   ['long alternation', ALTERNATION],
   ['10,000 characters', TEN_THOUSAND],
   ['10,000 characters of ?', 'e?'.repeat(5000)],
-  ['kept: most stars in words', `${'[a-z]*'.repeat(2)}\\d`],
-  ['kept: most choices', `${'e?'.repeat(24)}\\d`],
-  ['kept: stars and choices', `${'[a-z]*'.repeat(2)}${'e?'.repeat(22)}\\d`],
-  ['kept: wildcard at the end', '[a-z]*e.*'],
+  ['kept: a star, no literal', '[a-z]*\\d'],
+  ['kept: most choices', `${'e?'.repeat(8)}\\d`],
+  ['kept: a star and most choices', `[a-z]*${'e?'.repeat(8)}\\d`],
+  ['kept: wildcard at the end, no literal', '[a-e].*'],
 ];
 
 type Search = ReturnType<typeof createDictionarySearch>;
@@ -149,6 +149,27 @@ export default async function run(): Promise<void> {
   search.warm();
   console.log(`indexes built in ${((performance.now() - t) / 1000).toFixed(1)} s`);
 
+  // The limits: what the part-of-word test of each pattern costs over every definition.
+  const definitions = dataDict.flatMap((e) => (e.definition ? [e.definition] : []));
+  console.log(`\npart-of-word tests over all definitions       ms`);
+  for (const [label, query] of [
+    ['no quantifier', '[a-z]\\d'],
+    ['1 unbounded in a word', '[a-z]*\\d'],
+    ['2 unbounded in a word', '[a-z]*[a-z]*\\d'],
+    ['3 unbounded in a word', '[a-z]*[a-z]*[a-z]*\\d'],
+    ['4 unbounded in a word', '[a-z]*[a-z]*[a-z]*[a-z]*\\d'],
+    ['5 unbounded in a word', '[a-z]*[a-z]*[a-z]*[a-z]*[a-z]*\\d'],
+    ['4 choices', `${'e?'.repeat(4)}\\d`],
+    ['8 choices', `${'e?'.repeat(8)}\\d`],
+    ['16 choices', `${'e?'.repeat(16)}\\d`],
+    ['24 choices', `${'e?'.repeat(24)}\\d`],
+    ['alternation of 25', `(?:${GLOSS.slice(0, 25).join('|')})\\d`],
+    ['1 crossing white space, then more', 'e.*\\d'],
+    ['1 crossing white space, at the end', 'e.*'],
+  ] as const) {
+    console.log(`${label.padEnd(42)}${scanCost(part(query), definitions).padStart(8)}`);
+  }
+
   /** The slowest of RUNS keystrokes, with its search and markup parts. */
   const slowest = (query: string): [number, number, number] => {
     let worst: [number, number, number] = [0, 0, 0];
@@ -169,24 +190,5 @@ export default async function run(): Promise<void> {
         `${searched.toFixed(1).padStart(9)}${marked.toFixed(1).padStart(8)}` +
         `${(ms / plain).toFixed(1).padStart(9)}`,
     );
-  }
-
-  // The limits: what the part-of-word test of each pattern costs over every definition.
-  const definitions = dataDict.flatMap((e) => (e.definition ? [e.definition] : []));
-  console.log(`\npart-of-word tests over all definitions       ms`);
-  for (const [label, query] of [
-    ['no quantifier', '[a-z]\\d'],
-    ['1 unbounded in a word', '[a-z]*\\d'],
-    ['2 unbounded in a word', '[a-z]*[a-z]*\\d'],
-    ['3 unbounded in a word', '[a-z]*[a-z]*[a-z]*\\d'],
-    ['4 unbounded in a word', '[a-z]*[a-z]*[a-z]*[a-z]*\\d'],
-    ['5 unbounded in a word', '[a-z]*[a-z]*[a-z]*[a-z]*[a-z]*\\d'],
-    ['24 choices', `${'e?'.repeat(24)}\\d`],
-    ['48 choices', `${'e?'.repeat(48)}\\d`],
-    ['alternation of 25', `(?:${GLOSS.slice(0, 25).join('|')})\\d`],
-    ['1 crossing white space, then more', 'e.*\\d'],
-    ['1 crossing white space, at the end', 'e.*'],
-  ] as const) {
-    console.log(`${label.padEnd(42)}${scanCost(part(query), definitions).padStart(8)}`);
   }
 }

@@ -60,7 +60,7 @@ describe('judgePattern', () => {
     ['a repeated group of fixed text', '(ab)+c', 'c'],
     ['repeated alternatives that begin apart', '(cat|dog)+s', 's'],
     ['an open count', 'ab{2,}c', 'a'],
-    ['a narrow count', 'ab{1,10}c', 'a'],
+    ['a narrow count', 'ab{2,5}c', 'a'],
     ['a wide count of a letter', 'ab{1,50}c', 'a'],
     ['a word-long run before more', 'e\\S*ing', 'ing'],
     ['as many unbounded quantifiers as allowed', `${'[a-z]*'.repeat(MAX_UNBOUNDED)}x`, 'x'],
@@ -77,5 +77,7 @@ describe('judgePattern', () => {
     for (const text of ['(a+)+'.repeat(2000), `${'('.repeat(500)}a${')*'.repeat(500)}`]) {
       expect(judgePattern(text).kind).toBe('unbounded');
     }
+    // Too deep for the walk to follow, though it compiles.
+    expect(judgePattern(`${'('.repeat(20_000)}a${')'.repeat(20_000)}`).kind).toBe('unbounded');
   });
 });

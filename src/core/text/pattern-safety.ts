@@ -12,15 +12,17 @@
  * - Polynomially, with unbounded quantifiers (*, +, {n,}, or a range of more than
  *   MAX_RANGE): at one start each of them tries every length of the run it can take, so k of
  *   them try up to run^k paths. A run of an atom that cannot match white space ("a*", "\S+",
- *   "[a-z]*") ends with its word, so a few are cheap; a text keeps at most MAX_UNBOUNDED.
+ *   "[a-z]*") ends with its word, so one is cheap; a text keeps at most MAX_UNBOUNDED.
  *   A run that can cross white space (".*", "\s+", "[^a]*") is as long as the text, so even
  *   one such quantifier with anything after it costs text² per test; it is kept only as the
  *   last thing of its alternative ("dos.*"), where what the search puts after the query
  *   holds at once. Bounded choices (?, {2,5}, bars) are capped at MAX_CHOICES in all, so
  *   that "a?a?a?…" cannot multiply its paths either.
  *
- * The limits are measured in bench/hostile-query.bench.ts: none of the texts kept costs a
- * keystroke over 250 ms on 517,000 records with long definitions.
+ * The limits are measured (bench/hostile-query.bench.ts, 517,000 records with 52 M units of
+ * definitions): at them a kept pattern costs no more than the same pattern without
+ * quantifiers, one pass of the engine over the texts; one more unbounded quantifier or a
+ * doubling of the choices doubles that, and it grows from there.
  *
  * A second walk finds the longest literal run that every match must contain, which the scans
  * use to rule texts out without running the pattern. Not done here: building or running
@@ -43,9 +45,9 @@ export type PatternVerdict =
   | { readonly kind: 'unbounded' };
 
 /** Unbounded quantifiers one text may hold. */
-export const MAX_UNBOUNDED = 2;
+export const MAX_UNBOUNDED = 1;
 /** Bounded choice points one text may hold: the extra counts of ? and {n,m}, and bars. */
-export const MAX_CHOICES = 24;
+export const MAX_CHOICES = 8;
 /** A counted quantifier whose maximum exceeds its minimum by more than this is unbounded. */
 export const MAX_RANGE = 10;
 
@@ -459,7 +461,12 @@ function compiles(source: string, flags: string): boolean {
 export function judgePattern(text: string, flags = ''): PatternVerdict {
   if (!hasPatternSyntax(text)) return { kind: 'plain' };
   if (!compiles(text, flags)) return { kind: 'invalid' };
-  if (runsAway(new Reader(text).read(), true, { unbounded: 0, choices: 0 })) {
+  try {
+    if (runsAway(new Reader(text).read(), true, { unbounded: 0, choices: 0 })) {
+      return { kind: 'unbounded' };
+    }
+  } catch {
+    // Groups nested thousands deep exhaust the stack of the walk: too deep to vouch for.
     return { kind: 'unbounded' };
   }
   return { kind: 'pattern', needle: requiredRun(text) };
