@@ -48,8 +48,11 @@ export type PatternVerdict =
 export const MAX_UNBOUNDED = 1;
 /** Bounded choice points one text may hold: the extra counts of ? and {n,m}, and bars. */
 export const MAX_CHOICES = 8;
-/** A counted quantifier whose maximum exceeds its minimum by more than this is unbounded. */
-export const MAX_RANGE = 10;
+/**
+ * A counted quantifier whose maximum exceeds its minimum by more than this is unbounded;
+ * a narrower one counts its extra counts as choices.
+ */
+export const MAX_RANGE = MAX_CHOICES;
 
 const BRACED = /^\{(\d+)(?:(,)(\d*))?\}/;
 
