@@ -2,17 +2,18 @@
  * What a query with pattern syntax costs one keystroke: `getResults` and the marking of both
  * sides of every row it shows, over a generated dictionary of 517,000 records whose
  * definitions are made long (a third of them 60–300 units, one in thirty 300–2,000, as a
- * gloss with usage notes would be). Each query runs a few times and its slowest run is
- * reported beside the slowest run of a plain query, in one run, with how each was taken
- * (plain, as a pattern, or literally as invalid or unbounded) and the ratio to the plain query.
+ * gloss with usage notes would be).
  *
- * The table holds hostile queries (nested, overlapping, back-references, many stars, long
- * alternations, 10,000 characters), ordinary patterns that are kept, and the costliest
- * patterns the policy still keeps (at its limits of unbounded quantifiers and of choices).
- * A second table measures those limits: the same pattern tests over every definition with
- * one, two, three… unbounded quantifiers in a word, and with one that crosses white space,
- * stopped once a test run passes 2 s.
- * Target: no query costs a keystroke more than 250 ms.
+ * First, the limits of the pattern policy (src/core/text/pattern-safety.ts): the engine's
+ * part-of-word test of one pattern over every definition, with one, two, three… unbounded
+ * quantifiers in a word, with 4–24 choices, and with a run across white space before more
+ * or at the end, each stopped once it passes 2 s.
+ * Then the keystrokes: hostile queries (nested, overlapping, back-references, many stars,
+ * long alternations, 10,000 characters), ordinary patterns that are kept, and the costliest
+ * patterns the policy still keeps, each run a few times; the slowest run is shown with its
+ * search and marking parts, how the query was taken (plain, pattern, or literally as
+ * invalid or unbounded), and its ratio to the plain query in the first row, all in one run.
+ * Target: no hostile query costs a keystroke more than 250 ms.
  */
 import anyAscii from 'any-ascii';
 import {
@@ -83,7 +84,8 @@ const QUERIES: [string, string][] = [
   ['many wildcards', '.*.*.*.*z'],
   ['wildcard with a tail', 'e.*\\d'],
   ['long alternation', ALTERNATION],
-  ['10,000 characters', TEN_THOUSAND],
+  ['10,000 characters, no syntax', TEN_THOUSAND.replace(/[.;,]/g, ' ')],
+  ['10,000 characters with dots', TEN_THOUSAND],
   ['10,000 characters of ?', 'e?'.repeat(5000)],
   ['kept: a star, no literal', '[a-z]*\\d'],
   ['kept: most choices', `${'e?'.repeat(8)}\\d`],
@@ -179,12 +181,13 @@ export default async function run(): Promise<void> {
     }
     return worst;
   };
-  const [plain] = slowest(QUERIES[0]?.[1] ?? '');
   console.log(
     `\nquery                           taken as      slowest ms   search   marks  × plain`,
   );
+  let plain = 0;
   for (const [label, query] of QUERIES) {
     const [ms, searched, marked] = slowest(query);
+    plain ||= ms; // the first row is the plain query
     console.log(
       `${label.padEnd(32)}${takenAs(query).padEnd(12)}${ms.toFixed(1).padStart(12)}` +
         `${searched.toFixed(1).padStart(9)}${marked.toFixed(1).padStart(8)}` +
