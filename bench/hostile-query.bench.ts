@@ -89,7 +89,7 @@ const QUERIES: [string, string][] = [
   ['10,000 characters of ?', 'e?'.repeat(5000)],
   ['kept: a star, no literal', '[a-z]*\\d'],
   ['kept: most choices', `${'e?'.repeat(8)}\\d`],
-  ['kept: a star and most choices', `[a-z]*${'e?'.repeat(8)}\\d`],
+  ['kept: a star and most choices', `[a-z]*${'e?'.repeat(4)}\\d`],
   ['kept: wildcard at the end, no literal', '[a-e].*'],
 ];
 

@@ -42,6 +42,7 @@ describe('judgePattern', () => {
     ['a wide count before more', 'a.{0,50}b'],
     ['two wide counts', 'a{1,10}b{1,10}'],
     ['more choices than allowed', 'e?'.repeat(MAX_CHOICES + 1)],
+    ['a star and more choices than it leaves', `a*${'e?'.repeat(MAX_CHOICES / 2 + 1)}`],
     ['a long alternation', words.concat(words, words).join('|')],
     ['10,000 characters of optional units', 'e?'.repeat(5000)],
   ])('%s could run away', (_name, text) => {
@@ -69,6 +70,7 @@ describe('judgePattern', () => {
     ['a wildcard ending an alternative', 'dos.*|tres', null],
     ['a wildcard ending a group at the end', 'd(os.*)', 'd'],
     ['as many choices as allowed', `${'e?'.repeat(MAX_CHOICES)}x`, 'x'],
+    ['a star and the choices it leaves', `[a-z]*${'e?'.repeat(MAX_CHOICES / 2)}x`, 'x'],
     ['a short alternation', 'salmon|fish|canoe', null],
     ['10,000 characters of words and dots', 'c.t '.repeat(2500), 't c'],
   ])('%s is kept, every match holding %j', (_name, text, needle) => {

@@ -17,7 +17,8 @@
  *   one such quantifier with anything after it costs text² per test; it is kept only as the
  *   last thing of its alternative ("dos.*"), where what the search puts after the query
  *   holds at once. Bounded choices (?, {2,5}, bars) are capped at MAX_CHOICES in all, so
- *   that "a?a?a?…" cannot multiply its paths either.
+ *   that "a?a?a?…" cannot multiply its paths either; an unbounded quantifier takes half of
+ *   that room, since its run lengths multiply the choices' paths too.
  *
  * The limits are measured (bench/hostile-query.bench.ts, 517,000 records with 52 M units of
  * definitions): at them a kept pattern costs no more than the same pattern without
@@ -350,7 +351,10 @@ function runsAway(node: Node, last: boolean, tally: Tally): boolean {
       }
       if (node.max === Infinity || node.max - node.min > MAX_RANGE) {
         tally.unbounded++;
-        if (tally.unbounded > MAX_UNBOUNDED || (atom.space && !last)) return true;
+        // Its run lengths multiply the other choices' paths, so it takes half of their room.
+        tally.choices += MAX_CHOICES / 2;
+        if (tally.unbounded > MAX_UNBOUNDED || tally.choices > MAX_CHOICES) return true;
+        if (atom.space && !last) return true;
       } else {
         tally.choices += node.max - node.min;
         if (tally.choices > MAX_CHOICES) return true;
