@@ -90,7 +90,7 @@ const QUERIES: [string, string][] = [
   ['kept: a star, no literal', '[a-z]*\\d'],
   ['kept: most choices', `${'e?'.repeat(8)}\\d`],
   ['kept: a star and most choices', `[a-z]*${'e?'.repeat(4)}\\d`],
-  ['kept: wildcard at the end, no literal', '[a-e].*'],
+  ['kept: end wildcard, no literal', '[a-e].*'],
 ];
 
 type Search = ReturnType<typeof createDictionarySearch>;
