@@ -85,14 +85,21 @@ const fold = (unit: string): string => {
 
 const SPACES = [' ', '\t', '\u00a0'];
 
+/** Whether each one-unit atom seen so far can match white space; a query repeats its few. */
+const spaceOf = new Map<string, boolean>();
+
 /** A one-unit atom judged by the engine itself: whether it can match white space. */
 function unitOf(source: string, firsts: Firsts): Node {
-  let space = true;
-  try {
-    const atom = new RegExp(`^(?:${source})$`);
-    space = SPACES.some((s) => atom.test(s));
-  } catch {
-    // Compiled within the whole text, so this does not happen; assume the worst.
+  let space = spaceOf.get(source);
+  if (space === undefined) {
+    try {
+      const atom = new RegExp(`^(?:${source})$`);
+      space = SPACES.some((s) => atom.test(s));
+    } catch {
+      space = true; // compiled within the whole text, so this does not happen
+    }
+    if (spaceOf.size > 1024) spaceOf.clear();
+    spaceOf.set(source, space);
   }
   return { kind: 'unit', firsts, space };
 }
