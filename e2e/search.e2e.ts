@@ -146,7 +146,7 @@ test('tapping a row opens Word Info for that entry', async ({ page }) => {
   await expect(detail.definition()).toHaveText('Hello!');
   await detail.close();
   // The keyboard reaches the rows too.
-  await search.row('Partial Matches', 'cu').getByRole('button').focus();
+  await search.row('Matches', 'cu').getByRole('button').focus();
   await page.keyboard.press('Enter');
   await expect(detail.word()).toHaveText('cu');
 });

@@ -3,6 +3,7 @@ import anyAscii from 'any-ascii';
 import { describe, expect, it } from 'vitest';
 import type { Entry } from '../data/entry';
 import { parseConfigFile, parseDataFile } from '../data/reader';
+import { makeEntry } from '../testing/entries';
 import { buildApproximateParts } from '../reference';
 import { createDictionarySearch } from './dictionary-search';
 import { slugList } from './slug';
@@ -110,6 +111,60 @@ describe('createDictionarySearch', () => {
     await search.prepare({ slugForms, pause: async () => {}, slice: 8, now: () => 0 });
     const taken = data.filter((e) => search.slugs.of(e) === `#${anyAscii(e.word)}`);
     expect(taken.length).toBeGreaterThan(data.length / 2);
+  });
+
+  // Composed records, as the data tool writes them.
+  const composed = (): Entry[] =>
+    [
+      ['pás', 'a café'],
+      ['pásit', 'to cook'],
+      ['ʔáy̓', 'good'],
+      ['qʷə́l', 'the café is open'],
+      ['nás pás', 'two caféterias'],
+    ].map(([word, definition], i) =>
+      makeEntry({ word: word as string, definition, entryID: String(i), compare_form: word }),
+    );
+
+  it.each([
+    ['a whole word', 'pás'],
+    ['the start of a word', 'pási'],
+    ['a word with two marks', 'ʔáy̓'],
+    ['an English word', 'café'],
+    ['part of an English word', 'cafét'],
+    ['a typo left to the approximate search', 'pásti'],
+  ])('finds %s typed decomposed as it finds it composed', (_name, query) => {
+    const decomposed = query.normalize('NFD');
+    expect(decomposed).not.toBe(query.normalize('NFC'));
+    const shown = (q: string) => {
+      const data = composed();
+      const search = searchOver(data);
+      const results = search.getResults(q);
+      const rows = (list: Entry[] | undefined, threshold: number) =>
+        list?.map((e) => [
+          e.word,
+          e.distance,
+          search.highlight(e, 'L1', q, threshold),
+          search.highlight(e, 'L2', q, threshold),
+        ]);
+      return [
+        rows(results?.matches, 0),
+        rows(results?.partMatches, 1),
+        rows(results?.maybeMatches, 2),
+      ];
+    };
+    const expected = shown(query.normalize('NFC'));
+    expect(expected.flat().length).toBeGreaterThan(0);
+    expect(shown(decomposed)).toEqual(expected);
+  });
+
+  it('marks the whole composed word for its decomposed spelling', () => {
+    const data = composed();
+    const search = searchOver(data);
+    const [first] = search.getResults('pás'.normalize('NFD'))?.matches ?? [];
+    expect(first?.word).toBe('pás');
+    expect(first && search.highlight(first, 'L1', 'pás'.normalize('NFD'), 0)).toBe(
+      '<span class="langMatched">pás</span>',
+    );
   });
 
   it('sends the registry warning for an empty rule list to the given logger', () => {

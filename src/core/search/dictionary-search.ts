@@ -5,6 +5,10 @@
  * command-line tool, the benchmarks and the property tests all build their search here, so
  * they run the same machinery over the same records.
  *
+ * A query reaches the pipeline and the highlighter in NFC, whatever form it was typed in (some
+ * keyboards for tone marks send a base letter and a combining mark), so that it meets the
+ * records' texts, which are stored composed; for a composed query nothing changes.
+ *
  * Every index is built on the first search. `warmStep` builds them ahead of time in small
  * steps (slug forms in chunks, then the scan indexes, then the approximate indexes, then the
  * English words of the definitions that suggestions come from), so an app can spread the
@@ -84,9 +88,12 @@ export interface DictionarySearch {
   readonly slugs: SlugForms;
   /** The approximate source-language search. */
   readonly searchL1: SearchL1;
-  /** Runs one search for the raw query; null when the query is shorter than two units. */
+  /**
+   * Runs one search for the raw query, brought to NFC first; null when that is shorter than
+   * two units.
+   */
   readonly getResults: GetResults;
-  /** Marks the matches of one side of a result row. */
+  /** Marks the matches of one side of a result row; the search term is brought to NFC. */
   readonly highlight: Highlighter;
   /**
    * Returns up to three English words of the definitions near the query, nearest first, for
@@ -122,8 +129,19 @@ export function createDictionarySearch({
   const zel = createZel(config, logger);
   const slugs = new SlugForms(transliterate);
   const searchL1 = createSearchL1(() => dataDict, zel);
-  const getResults = pipeline({ entries: dataDict, zel, searchL1, slugs });
-  const highlight = createHighlighter(zel, slugs, config.L1.lettersInLanguage);
+  const search = pipeline({ entries: dataDict, zel, searchL1, slugs });
+  const getResults: GetResults = (searchQuery) => search(searchQuery.normalize('NFC'));
+  const marks = createHighlighter(zel, slugs, config.L1.lettersInLanguage);
+  // A list asks for every row with the same term, so the term is composed once per term.
+  let typed: string | null | undefined;
+  let composed: string | null | undefined;
+  const highlight: Highlighter = (entry, langType, searchterm, threshold) => {
+    if (searchterm !== typed) {
+      typed = searchterm;
+      composed = searchterm?.normalize('NFC');
+    }
+    return marks(entry, langType, composed, threshold);
+  };
   const english = createEnglishSuggestions(dataDict);
 
   let nextSlug = 0;
@@ -141,9 +159,9 @@ export function createDictionarySearch({
         }
       }
     } else if (!scansBuilt) {
-      if (getResults.warmStep) scansBuilt = getResults.warmStep(timeRemaining);
+      if (search.warmStep) scansBuilt = search.warmStep(timeRemaining);
       else {
-        getResults.warm?.();
+        search.warm?.();
         scansBuilt = true;
       }
     } else if (!approximateBuilt) {
@@ -165,7 +183,7 @@ export function createDictionarySearch({
     searchL1,
     getResults,
     highlight,
-    suggestEnglish: (query) => english.suggest(query),
+    suggestEnglish: (query) => english.suggest(query.normalize('NFC')),
     warmStep,
     warm,
     async prepare({ approximate, slugForms, englishWords, pause, slice, now }) {

@@ -7,10 +7,10 @@
  * All are case-insensitive, without g or m, so ^ and $ are the ends of the tested field.
  *
  * Policy for syntax (../text/pattern-safety.ts, shared with the rule keys): a query keeps its
- * pattern meaning ("c.t" finds "cat") only when it is valid and cannot backtrack far, so a
- * test takes time linear in the field's length. Every other query (`[`, `\`, `(a+)+$`,
- * `(.*)*z`, `a.*b`) is matched literally, as is one whose finished patterns would not
- * compile. The query is wrapped in (?:…) so a bar in it stays inside its slot.
+ * pattern meaning ("c.t" finds "cat", "ka*" finds "kaaa") unless it does not compile or its
+ * matching could run away. Those (`[`, `\`, `(a+)+$`, `(.*)*z`, `(a|ab)*c`, `a.*b`) are
+ * matched literally, as is one whose finished patterns would not compile. The query is
+ * wrapped in (?:…) so a bar in it stays inside its slot.
  * Not done here: scanning itself (scan/).
  */
 import { judgePattern } from '../text/pattern-safety';

@@ -54,7 +54,11 @@ export function createPlainSearchPipeline({
     append(l1Whole, matchThreshold);
     append(l2Whole, matchThreshold);
     append(l1Part, partialThreshold);
-    append(slugList, partialThreshold);
+    // A word found whole stays an exact match when its slug finds it too.
+    append(
+      slugList.filter((entry) => !l1Whole.includes(entry)),
+      partialThreshold,
+    );
     append(l2Part, partialThreshold);
     for (const [distance, entry] of pairs) {
       const found = collected.find((c) => sameText(c, entry));

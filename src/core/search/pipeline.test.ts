@@ -53,7 +53,7 @@ describe.each<[string, Make]>([
     expect(getResults('k')).toBeNull();
     expect(searchL1).not.toHaveBeenCalled();
     expect(e.distance).toBe(7);
-    expect(getResults('ka')?.partMatches).toEqual([e]);
+    expect(getResults('ka')?.matches).toEqual([e]);
     expect(searchL1).toHaveBeenCalledWith('ka');
   });
 
@@ -92,7 +92,7 @@ describe.each<[string, Make]>([
   });
 
   it.each([
-    ['a word found whole and by its slug is partial', 'kap', 'kap', 'partMatches', 1],
+    ['a word found whole and by its slug is a match', 'kap', 'kap', 'matches', 0],
     ['a word found whole only is a match', 'ʔaka', 'ʔaka', 'matches', 0],
     ['a normaliser letter reaches the whole word', 'ʔaka', 'ɂaka', 'matches', 0],
     ['a normaliser letter does not reach part of a word', 'ʔakam', 'ɂaka', null, undefined],
@@ -101,6 +101,22 @@ describe.each<[string, Make]>([
     const e = entry(word);
     expect(groupOf(search([e], query), e)).toBe(group);
     expect(e.distance).toBe(distance);
+  });
+
+  // The slug of a word in plain letters is the word itself, so the slug scan finds every
+  // such word that the whole-word scan finds; only a part-of-word hit makes it partial.
+  it.each([
+    ['an ASCII headword', 'si', 'si', 'zz', 'matches', 0],
+    ['a headword with marks typed plainly', 'k̓ap', 'kap', 'zz', 'partMatches', 1],
+    ['a headword with marks typed with them', 'k̓ap', 'k̓ap', 'zz', 'matches', 0],
+    ['a word found whole and inside a longer word', 'kap kapa', 'kap', 'zz', 'partMatches', 1],
+    ['a word found whole, its definition inside a word', 'kap', 'kap', 'kapok', 'partMatches', 1],
+  ])('exact words: %s', (_n, word, query, definition, group, distance) => {
+    const e = entry(word, definition);
+    const results = search([e], query);
+    expect(groupOf(results, e)).toBe(group);
+    expect(e.distance).toBe(distance);
+    expect([...(results?.matches ?? []), ...(results?.partMatches ?? [])]).toEqual([e]);
   });
 
   it('lists the groups in order of first appearance, L1 whole-word hits first', () => {
@@ -169,7 +185,7 @@ describe.each<[string, Make]>([
       [0, whole, 0],
       [0, part, 0],
     ]);
-    expect([whole.distance, part.distance]).toEqual([1, 1]);
+    expect([whole.distance, part.distance]).toEqual([0, 1]);
   });
 
   it('treats a missing definition as empty: it matches no query and equals ""', () => {
@@ -198,7 +214,18 @@ describe.each<[string, Make]>([
     ['many wildcards, literal', '.*.*.*.*z', '.*.*.*.*z', 'matches'],
     ['safe syntax keeps its meaning', 'c.t', 'a cat', 'matches'],
     ['a bounded quantifier keeps its meaning', 'colou?r', 'my color', 'matches'],
-    ['an unbounded quantifier is literal', 'ab+c', 'ab+c', 'matches'],
+    ['one unbounded quantifier keeps its meaning', 'ab+c', 'an abbbc', 'matches'],
+    // A repeat that can give back a unit also finds the query inside the word: partial.
+    ['a star keeps its meaning', 'ka*', 'kaaa', 'partMatches'],
+    ['a trailing wildcard keeps its meaning', 'dos.*', 'dos tres', 'partMatches'],
+    ['a star inside a word keeps its meaning', 'gl*od', 'a god', 'matches'],
+    ['a plus keeps its meaning', 'sa+', 'a saa', 'partMatches'],
+    ['same alternatives repeated, literal', '(a|a)*b', '(a|a)*b', 'matches'],
+    ['overlapping alternatives repeated, literal', '(a|ab)*c', '(a|ab)*c', 'matches'],
+    ['a back-reference, literal', '(a)\\1', '(a)\\1', 'matches'],
+    ['a wildcard with more after it, literal', 'a.*b', 'a.*b', 'matches'],
+    ['many stars, literal', 'a*b*c*d*z', 'a*b*c*d*z', 'matches'],
+    ['10,000 optional units, literal', 'a?'.repeat(5000), 'a?'.repeat(5000), 'matches'],
   ])('query %s: %j finishes and finds %j', (_n, query, definition, group) => {
     const target = entry('zz', definition);
     const entries = [...hostileTexts.map((t) => entry('yy', t)), target];

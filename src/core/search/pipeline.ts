@@ -3,8 +3,8 @@
  * of every candidate written on its shared record.
  *
  * Steps: normalise; five scans (whole word and part of word in the word and the definition,
- * and the slug scan); the approximate search; collect with assignments 0, 0, 1, 1, 1; the
- * approximate merge; de-duplication by (word, definition); grouping by 0 / (0,1] / (1,2].
+ * and the slug scan); the approximate search; collect with assignments 0, 0, 1, 1, 1, where
+ * the slug hits pass over the words found whole; the approximate merge; de-duplication by (word, definition); grouping by 0 / (0,1] / (1,2].
  * The scans run over indexes built on the first search, or ahead of it in small pieces
  * (`warmStep`), by scan/scan-index.ts, and give the same lists as the plain scans; the merge
  * and de-duplication look entries up by their texts instead of walking the collected list.
@@ -140,7 +140,13 @@ export function createSearchPipeline({
     append(l1Whole, matchThreshold);
     append(l2Whole, matchThreshold);
     append(l1Part, partialThreshold);
-    append(slugList, partialThreshold);
+    // A word found whole is an exact match. The slug scan finds it again whenever the word
+    // in plain letters is the word itself; that second find must not make it partial.
+    const exact = new Set(l1Whole);
+    append(
+      slugList.filter((entry) => !exact.has(entry)),
+      partialThreshold,
+    );
     append(l2Part, partialThreshold);
     for (const [distance, entry] of pairs) {
       const found = first.get(entry);

@@ -1,16 +1,31 @@
 /*
  * Which outside texts (queries, rule keys) may keep their pattern meaning.
  *
- * A text keeps its syntax ("c.t" finds "cat", "colou?r" finds "color") only when it is a valid
- * pattern on its own and cannot backtrack far: no back-reference, no quantifier on a group, no
- * unbounded quantifier (*, +, {n,}, or a count above 10), at most one quantifier and at most
- * two choice points (quantifiers and | bars). The engine then tries a bounded number of paths
- * at each start position, so a test takes time linear in the tested text's length, however
- * long that text is. An alternation of such texts stays linear: its branches are tried one
- * after another, never nested. Everything else (`[`, `\`, `(a+)+$`, `(.*)*z`, `a.*b`) is for
- * the caller to take literally.
+ * A text that does not compile is taken literally. So is one whose matching could run away
+ * on a backtracking engine, which happens in three ways:
  *
- * The same walk finds the longest literal run that every match must contain, which the scans
+ * - Exponentially, when a repeated group can match one text in more than one way: it holds a
+ *   quantifier ("(a+)+$", "(aa?)*"), alternatives that can begin alike ("(a|a)*b",
+ *   "(a|ab)*c"), or it can match nothing ("(a?)*"). Each way of cutting the text into rounds
+ *   is tried, 2^n of them for n units.
+ * - Without a bound we can state, with a back-reference ("(a)\1").
+ * - Polynomially, with unbounded quantifiers (*, +, {n,}, or a range of more than
+ *   MAX_RANGE): at one start each of them tries every length of the run it can take, so k of
+ *   them try up to run^k paths. A run of an atom that cannot match white space ("a*", "\S+",
+ *   "[a-z]*") ends with its word, so one is cheap; a text keeps at most MAX_UNBOUNDED.
+ *   A run that can cross white space (".*", "\s+", "[^a]*") is as long as the text, so even
+ *   one such quantifier with anything after it costs text² per test; it is kept only as the
+ *   last thing of its alternative ("dos.*"), where what the search puts after the query
+ *   holds at once. Bounded choices (?, {2,5}, bars) are capped at MAX_CHOICES in all, so
+ *   that "a?a?a?…" cannot multiply its paths either; an unbounded quantifier takes half of
+ *   that room, since its run lengths multiply the choices' paths too.
+ *
+ * The limits are measured (bench/hostile-query.bench.ts, 517,000 records with 52 M units of
+ * definitions): at them a kept pattern costs no more than the same pattern without
+ * quantifiers, one pass of the engine over the texts; one more unbounded quantifier or a
+ * doubling of the choices doubles that, and it grows from there.
+ *
+ * A second walk finds the longest literal run that every match must contain, which the scans
  * use to rule texts out without running the pattern. Not done here: building or running
  * patterns (search/patterns.ts, orthography/transducer.ts).
  */
@@ -30,23 +45,337 @@ export type PatternVerdict =
   /** Syntax whose matching could take unbounded time. */
   | { readonly kind: 'unbounded' };
 
-interface SyntaxReport {
-  safe: boolean;
-  needle: string | null;
+/** Unbounded quantifiers one text may hold. */
+export const MAX_UNBOUNDED = 1;
+/** Bounded choice points one text may hold: the extra counts of ? and {n,m}, and bars. */
+export const MAX_CHOICES = 8;
+/**
+ * A counted quantifier whose maximum exceeds its minimum by more than this is unbounded;
+ * a narrower one counts its extra counts as choices.
+ */
+export const MAX_RANGE = MAX_CHOICES;
+
+const BRACED = /^\{(\d+)(?:(,)(\d*))?\}/;
+
+/** The units a match can begin with; `any` when they are not listed. */
+interface Firsts {
+  readonly units: ReadonlySet<string>;
+  readonly any: boolean;
 }
 
-const BRACED = /^\{(\d+)(,(\d*))?\}/;
-const MAX_COUNT = 10;
+const NONE: Firsts = { units: new Set(), any: false };
+const ANY: Firsts = { units: new Set(), any: true };
 
-/** Walks a pattern once: whether it is safe to run, and its longest required literal run. */
-function inspectSyntax(source: string): SyntaxReport {
+type Node =
+  /** One unit: a literal, a class, the dot, a class escape. */
+  | { readonly kind: 'unit'; readonly firsts: Firsts; readonly space: boolean }
+  /** Matches no unit: ^, $, \b, \B. */
+  | { readonly kind: 'assertion' }
+  | { readonly kind: 'backreference' }
+  | { readonly kind: 'group'; readonly body: Node; readonly look: boolean }
+  | { readonly kind: 'sequence'; readonly items: readonly Node[] }
+  | { readonly kind: 'choice'; readonly branches: readonly Node[] }
+  | { readonly kind: 'repeat'; readonly atom: Node; readonly min: number; readonly max: number };
+
+/** Case-insensitive patterns compare units by their upper case. */
+const fold = (unit: string): string => {
+  const upper = unit.toUpperCase();
+  return upper.length === 1 ? upper : unit;
+};
+
+const SPACES = [' ', '\t', '\u00a0'];
+
+/** Whether each one-unit atom seen so far can match white space; a query repeats its few. */
+const spaceOf = new Map<string, boolean>();
+
+/** A one-unit atom judged by the engine itself: whether it can match white space. */
+function unitOf(source: string, firsts: Firsts): Node {
+  let space = spaceOf.get(source);
+  if (space === undefined) {
+    try {
+      const atom = new RegExp(`^(?:${source})$`);
+      space = SPACES.some((s) => atom.test(s));
+    } catch {
+      space = true; // compiled within the whole text, so this does not happen
+    }
+    if (spaceOf.size > 1024) spaceOf.clear();
+    spaceOf.set(source, space);
+  }
+  return { kind: 'unit', firsts, space };
+}
+
+const literal = (unit: string): Node => ({
+  kind: 'unit',
+  firsts: { units: new Set([fold(unit)]), any: false },
+  space: /\s/.test(unit),
+});
+
+/** The units of a class body made of plain units and short ranges, or ANY. */
+function classFirsts(body: string): Firsts {
+  if (body.startsWith('^') || body.includes('\\')) return ANY;
+  const units = new Set<string>();
+  for (let i = 0; i < body.length; i++) {
+    const from = body.charCodeAt(i);
+    if (body[i + 1] === '-' && i + 2 < body.length) {
+      const to = body.charCodeAt(i + 2);
+      if (to - from > 128) return ANY;
+      for (let u = from; u <= to; u++) units.add(fold(String.fromCharCode(u)));
+      i += 2;
+    } else {
+      units.add(fold(body[i] as string));
+    }
+  }
+  return { units, any: false };
+}
+
+const DIGITS: Firsts = { units: new Set('0123456789'), any: false };
+const HEX = /^[0-9a-fA-F]+$/;
+
+/** Reads a pattern that compiles (under the grammar without the u flag) into nodes. */
+class Reader {
+  private at = 0;
+
+  constructor(private readonly source: string) {}
+
+  read(): Node {
+    return this.choice();
+  }
+
+  private peek(offset = 0): string {
+    return this.source[this.at + offset] ?? '';
+  }
+
+  private choice(): Node {
+    const branches = [this.sequence()];
+    while (this.peek() === '|') {
+      this.at++;
+      branches.push(this.sequence());
+    }
+    return branches.length === 1 ? (branches[0] as Node) : { kind: 'choice', branches };
+  }
+
+  private sequence(): Node {
+    const items: Node[] = [];
+    while (this.at < this.source.length && this.peek() !== '|' && this.peek() !== ')') {
+      items.push(this.quantified(this.atom()));
+    }
+    return { kind: 'sequence', items };
+  }
+
+  private quantified(atom: Node): Node {
+    let node = atom;
+    for (;;) {
+      const c = this.peek();
+      let min: number;
+      let max: number;
+      if (c === '*' || c === '+' || c === '?') {
+        min = c === '+' ? 1 : 0;
+        max = c === '?' ? 1 : Infinity;
+        this.at++;
+      } else {
+        const braced = c === '{' ? BRACED.exec(this.source.slice(this.at)) : null;
+        if (!braced) return node;
+        min = Number(braced[1]);
+        max = braced[2] === undefined ? min : braced[3] ? Number(braced[3]) : Infinity;
+        this.at += braced[0].length;
+      }
+      if (this.peek() === '?') this.at++; // lazy
+      node = { kind: 'repeat', atom: node, min, max };
+    }
+  }
+
+  private atom(): Node {
+    const c = this.peek();
+    if (c === '(') return this.group();
+    if (c === '[') return this.characterClass();
+    if (c === '\\') return this.escape();
+    this.at++;
+    if (c === '.') return unitOf('.', ANY);
+    if (c === '^' || c === '$') return { kind: 'assertion' };
+    return literal(c);
+  }
+
+  private group(): Node {
+    this.at++;
+    let look = false;
+    if (this.peek() === '?') {
+      const next = this.peek(1);
+      if (next === ':') this.at += 2;
+      else if (next === '=' || next === '!') {
+        look = true;
+        this.at += 2;
+      } else if (next === '<' && (this.peek(2) === '=' || this.peek(2) === '!')) {
+        look = true;
+        this.at += 3;
+      } else {
+        const close = this.source.indexOf('>', this.at);
+        this.at = close === -1 ? this.source.length : close + 1;
+      }
+    }
+    const body = this.choice();
+    this.at++; // ')'
+    return { kind: 'group', body, look };
+  }
+
+  private characterClass(): Node {
+    const start = this.at;
+    let j = start + 1;
+    if (this.source[j] === '^') j++;
+    while (j < this.source.length && this.source[j] !== ']') j += this.source[j] === '\\' ? 2 : 1;
+    this.at = j + 1;
+    return unitOf(this.source.slice(start, j + 1), classFirsts(this.source.slice(start + 1, j)));
+  }
+
+  private escape(): Node {
+    const next = this.peek(1);
+    if (/[1-9k]/.test(next)) {
+      this.at += 2;
+      return { kind: 'backreference' };
+    }
+    if (next === 'b' || next === 'B') {
+      this.at += 2;
+      return { kind: 'assertion' };
+    }
+    let length = 2;
+    if (next === 'x' && HEX.test(this.source.slice(this.at + 2, this.at + 4))) length = 4;
+    if (next === 'u' && HEX.test(this.source.slice(this.at + 2, this.at + 6))) length = 6;
+    if (next === 'c' && /[a-z]/i.test(this.peek(2))) length = 3;
+    const source = this.source.slice(this.at, this.at + length);
+    this.at += length;
+    if (next === 'd') return unitOf(source, DIGITS);
+    // Class escapes and coded units; a backslash before anything else stands for that unit.
+    const coded = length > 2 || /[DwWsSfnrtv0c]/.test(next);
+    return coded ? unitOf(source, ANY) : literal(next);
+  }
+}
+
+interface Facts {
+  /** Whether it can match the empty text. */
+  readonly empty: boolean;
+  readonly firsts: Firsts;
+  /** Whether it holds a quantifier. */
+  readonly quantified: boolean;
+  /** Whether it holds alternatives that can match the same text. */
+  readonly ambiguous: boolean;
+  /** Whether some unit of it can match white space. */
+  readonly space: boolean;
+}
+
+function union(a: Firsts, b: Firsts): Firsts {
+  if (a.any || b.any) return ANY;
+  return { units: new Set([...a.units, ...b.units]), any: false };
+}
+
+function overlap(a: Firsts, b: Firsts): boolean {
+  if ((a.any && (b.any || b.units.size > 0)) || (b.any && a.units.size > 0)) return true;
+  for (const unit of a.units) if (b.units.has(unit)) return true;
+  return false;
+}
+
+function facts(node: Node): Facts {
+  switch (node.kind) {
+    case 'unit':
+      return {
+        empty: false,
+        firsts: node.firsts,
+        quantified: false,
+        ambiguous: false,
+        space: node.space,
+      };
+    case 'assertion':
+    case 'backreference':
+      return { empty: true, firsts: NONE, quantified: false, ambiguous: false, space: false };
+    case 'group': {
+      const body = facts(node.body);
+      // A look-around takes no units, whatever it looks at.
+      return node.look ? { ...body, empty: true, firsts: NONE } : body;
+    }
+    case 'repeat': {
+      const atom = facts(node.atom);
+      return { ...atom, empty: atom.empty || node.min === 0, quantified: true };
+    }
+    case 'sequence': {
+      const all = node.items.map(facts);
+      let firsts = NONE;
+      for (const item of all) {
+        firsts = union(firsts, item.firsts);
+        if (!item.empty) break;
+      }
+      return {
+        empty: all.every((f) => f.empty),
+        firsts,
+        quantified: all.some((f) => f.quantified),
+        ambiguous: all.some((f) => f.ambiguous),
+        space: all.some((f) => f.space),
+      };
+    }
+    case 'choice': {
+      const all = node.branches.map(facts);
+      const alike = all.some((a, i) =>
+        all.slice(i + 1).some((b) => (a.empty && b.empty) || overlap(a.firsts, b.firsts)),
+      );
+      return {
+        empty: all.some((f) => f.empty),
+        firsts: all.reduce((acc, f) => union(acc, f.firsts), NONE),
+        quantified: all.some((f) => f.quantified),
+        ambiguous: alike || all.some((f) => f.ambiguous),
+        space: all.some((f) => f.space),
+      };
+    }
+  }
+}
+
+/** What the walk counts over the whole text. */
+interface Tally {
+  unbounded: number;
+  choices: number;
+}
+
+/**
+ * Whether the text's matching could run away. `last` says whether nothing of the text
+ * follows the node in its alternative, so that a run that crosses white space may end it.
+ */
+function runsAway(node: Node, last: boolean, tally: Tally): boolean {
+  switch (node.kind) {
+    case 'unit':
+    case 'assertion':
+      return false;
+    case 'backreference':
+      return true;
+    case 'group':
+      return runsAway(node.body, last && !node.look, tally);
+    case 'sequence':
+      return node.items.some((item, i) =>
+        runsAway(item, last && i === node.items.length - 1, tally),
+      );
+    case 'choice':
+      tally.choices += node.branches.length - 1;
+      return tally.choices > MAX_CHOICES || node.branches.some((b) => runsAway(b, last, tally));
+    case 'repeat': {
+      const atom = facts(node.atom);
+      if (node.max > 1 && node.atom.kind !== 'unit') {
+        if (atom.quantified || atom.ambiguous || atom.empty) return true;
+      }
+      if (node.max === Infinity || node.max - node.min > MAX_RANGE) {
+        tally.unbounded++;
+        // Its run lengths multiply the other choices' paths, so it takes half of their room.
+        tally.choices += MAX_CHOICES / 2;
+        if (tally.unbounded > MAX_UNBOUNDED || tally.choices > MAX_CHOICES) return true;
+        if (atom.space && !last) return true;
+      } else {
+        tally.choices += node.max - node.min;
+        if (tally.choices > MAX_CHOICES) return true;
+      }
+      return runsAway(node.atom, false, tally);
+    }
+  }
+}
+
+/** The longest literal run outside groups that every match contains, or null. */
+function requiredRun(source: string): string | null {
   let depth = 0;
-  let quantifiers = 0;
-  let unbounded = false;
-  let bars = 0;
   let topLevelBar = false;
   let unreliable = false;
-  let quantifiedGroup = false;
   let last: 'run' | 'group' | 'other' | 'none' = 'none';
   let run = '';
   let best = '';
@@ -59,7 +388,6 @@ function inspectSyntax(source: string): SyntaxReport {
     const c = source[i] ?? '';
     if (c === '\\') {
       const next = source[i + 1] ?? '';
-      if (/[1-9k]/.test(next)) return { safe: false, needle: null };
       if (/[xucpP0]/.test(next)) unreliable = true; // multi-unit escapes: digits that follow are not literals
       if (depth === 0 && next !== '' && isIdentityEscape(next)) {
         run += next;
@@ -96,19 +424,12 @@ function inspectSyntax(source: string): SyntaxReport {
       last = 'group';
       i++;
     } else if (c === '|') {
-      bars++;
       if (depth === 0) topLevelBar = true;
       endRun();
       last = 'none';
       i++;
     } else if (c === '*' || c === '+' || c === '?' || (c === '{' && BRACED.test(source.slice(i)))) {
-      quantifiers++;
       const braced = c === '{' ? BRACED.exec(source.slice(i)) : null;
-      const upper = braced ? (braced[2] === undefined ? braced[1] : braced[3]) : undefined;
-      if (c === '*' || c === '+' || (braced && (!upper || Number(upper) > MAX_COUNT))) {
-        unbounded = true;
-      }
-      if (last === 'group') quantifiedGroup = true;
       // The quantified unit may be absent or repeated, so it is not part of a required run.
       if (last === 'run') run = run.slice(0, -1);
       endRun();
@@ -134,8 +455,7 @@ function inspectSyntax(source: string): SyntaxReport {
     }
   }
   endRun();
-  const safe = !quantifiedGroup && !unbounded && quantifiers <= 1 && quantifiers + bars <= 2;
-  return { safe, needle: topLevelBar || unreliable || best === '' ? null : best };
+  return topLevelBar || unreliable || best === '' ? null : best;
 }
 
 function compiles(source: string, flags: string): boolean {
@@ -149,12 +469,19 @@ function compiles(source: string, flags: string): boolean {
 
 /**
  * Returns whether a text may keep its pattern meaning, and if not, why.
- * Example: judgePattern('c.t') → { kind: 'pattern', needle: 'c' };
+ * Example: judgePattern('ka*') → { kind: 'pattern', needle: 'k' };
  * judgePattern('(a+)+$').kind === 'unbounded'; judgePattern('[').kind === 'invalid'.
  */
 export function judgePattern(text: string, flags = ''): PatternVerdict {
   if (!hasPatternSyntax(text)) return { kind: 'plain' };
   if (!compiles(text, flags)) return { kind: 'invalid' };
-  const report = inspectSyntax(text);
-  return report.safe ? { kind: 'pattern', needle: report.needle } : { kind: 'unbounded' };
+  try {
+    if (runsAway(new Reader(text).read(), true, { unbounded: 0, choices: 0 })) {
+      return { kind: 'unbounded' };
+    }
+  } catch {
+    // Groups nested thousands deep exhaust the stack of the walk: too deep to vouch for.
+    return { kind: 'unbounded' };
+  }
+  return { kind: 'pattern', needle: requiredRun(text) };
 }
