@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Page, expect, test as base } from '@playwright/test';
 import { AppShell } from './support/app';
-import { playback, recordPlayback } from './support/offline-screens';
+import { cacheNames, playback, recordPlayback, untilControlled } from './support/offline-screens';
 import {
   APP_VERSION,
   AppCopy,
@@ -20,7 +20,7 @@ import { SearchScreen } from './support/word-modal';
  */
 const test = base.extend<{ media: LocalHost; app: AppCopy; host: LocalHost }>({
   media: async ({}, use) => {
-    const media = await LocalHost.serve(MEDIA_FOLDER, true);
+    const media = await LocalHost.serve(MEDIA_FOLDER, { cors: true });
     await use(media);
     await media.stop();
   },
@@ -38,15 +38,6 @@ const test = base.extend<{ media: LocalHost; app: AppCopy; host: LocalHost }>({
 });
 
 test.use({ serviceWorkers: 'allow' });
-
-/** Waits until the worker is active and controls the page, so what the page fetches passes it. */
-async function untilControlled(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
-}
-
-function cacheNames(page: Page): Promise<string[]> {
-  return page.evaluate(() => caches.keys());
-}
 
 /** Searches the entry's word, opens its detail, waits for its picture and plays its recording. */
 async function useEntry(page: Page, entry: MediaEntry): Promise<void> {
