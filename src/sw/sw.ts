@@ -1,12 +1,14 @@
 /// <reference lib="webworker" />
 /*
- * The offline cache worker. A release installs its files into a cache of its own; it takes
- * over when the app next starts (all its windows closed), and then deletes the caches of older
+ * The offline cache worker. A release installs its files into a cache of its own and waits; it
+ * takes over when the app next starts (all its windows closed), or at once when the user
+ * accepts the page's offer of it (see update-flow.ts), and then deletes the caches of older
  * releases. A first install has nothing to replace, so it takes control of the open page at
  * once: what that first visit fetches (pictures, recordings) is kept for an offline start.
  */
 import { cacheNameInScope, isOldRelease } from './cache-policy';
 import { createResponder } from './strategies';
+import { isSkipWaiting } from './update-flow';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -61,4 +63,8 @@ self.addEventListener('activate', (event) => {
 self.addEventListener('fetch', (event) => {
   const answer = respond(event.request, (task) => event.waitUntil(task));
   if (answer) event.respondWith(answer);
+});
+
+self.addEventListener('message', (event) => {
+  if (isSkipWaiting(event.data)) event.waitUntil(self.skipWaiting());
 });
