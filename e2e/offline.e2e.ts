@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Page, expect, test as base } from '@playwright/test';
 import { AppShell } from './support/app';
-import { playback, recordPlayback } from './support/offline-screens';
+import { cacheNames, playback, recordPlayback, untilControlled } from './support/offline-screens';
 import {
   APP_VERSION,
   AppCopy,
@@ -20,7 +20,7 @@ import { SearchScreen } from './support/word-modal';
  */
 const test = base.extend<{ media: LocalHost; app: AppCopy; host: LocalHost }>({
   media: async ({}, use) => {
-    const media = await LocalHost.serve(MEDIA_FOLDER, true);
+    const media = await LocalHost.serve(MEDIA_FOLDER, { cors: true });
     await use(media);
     await media.stop();
   },
@@ -38,15 +38,6 @@ const test = base.extend<{ media: LocalHost; app: AppCopy; host: LocalHost }>({
 });
 
 test.use({ serviceWorkers: 'allow' });
-
-/** Waits until the worker is active and controls the page, so what the page fetches passes it. */
-async function untilControlled(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
-}
-
-function cacheNames(page: Page): Promise<string[]> {
-  return page.evaluate(() => caches.keys());
-}
 
 /** Searches the entry's word, opens its detail, waits for its picture and plays its recording. */
 async function useEntry(page: Page, entry: MediaEntry): Promise<void> {
@@ -140,6 +131,57 @@ test('the next release takes over on the next start and deletes the old cache', 
   await restarted.openPage('About');
   await expect(again.getByText('UI version 3.4.0')).toBeVisible();
   expect(await cacheNames(again)).toEqual([next]);
+});
+
+test('a release published while the app is open is offered once and switched to at once', async ({
+  page,
+  context,
+  app,
+}) => {
+  const shell = new AppShell(page);
+  await shell.load();
+  await untilControlled(page);
+  // A second tab of the app, in the middle of a search.
+  const other = await context.newPage();
+  const otherShell = new AppShell(other);
+  await otherShell.load();
+  await new SearchScreen(other).search('fish');
+
+  const next = app.release('3.4.0');
+  // Reloading is when the browser looks for a new release; it installs and waits.
+  await page.reload();
+  await expect(shell.updateNotice()).toBeVisible();
+  await shell.openPage('About');
+  await expect(page.getByText(`UI version ${APP_VERSION}`)).toBeVisible();
+
+  let loads = 0;
+  page.on('load', () => loads++);
+  const reloaded = page.waitForEvent('load');
+  await shell.updateButton().click();
+  await reloaded;
+  await expect(shell.title()).toHaveText('Search');
+  await shell.openPage('About');
+  await expect(page.getByText('UI version 3.4.0')).toBeVisible();
+  await expect(shell.updateNotice()).toBeHidden();
+  expect(await cacheNames(page)).toEqual([next]);
+  expect(loads).toBe(1);
+
+  // The other tab keeps its screen, and is offered a reload rather than given one.
+  await expect(otherShell.updateNotice()).toBeVisible();
+  await expect(other.locator('ion-searchbar input')).toHaveValue('fish');
+  const otherReloaded = other.waitForEvent('load');
+  await otherShell.updateButton().click();
+  await otherReloaded;
+  await expect(otherShell.title()).toHaveText('Search');
+  await otherShell.openPage('About');
+  await expect(other.getByText('UI version 3.4.0')).toBeVisible();
+
+  // The new release offers nothing more: a reload shows it as it is.
+  await page.reload();
+  await shell.openPage('About');
+  await expect(page.getByText('UI version 3.4.0')).toBeVisible();
+  await expect(shell.updateNotice()).toHaveCount(0);
+  expect(loads).toBe(2);
 });
 
 test('the manifest has every member and Chromium finds the app installable', async ({

@@ -11,7 +11,8 @@ import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { MADE_ELSEWHERE, TRANSLITERATION_READY } from './app/search-engine';
 import { startIndexWorkers } from './app/indexes/approximate-indexes';
-import { registerOfflineCache } from './app/platform/offline-cache';
+import { Notices } from './app/platform/notices';
+import { type OfflineCache, registerOfflineCache } from './app/platform/offline-cache';
 import { ShellPlatform } from './app/platform/shell-platform';
 import { showStartupFailure } from './app/platform/shell-start';
 
@@ -48,7 +49,7 @@ function showStartupError(error: unknown): void {
   console.error(error);
 }
 
-async function start(): Promise<void> {
+async function start(offlineCache: OfflineCache): Promise<void> {
   // The transliteration table is large and only the search needs it: it loads beside the
   // language files, and the app starts without waiting for it (the search does). Should it
   // fail, the search runs without slug forms and says so; the app still starts.
@@ -64,13 +65,15 @@ async function start(): Promise<void> {
   const accessors = createListAccessors(dataDict);
   const info = buildDictionaryContext(config, dataDict, accessors);
   const { providers } = appConfig({ info, search, accessors });
-  await bootstrapApplication(MyApp, {
+  const app = await bootstrapApplication(MyApp, {
     providers: [
       ...providers,
       { provide: TRANSLITERATION_READY, useValue: table.ready },
       { provide: MADE_ELSEWHERE, useValue: madeElsewhere },
     ],
   });
+  const notices = app.injector.get(Notices);
+  offlineCache.offerUpdatesWith((accept) => notices.offerUpdate(accept));
 }
 
 let failed = false;
@@ -82,5 +85,4 @@ function fail(error: unknown): void {
 }
 
 // When start-up fails there is no MyApp to hide the splash, which would cover the error.
-start().catch(fail);
-registerOfflineCache();
+start(registerOfflineCache()).catch(fail);

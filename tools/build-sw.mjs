@@ -109,7 +109,8 @@ function precacheList(out) {
   if (missing.length > 0) fail(`${out} lacks ${missing.join(', ')}: run ng build into it first.`);
   const list = new Set([...REQUIRED, ...OPTIONAL.filter((file) => files.has(file))]);
   for (const link of linkedFrom(readFileSync(join(out, 'index.html'), 'utf8'))) {
-    if (link === '' || link === '.') continue;
+    // The base address ("./") and other folders name no file.
+    if (link === '' || link === '.' || link.endsWith('/')) continue;
     if (!files.has(link)) fail(`index.html links ${link}, which is not in ${out}.`);
     list.add(link);
   }

@@ -29,6 +29,16 @@ export class AppShell {
     await expect(this.page.locator('ion-menu')).toHaveClass(/show-menu/);
   }
 
+  /** The offer of a new release, at the bottom of the screen. */
+  updateNotice() {
+    return this.page.locator('ion-toast').filter({ hasText: 'A new version is ready' });
+  }
+
+  /** The offer's button that switches to the new release. */
+  updateButton() {
+    return this.updateNotice().getByRole('button', { name: 'Update now' });
+  }
+
   menuItems() {
     return this.page.locator('ion-menu ion-item');
   }

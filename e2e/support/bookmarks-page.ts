@@ -63,14 +63,19 @@ export class BookmarksPage {
 }
 
 /**
- * Returns the text stored under the key in the app's key-value store (IndexedDB, with the
- * store's default database and table names), or null when there is none.
+ * Returns the text stored under the key in the app's key-value store (IndexedDB, by default
+ * with the store's default database and table names, as the app at a host's root has them), or
+ * null when there is none.
  */
-export function storedText(page: Page, key: string): Promise<string | null> {
+export function storedText(
+  page: Page,
+  key: string,
+  database = '_ionicstorage',
+): Promise<string | null> {
   return page.evaluate(
-    (key) =>
+    ([key, database]) =>
       new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open('_ionicstorage');
+        const open = indexedDB.open(database);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
@@ -80,6 +85,6 @@ export function storedText(page: Page, key: string): Promise<string | null> {
           read.onsuccess = () => resolve((read.result as string | undefined) ?? null);
         };
       }),
-    key,
+    [key, database] as const,
   );
 }

@@ -29,3 +29,13 @@ export function playback(page: Page): Promise<PlaybackEvent[]> {
     () => (window as unknown as { __offlinePlayback: PlaybackEvent[] }).__offlinePlayback,
   );
 }
+
+/** Waits until the worker is active and controls the page, so what the page fetches passes it. */
+export async function untilControlled(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated');
+}
+
+/** The names of the origin's caches. */
+export function cacheNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => caches.keys());
+}

@@ -30,6 +30,16 @@ async function freePort(): Promise<number> {
   });
 }
 
+/** How a host serves its folder. */
+export interface HostOptions {
+  /** Answer other origins' requests (CORS), as a host of pictures and recordings does. */
+  cors?: boolean;
+  /** The path the folder is published under, e.g. "/dictionaries/nkonya/"; default "/". */
+  at?: string;
+  /** More folders on the same host, by the path each is published under. */
+  more?: Readonly<Record<string, string>>;
+}
+
 /** A static server of our own, on a port of its own, that a test can switch off and on again. */
 export class LocalHost {
   private process: ChildProcess | null = null;
@@ -37,11 +47,11 @@ export class LocalHost {
   private constructor(
     readonly folder: string,
     readonly port: number,
-    private readonly cors: boolean,
+    private readonly options: HostOptions,
   ) {}
 
-  static async serve(folder: string, cors = false): Promise<LocalHost> {
-    const host = new LocalHost(folder, await freePort(), cors);
+  static async serve(folder: string, options: HostOptions = {}): Promise<LocalHost> {
+    const host = new LocalHost(folder, await freePort(), options);
     await host.start();
     return host;
   }
@@ -50,8 +60,21 @@ export class LocalHost {
     return `http://127.0.0.1:${this.port}`;
   }
 
+  /** The address of the folder published under `path` (default: the first folder's). */
+  url(path = this.options.at ?? '/'): string {
+    return new URL(path, this.origin).href;
+  }
+
   async start(): Promise<void> {
-    const args = [SERVER, this.folder, String(this.port), ...(this.cors ? ['--cors'] : [])];
+    const { cors, at, more = {} } = this.options;
+    const args = [
+      SERVER,
+      this.folder,
+      String(this.port),
+      ...(cors ? ['--cors'] : []),
+      ...(at ? ['--at', at] : []),
+      ...Object.entries(more).flatMap(([path, folder]) => ['--mount', `${path}=${folder}`]),
+    ];
     const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
     this.process = child;
     await new Promise<void>((done, fail) => {

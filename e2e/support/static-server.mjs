@@ -1,15 +1,38 @@
 // @ts-check
 // A small static file server for the browser tests: serves a folder over HTTP with the right
 // content types and byte ranges (media elements ask for ranges), and optional CORS so that a
-// second instance can play "another host" for pictures and recordings.
-// Usage: node e2e/support/static-server.mjs <folder> <port> [--cors]
+// second instance can play "another host" for pictures and recordings. A folder can be served
+// under a path of the host, as a web host publishes an app in a folder beside others.
+// Usage: node e2e/support/static-server.mjs <folder> <port> [--cors] [--at /path/]
+//          [--mount /other/path/=<folder>]...
+//   --at     the path the folder is served under (default /); nothing outside it is served
+//   --mount  another folder under another path of the same host
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { parseArgs } from 'node:util';
 
-const [folder = 'dist/e2e', portText = '4310', ...flags] = process.argv.slice(2);
-const root = resolve(folder);
-const cors = flags.includes('--cors');
+const { values, positionals } = parseArgs({
+  options: {
+    cors: { type: 'boolean', default: false },
+    at: { type: 'string', default: '/' },
+    mount: { type: 'string', multiple: true, default: [] },
+  },
+  allowPositionals: true,
+});
+const [folder = 'dist/e2e', portText = '4310'] = positionals;
+const cors = values.cors;
+/** @param {string} path @returns {string} the path with one slash at each end */
+const asFolderPath = (path) => `/${path.replace(/^\/+|\/+$/g, '')}/`.replace(/^\/\/$/, '/');
+/** Served folders by the path they are served under, longest path first. */
+const mounts = [
+  { at: asFolderPath(values.at), root: resolve(folder) },
+  ...values.mount.map((text) => {
+    const split = text.indexOf('=');
+    if (split < 0) throw new Error(`--mount takes /path/=folder, not ${text}`);
+    return { at: asFolderPath(text.slice(0, split)), root: resolve(text.slice(split + 1)) };
+  }),
+].sort((a, b) => b.at.length - a.at.length);
 /** @type {Record<string, string>} */
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -28,17 +51,26 @@ const types = {
 };
 
 /**
- * The file a request path names inside the folder, or null when there is none.
- * @param {string} urlPath @returns {{ path: string, size: number } | null}
+ * The file a request path names inside a served folder, a folder path without its final slash
+ * (which hosts redirect), or null when there is none.
+ * @param {string} urlPath
+ * @returns {{ path: string, size: number } | { redirect: string } | null}
  */
 function fileFor(urlPath) {
   const decoded = decodeURIComponent(urlPath.split('?')[0] ?? '/');
-  const path = normalize(join(root, decoded));
+  const mount = mounts.find(({ at }) => decoded.startsWith(at) || decoded === at.slice(0, -1));
+  if (!mount) return null;
+  if (decoded === mount.at.slice(0, -1)) return { redirect: mount.at };
+  const { root } = mount;
+  const path = normalize(join(root, decoded.slice(mount.at.length)));
   // Never serve anything outside the folder.
   if (path !== root && !path.startsWith(root + sep)) return null;
   try {
     const stat = statSync(path);
-    if (stat.isDirectory()) return fileFor(join(decoded, 'index.html'));
+    if (stat.isDirectory()) {
+      if (!decoded.endsWith('/')) return { redirect: `${decoded}/` };
+      return fileFor(`${decoded}index.html`);
+    }
     return { path, size: stat.size };
   } catch {
     return null;
@@ -48,6 +80,10 @@ function fileFor(urlPath) {
 createServer((req, res) => {
   if (cors) res.setHeader('Access-Control-Allow-Origin', '*');
   const file = fileFor(req.url ?? '/');
+  if (file && 'redirect' in file) {
+    res.writeHead(301, { Location: file.redirect }).end();
+    return;
+  }
   if (!file) {
     res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
     return;
@@ -84,5 +120,6 @@ createServer((req, res) => {
   }
   createReadStream(file.path).pipe(res);
 }).listen(Number(portText), '127.0.0.1', () => {
-  console.log(`Serving ${root} at http://127.0.0.1:${portText}/`);
+  for (const { at, root } of mounts)
+    console.log(`Serving ${root} at http://127.0.0.1:${portText}${at}`);
 });

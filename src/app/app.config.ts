@@ -5,11 +5,13 @@ import {
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { IonicStorageModule } from '@ionic/storage-angular';
+import { bookmarkDatabaseName } from '../core';
 import { DICTIONARY_SEARCH, LIST_ACCESSORS, type LoadedDictionary, ZELInfo } from './global';
 
 /**
- * The app's providers: Ionic, the key-value store with its default settings, and the loaded
- * dictionary. `ZELService` and the platform adapters are provided in root, once each.
+ * The app's providers: Ionic, the key-value store (a database of its own for the folder the app
+ * is published in, so apps on one host keep their bookmarks apart), and the loaded dictionary.
+ * `ZELService` and the platform adapters are provided in root, once each.
  */
 export function appConfig(dictionary: LoadedDictionary): ApplicationConfig {
   return {
@@ -17,7 +19,11 @@ export function appConfig(dictionary: LoadedDictionary): ApplicationConfig {
       provideZoneChangeDetection({ eventCoalescing: true }),
       // Modal props go through setInput, so modals can take signal inputs and input aliases.
       provideIonicAngular({ swipeBackEnabled: false, useSetInputAPI: true }),
-      importProvidersFrom(IonicStorageModule.forRoot()),
+      importProvidersFrom(
+        IonicStorageModule.forRoot({
+          name: bookmarkDatabaseName(new URL('.', document.baseURI).pathname),
+        }),
+      ),
       { provide: ZELInfo, useValue: dictionary.info },
       { provide: DICTIONARY_SEARCH, useValue: dictionary.search },
       { provide: LIST_ACCESSORS, useValue: dictionary.accessors },

@@ -107,7 +107,7 @@ export {
 export { BrowseState, type PagePosition } from './study/paging';
 export { buildCategories, formatSecondaryTheme, formatTheme } from './study/categories';
 export { getRandom10 } from './study/lists';
-export { bookmarkStorageKey } from './study/bookmarks';
+export { bookmarkDatabaseName, bookmarkStorageKey } from './study/bookmarks';
 export {
   BookmarkStore,
   type BookmarkStoreOptions,

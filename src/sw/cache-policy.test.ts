@@ -3,6 +3,7 @@ import {
   OPAQUE_SIZE,
   cacheKeyFor,
   cacheNameFor,
+  cacheNameInScope,
   cachePrefixFor,
   fitsInQuota,
   isOldRelease,
@@ -64,7 +65,56 @@ describe('cache names', () => {
     ["another app's cache", 'images-v1', false],
     ['the bare prefix', 'qelami', false],
   ])('%s: deleted on activation = %s', (_name, cache, old) => {
-    expect(isOldRelease(cache, 'qelami-3.3.0-202006141248-1a2b3c4d', 'qelami')).toBe(old);
+    expect(
+      isOldRelease(cache, 'qelami-3.3.0-202006141248-1a2b3c4d', 'qelami', 'https://a.example/'),
+    ).toBe(old);
+  });
+
+  describe('apps in folders of one host', () => {
+    const NKONYA = 'https://a.example/dictionaries/nkonya/';
+    const current = cacheNameInScope('qelami-3.3.0-202006141248-1a2b3c4d', NKONYA);
+
+    it.each([
+      ['an app at the root keeps the names it always had', 'https://a.example/', 'qelami-3.3.0'],
+      ['an app in a folder', NKONYA, 'qelami-3.3.0@/dictionaries/nkonya/'],
+      ['its start page named', `${NKONYA}index.html`, 'qelami-3.3.0@/dictionaries/nkonya/'],
+    ])('%s', (_name, scope, expected) => {
+      expect(cacheNameInScope('qelami-3.3.0', scope)).toBe(expected);
+    });
+
+    it.each([
+      [
+        'an older release in the same folder',
+        'qelami-3.2.0-202001010000-aaaaaaaa@/dictionaries/nkonya/',
+        true,
+      ],
+      ['the same release at the root', 'qelami-3.3.0-202006141248-1a2b3c4d', false],
+      ['an older release at the root', 'qelami-3.2.0-202001010000-aaaaaaaa', false],
+      [
+        'a release in a sibling folder',
+        'qelami-3.2.0-202001010000-aaaaaaaa@/dictionaries/nkonya-test/',
+        false,
+      ],
+      [
+        'a release in a sub-folder',
+        'qelami-3.2.0-202001010000-aaaaaaaa@/dictionaries/nkonya/old/',
+        false,
+      ],
+    ])('%s: deleted on activation = %s', (_name, cache, old) => {
+      expect(isOldRelease(cache, current, 'qelami', NKONYA)).toBe(old);
+    });
+
+    it("at the root, never deletes a folder's caches", () => {
+      const inFolder = cacheNameInScope('qelami-3.2.0-202001010000-aaaaaaaa', NKONYA);
+      expect(
+        isOldRelease(
+          inFolder,
+          'qelami-3.3.0-202006141248-1a2b3c4d',
+          'qelami',
+          'https://a.example/',
+        ),
+      ).toBe(false);
+    });
   });
 });
 

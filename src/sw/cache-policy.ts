@@ -35,14 +35,43 @@ export function cacheNameFor(
 const VERSION = String.raw`\d+\.\d+\.\d+(?:-[0-9A-Za-z.-]+)?(?:\+[0-9A-Za-z.-]+)?`;
 
 /**
- * Whether `name` is a cache of another release of this app: the whole name must follow the
- * scheme of `cacheNameFor` as the worker build fills it in, <prefix>-<version>, the build stamp
- * when the data has one, and the 8-digit revision. A shared prefix is not enough: another app
- * on the same origin may be called "Qelami 2" (prefix "qelami-2"), and its caches are not ours.
- * Example: isOldRelease('qelami-3.2.0-202001010000-aaaaaaaa', 'qelami-3.3.0-202006141248-1a2b3c4d', 'qelami') === true.
+ * Returns the folder part of a cache name for the worker's scope: nothing for an app at the
+ * host's root (its caches keep the names they always had), else "@" and the folder's path.
+ * Apps in two folders of one host share the origin's caches; with this they never open or
+ * delete each other's, even when they are the same release of the same language.
+ * Example: scopeSuffix('https://example.org/dictionaries/nkonya/') === '@/dictionaries/nkonya/'.
  */
-export function isOldRelease(name: string, current: string, prefix: string): boolean {
-  const ours = new RegExp(`^${escapeForPattern(prefix)}-${VERSION}(?:-\\d{12})?-[0-9a-f]{8}$`);
+export function scopeSuffix(scope: string): string {
+  const path = new URL('.', scope).pathname;
+  return path === '/' ? '' : `@${path}`;
+}
+
+/**
+ * Returns the name of the cache a release uses where it is published: the name from the build
+ * followed by the scope's suffix (see `scopeSuffix`).
+ * Example: cacheNameInScope('qelami-3.3.0', 'https://example.org/q/') === 'qelami-3.3.0@/q/'.
+ */
+export function cacheNameInScope(name: string, scope: string): string {
+  return name + scopeSuffix(scope);
+}
+
+/**
+ * Whether `name` is a cache of another release of this app in this scope: the whole name must
+ * follow the scheme of `cacheNameFor` as the worker build fills it in, <prefix>-<version>, the
+ * build stamp when the data has one, and the 8-digit revision, followed by the scope's suffix.
+ * A shared prefix is not enough: another app on the same origin may be called "Qelami 2"
+ * (prefix "qelami-2"), or be this app published in another folder, and its caches are not ours.
+ * Example: isOldRelease('qelami-3.2.0-202001010000-aaaaaaaa', 'qelami-3.3.0-202006141248-1a2b3c4d', 'qelami', 'https://a.example/') === true.
+ */
+export function isOldRelease(
+  name: string,
+  current: string,
+  prefix: string,
+  scope: string,
+): boolean {
+  const ours = new RegExp(
+    `^${escapeForPattern(prefix)}-${VERSION}(?:-\\d{12})?-[0-9a-f]{8}${escapeForPattern(scopeSuffix(scope))}$`,
+  );
   return name !== current && ours.test(name);
 }
 

@@ -1,20 +1,25 @@
 /// <reference lib="webworker" />
 /*
- * The offline cache worker. A release installs its files into a cache of its own; it takes
- * over when the app next starts (all its windows closed), and then deletes the caches of older
+ * The offline cache worker. A release installs its files into a cache of its own and waits; it
+ * takes over when the app next starts (all its windows closed), or at once when the user
+ * accepts the page's offer of it (see update-flow.ts), and then deletes the caches of older
  * releases. A first install has nothing to replace, so it takes control of the open page at
  * once: what that first visit fetches (pictures, recordings) is kept for an offline start.
  */
-import { isOldRelease } from './cache-policy';
+import { cacheNameInScope, isOldRelease } from './cache-policy';
 import { createResponder } from './strategies';
+import { isSkipWaiting } from './update-flow';
 
 declare const self: ServiceWorkerGlobalScope;
+
+// The app may be published in any folder of a host, beside other apps: its caches carry it.
+const CACHE_NAME = cacheNameInScope(SW_CACHE_NAME, self.registration.scope);
 
 const respond = createResponder({
   origin: self.location.origin,
   scope: self.registration.scope,
   openCache: () =>
-    caches.open(SW_CACHE_NAME).then((cache) => ({
+    caches.open(CACHE_NAME).then((cache) => ({
       // Our files do not vary by request headers; a media element's request and the worker's
       // own fetch of the same file must find the same entry.
       match: (key: string) => cache.match(key, { ignoreVary: true }),
@@ -28,7 +33,7 @@ const respond = createResponder({
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
-    caches.open(SW_CACHE_NAME).then((cache) =>
+    caches.open(CACHE_NAME).then((cache) =>
       // 'reload': the files must come from the server, not from an older copy in the HTTP cache.
       cache.addAll(
         SW_PRECACHE.map(
@@ -45,7 +50,9 @@ self.addEventListener('activate', (event) => {
       const names = await caches.keys();
       await Promise.all(
         names
-          .filter((name) => isOldRelease(name, SW_CACHE_NAME, SW_CACHE_PREFIX))
+          .filter((name) =>
+            isOldRelease(name, CACHE_NAME, SW_CACHE_PREFIX, self.registration.scope),
+          )
           .map((name) => caches.delete(name)),
       );
       await self.clients.claim();
@@ -56,4 +63,8 @@ self.addEventListener('activate', (event) => {
 self.addEventListener('fetch', (event) => {
   const answer = respond(event.request, (task) => event.waitUntil(task));
   if (answer) event.respondWith(answer);
+});
+
+self.addEventListener('message', (event) => {
+  if (isSkipWaiting(event.data)) event.waitUntil(self.skipWaiting());
 });

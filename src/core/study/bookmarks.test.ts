@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  bookmarkDatabaseName,
   bookmarkStorageKey,
   mergeRestored,
   restoreBookmarks,
@@ -21,6 +22,31 @@ describe('bookmarkStorageKey', () => {
     ['the name alone without a stamp', undefined, 'Halq'],
   ])('%s', (_name, build, expected) => {
     expect(bookmarkStorageKey({ L1: { name: 'Halq' }, build })).toBe(expected);
+  });
+});
+
+describe('bookmarkDatabaseName', () => {
+  it.each([
+    [
+      "the host's root keeps the default name, so kept bookmarks stay readable",
+      '/',
+      '_ionicstorage',
+    ],
+    ['the start page named at the root', '/index.html', '_ionicstorage'],
+    ['an app in a folder', '/dictionaries/nkonya/', '_ionicstorage/dictionaries/nkonya/'],
+    [
+      'its start page named',
+      '/dictionaries/nkonya/index.html',
+      '_ionicstorage/dictionaries/nkonya/',
+    ],
+  ])('%s', (_name, path, expected) => {
+    expect(bookmarkDatabaseName(path)).toBe(expected);
+  });
+
+  it('gives two apps on one host two databases, even for the same language', () => {
+    expect(bookmarkDatabaseName('/dictionaries/nkonya/')).not.toBe(
+      bookmarkDatabaseName('/dictionaries/nkonya-test/'),
+    );
   });
 });
 

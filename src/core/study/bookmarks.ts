@@ -35,6 +35,22 @@ export function bookmarkStorageKey(config: {
   return config.L1.name + (config.build ?? '');
 }
 
+/** The database Ionic Storage opens when it is given no name. */
+const DEFAULT_DATABASE = '_ionicstorage';
+
+/**
+ * Returns the name of the key-value store's database for the app published at `appPath`, the
+ * folder its start page is in. Apps on one host share its IndexedDB, so each folder gets a
+ * database of its own; the host's root folder (where the app has always been, and where the
+ * phones' web views put it) keeps the store's default name, so bookmarks already kept there
+ * stay readable.
+ * Example: bookmarkDatabaseName('/dictionaries/nkonya/') → '_ionicstorage/dictionaries/nkonya/'.
+ */
+export function bookmarkDatabaseName(appPath: string): string {
+  const folder = appPath.replace(/[^/]*$/, '') || '/';
+  return folder === '/' ? DEFAULT_DATABASE : DEFAULT_DATABASE + folder;
+}
+
 /**
  * Returns the stored text: compact JSON of the whole records (NaN is written as null).
  * Example: serializeBookmarks([]) → '[]'.
