@@ -39,7 +39,7 @@ export interface ImportedEntry {
   word: string;
   /**
    * The senses' English glosses (a sense without glosses: its definition), several senses
-   * numbered ("1. water; drink; 2. paddle"); "see …" for a record that leads to its main
+   * numbered ("1. water / drink 2. paddle"); "see …" for a record that leads to its main
    * entry; null when there is none.
    */
   definition: string | null;
@@ -77,6 +77,11 @@ export interface ImportResult {
   ignored: Record<string, number>;
   /** Faults that stop the build (e.g. XML that does not parse), each naming its place. */
   errors: string[];
+  /**
+   * How many of `entries` the reader made for a variant or citation form of an entry, and are
+   * no entries of the file themselves; none when absent.
+   */
+  forms?: number;
 }
 
 /** Options every reader takes. */

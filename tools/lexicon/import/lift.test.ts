@@ -58,7 +58,7 @@ describe('readLift on the fixture', () => {
       'dict.lift entry 1 (q̓a)',
       '6f1d2c10-0001-4c3e-9a51-2b7f00000001',
       'words',
-      '1. water; 2. drink; sip; 3. a drink of water',
+      '1. water 2. drink / sip 3. a drink of water',
       'Universe, creation',
       'Water',
     ],
@@ -91,7 +91,7 @@ describe('readLift on the fixture', () => {
       'dict.lift entry 6 (c̓isc̓is)',
       '6f1d2c10-0006-4c3e-9a51-2b7f00000006',
       'phrases',
-      '1. hurry up; 2. quickly',
+      '1. hurry up 2. quickly',
       null,
       null,
     ],
@@ -120,7 +120,7 @@ describe('readLift on the fixture', () => {
       place: 'dict.lift entry 1 (q̓a)',
       source: 'words',
       word: 'q̓a',
-      definition: '1. water; 2. drink; sip; 3. a drink of water',
+      definition: '1. water 2. drink / sip 3. a drink of water',
       theme: 'Universe, creation',
       secondary_theme: 'Water',
       img: { file: 'qa.jpg', speaker: null },
@@ -269,14 +269,15 @@ describe('readLift rules', () => {
       sense(gloss('a') + '<definition><form lang="en"><text>b</text></form></definition>'),
       'a',
     ],
-    ['several glosses of one sense', sense(gloss('a') + gloss('b')), 'a; b'],
+    ['several glosses of one sense', sense(gloss('a') + gloss('b')), 'a / b'],
+    ['several glosses in one text', sense(gloss('a; b ;c')), 'a / b / c'],
     ['glosses in another language left out', sense(gloss('a', 'fr') + gloss('b')), 'b'],
     ['senses without English left out', sense(gloss('a', 'fr')) + sense(gloss('b')), 'b'],
     [
       'subsenses in order after their sense',
       sense(gloss('a') + `<subsense>${gloss('b')}<subsense>${gloss('c')}</subsense></subsense>`) +
         sense(gloss('d')),
-      '1. a; 2. b; 3. c; 4. d',
+      '1. a 2. b 3. c 4. d',
     ],
     ['white space run together', sense(gloss('fresh\n    water ')), 'fresh water'],
     [
@@ -420,6 +421,7 @@ describe('readLift rules', () => {
       ['g2', 'k̓a', 'see q̓a', []],
     ]);
     expect(line(result.entries[0], 'Citation form')).toBe('aq̓a');
+    expect(line(result.entries[3], 'Variant type')).toBe('Spelling Variant');
     expect(result.skipped).toEqual([{ place: 't.lift entry 3 (ku)', reason: 'no English text' }]);
   });
 

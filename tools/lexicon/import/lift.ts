@@ -433,7 +433,14 @@ export function readLift(text: string, fileName: string, options: ImportOptions)
   // part of a complex form, exported as an entry of its own) is resolved once all are read.
   type Slot =
     | { entry: ImportedEntry; others: OtherForm[] }
-    | { refs: string[]; place: string; identity: string; word: string; audio: MediaReference[] };
+    | {
+        refs: string[];
+        place: string;
+        identity: string;
+        word: string;
+        audio: MediaReference[];
+        type?: string;
+      };
   const slots: Slot[] = [];
   const byRef = new Map<string, ImportedEntry>();
   for (const [i, entry] of entries.entries()) {
@@ -465,7 +472,12 @@ export function readLift(text: string, fileName: string, options: ImportOptions)
         const identity =
           entry.getAttribute('guid') || entry.getAttribute('id') || identityOf(entry, word);
         const audio = recordings(headword, elements(entry, 'pronunciation')).map(media);
-        slots.push({ refs, place, identity, word, audio });
+        const type = elements(entry, 'relation')
+          .flatMap((relation) => elements(relation, 'trait'))
+          .find((trait) => traitName(trait) === 'variant-type')
+          ?.getAttribute('value')
+          ?.trim();
+        slots.push({ refs, place, identity, word, audio, ...(type && { type }) });
       } else skip('no English text');
       continue;
     }
@@ -494,6 +506,7 @@ export function readLift(text: string, fileName: string, options: ImportOptions)
     others.push([]);
   }
   result.entries = withPointers(kept, others);
+  if (result.entries.length > kept.length) result.forms = result.entries.length - kept.length;
   distinctIdentities(result.entries);
   return result;
 }

@@ -49,7 +49,7 @@ describe('readMdf on the fixture', () => {
 
   it.each([
     // place, source, definition, theme, sub-theme, part of speech
-    ['dict.db line 4 (q̓a)', 'words', '1. water; 2. drink; sip', 'Universe, creation', 'Water', 'n'],
+    ['dict.db line 4 (q̓a)', 'words', '1. water 2. drink / sip', 'Universe, creation', 'Water', 'n'],
     ['dict.db line 25 (q̓a k·u)', 'phrases', 'paddle over here', null, null, 'phr'],
     ['dict.db line 30 (q̓aka)', 'words', 'many waters', 'Grammar', null, 'n'],
     ['dict.db line 36 (q̓a)', 'words', 'paddle', 'Physical actions', null, 'v'],
@@ -63,7 +63,7 @@ describe('readMdf on the fixture', () => {
       null,
       '',
     ],
-    ['dict.db line 64 (c̓isc̓is)', 'words', '1. hurry up; 2. quickly', null, null, 'adv'],
+    ['dict.db line 64 (c̓isc̓is)', 'words', '1. hurry up 2. quickly', null, null, 'adv'],
     ['dict.db line 79 (x·ul)', 'words', 'planting stick', 'Agriculture', null, 'n'],
     ['dict.db line 84 (p̓uk·)', 'words', 'smoke', 'Person', null, 'n'],
   ])('%s', (place, source, definition, theme, secondary, partOfSpeech) => {
@@ -78,7 +78,7 @@ describe('readMdf on the fixture', () => {
       place: 'dict.db line 4 (q̓a)',
       source: 'words',
       word: 'q̓a',
-      definition: '1. water; 2. drink; sip',
+      definition: '1. water 2. drink / sip',
       theme: 'Universe, creation',
       secondary_theme: 'Water',
       img: { file: 'qa.jpg', speaker: null },
@@ -173,8 +173,8 @@ describe('readMdf rules', () => {
   it.each([
     ['the glosses before the definition', ['\\ge a', '\\de b'], 'a'],
     ['the definition of a sense without glosses', ['\\de b'], 'b'],
-    ['several glosses of one sense', ['\\ge a', '\\ge b'], 'a; b'],
-    ['senses numbered', ['\\sn 1', '\\ge a', '\\sn 2', '\\de b', '\\ge c'], '1. a; 2. c'],
+    ['several glosses of one sense', ['\\ge a', '\\ge b'], 'a / b'],
+    ['senses numbered', ['\\sn 1', '\\ge a', '\\sn 2', '\\de b', '\\ge c'], '1. a 2. c'],
     ['a repeated gloss once', ['\\ge a', '\\ge a'], 'a'],
     ['a sense without English left out', ['\\sn 1', '\\gn x', '\\sn 2', '\\ge b'], 'b'],
     ['empty fields meaning nothing', ['\\ge', '\\de  ', '\\ge a'], 'a'],

@@ -380,6 +380,7 @@ export function readMdf(text: string, fileName: string, options: ImportOptions):
     others.push([]);
   }
   result.entries = withPointers(entries, others);
+  if (result.entries.length > entries.length) result.forms = result.entries.length - entries.length;
   if (result.entries.length === 0 && Object.keys(inSkipped).length > 0)
     result.errors.push(
       `${fileName}: no record has English text (a \\ge gloss or a \\de definition); the markers not taken are ${markerList(inSkipped)}. Say what they mean with --markers FILE (a marker, then the MDF field, such as "\\gloss ge")`,

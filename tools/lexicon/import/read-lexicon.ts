@@ -69,7 +69,10 @@ export interface LexiconDrafts {
   drafts: DraftEntry[];
   /** Where each draft came from ("entries.csv row 7"), at the same index. */
   places: string[];
-  /** Entries the reader found, those it skipped included. */
+  /**
+   * Entries the reader found, those it skipped included; the records it made for variants
+   * and citation forms are not counted.
+   */
   read: number;
   skipped: SkippedEntry[];
   /** Markers or elements the reader did not take, by name. */
@@ -194,7 +197,7 @@ export async function readDrafts(path: string, options: DraftOptions): Promise<L
     return { ...found, table: true, errors, drafts, places, read: drafts.length };
   }
   const imported = readImported(path, format, fileName, options);
-  const read = imported.entries.length + imported.skipped.length;
+  const read = imported.entries.length - (imported.forms ?? 0) + imported.skipped.length;
   if (imported.errors.length > 0)
     return { ...found, table: false, errors: imported.errors, drafts: [], places: [], read };
   const { kept, skipped } = keptEntries(imported.entries);

@@ -3,15 +3,17 @@
  * lines of the detail, the same for LIFT and MDF:
  *
  *   definition (the row, searched)  each sense's English glosses, else its definition;
- *                                   several senses numbered: "1. water; drink; 2. paddle"
+ *                                   several senses numbered: "1. water / drink 2. paddle"
  *   "Definition" line               a sense's long definition, when it also has glosses
  *   "Part of Speech" line           one value when the senses agree, else per sense:
  *                                   "1. Noun; 2. Verb"
  *   other lines                     homonym number, citation form, plural, notes … under a
  *                                   plain label, only when the entry has them
  *
- * Senses and glosses are joined by "; " because the app's whole-word search ends a word at
- * ";" or a space but not at ",": "drink, sip" would not find "drink" as a word.
+ * In the row, glosses are joined by " / " and senses by their numbers, never by ";" or ",":
+ * the app's search counts a query followed by any mark ("drink;") as part of a word, so only a
+ * gloss followed by a space or the end is a whole-word match, in the first group of results.
+ * A gloss text holding several glosses ("drink; sip", as some programs export them) is split.
  */
 import type { OptionalRecord } from '../../../src/core';
 
@@ -24,7 +26,7 @@ export interface SenseEnglish {
 
 /** What the senses give the record. */
 export interface Meaning {
-  /** The row's English, or null when no sense has any. */
+  /** The row's English ("1. water / drink 2. paddle"), or null when no sense has any. */
   definition: string | null;
   /** The long definitions of senses that have glosses too ('' when none). */
   longDefinition: string;
@@ -50,7 +52,12 @@ export function meaningOf(senses: readonly SenseEnglish[]): Meaning {
   const numbered = english.length > 1;
   const label = (i: number, text: string) => (numbered ? `${i + 1}. ${text}` : text);
   const row = english.map((s, i) =>
-    label(i, (s.glosses.length > 0 ? s.glosses : s.definitions).join('; ')),
+    label(
+      i,
+      s.glosses.length > 0
+        ? distinct(s.glosses.flatMap((g) => g.split(';').map((part) => part.trim()))).join(' / ')
+        : s.definitions.join('; '),
+    ),
   );
   const long = english.flatMap((s, i) => {
     const extra = s.definitions.filter((d) => !s.glosses.includes(d));
@@ -63,7 +70,7 @@ export function meaningOf(senses: readonly SenseEnglish[]): Meaning {
       : english
           .flatMap((s, i) => (s.partOfSpeech === '' ? [] : [label(i, s.partOfSpeech)]))
           .join('; ');
-  return { definition: row.join('; '), longDefinition: long.join('; '), partOfSpeech };
+  return { definition: row.join(' '), longDefinition: long.join('; '), partOfSpeech };
 }
 
 /** The optional lines an entry may have, by label; values are joined by "; ". */
