@@ -399,6 +399,7 @@ describe('readMdf rules', () => {
         '\\bw Malay',
         '\\nt seen by the river',
         '\\gn arbre',
+        '\\mn dàdàka',
       ]),
     );
     expect(found.optional).toEqual([
@@ -413,6 +414,7 @@ describe('readMdf rules', () => {
       { 'Borrowed from': 'Malay' },
       { Notes: 'seen by the river' },
       { 'Gloss (national)': 'arbre' },
+      { 'Main entry': 'dàdàka' },
     ]);
   });
 

@@ -263,6 +263,8 @@ function entryOf(
       seeAlso: line('cf'),
       notes: line('nt'),
       otherGlosses: unit.otherGlosses,
+      // A record with English of its own that also names a main entry is an entry in full.
+      fields: new Map([['Main entry', unit.mains]]),
     }),
     examples: unit.examples,
   };
