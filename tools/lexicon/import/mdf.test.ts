@@ -348,16 +348,25 @@ describe('readMdf rules', () => {
       '\\sf alpukat.wav',
       '\\lx avokad',
       '\\mn avocado tree',
+      '\\lx dà',
+      '\\hm 2',
+      '\\ge tree',
+      '\\lx daa',
+      '\\mn dà 2',
+      '\\dt 1/1/2020',
     ]);
     expect(
       result.entries.map((e) => [e.identity, e.source, e.word, e.definition, e.audio]),
     ).toEqual([
       ['afukat', 'words', 'afukat', 'avocado', []],
       ['alpukat', 'words', 'alpukat', 'see afukat', [{ file: 'alpukat.wav', speaker: null }]],
+      ['dà#2', 'words', 'dà', 'tree', []],
+      ['daa', 'words', 'daa', 'see dà', []],
     ]);
     expect(result.skipped).toEqual([
       { place: 't.db line 6 (avokad)', reason: 'its main entry is not in the file' },
     ]);
+    expect(result.ignored).toEqual({ '\\dt': 1 });
   });
 
   it('adds a record for each variant and citation form that is not a headword already', () => {

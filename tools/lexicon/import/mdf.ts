@@ -277,12 +277,22 @@ function markerList(counts: Record<string, number>): string {
   return shown.join(', ') + (sorted.length > shown.length ? ', …' : '');
 }
 
-/** The form a minor entry points to, found among the entries: "afukat", "afukat1", "afukat 1". */
-function findMain(form: string, byWord: ReadonlyMap<string, ImportedEntry>): ImportedEntry | null {
+/**
+ * The entry a minor entry points to: "afukat", or with a homonym number, "afukat2" or
+ * "afukat 2", the homograph of that number (else the first).
+ */
+function findMain(
+  form: string,
+  byWord: ReadonlyMap<string, readonly ImportedEntry[]>,
+): ImportedEntry | null {
   const exact = byWord.get(form.normalize('NFC'));
-  if (exact) return exact;
-  const bare = form.replace(/\s*\d+$/, '').normalize('NFC');
-  return bare !== '' ? (byWord.get(bare) ?? null) : null;
+  if (exact) return exact[0] ?? null;
+  const numbered = /^(.*?)\s*(\d+)$/.exec(form.normalize('NFC'));
+  const homographs = numbered ? byWord.get(numbered[1] ?? '') : undefined;
+  if (!numbered || !homographs) return null;
+  const number = numbered[2];
+  const isNumbered = (e: ImportedEntry) => e.optional.some((line) => line['Homonym'] === number);
+  return homographs.find(isNumbered) ?? homographs[0] ?? null;
 }
 
 /**
@@ -335,6 +345,8 @@ export function readMdf(text: string, fileName: string, options: ImportOptions):
         unit.word === '' ? null : entryOf(unit, identity, place, options, result.ignored);
       if (!entry && unit.word !== '' && unit.mains.length > 0) {
         slots.push({ minor: unit, place, identity });
+        for (const [marker, count] of Object.entries(unit.ignored))
+          result.ignored[marker] = (result.ignored[marker] ?? 0) + count;
         continue;
       }
       if (!entry) {
@@ -353,10 +365,12 @@ export function readMdf(text: string, fileName: string, options: ImportOptions):
     }
   }
 
-  const byWord = new Map<string, ImportedEntry>();
-  for (const slot of slots)
-    if ('entry' in slot && !byWord.has(slot.entry.word.normalize('NFC')))
-      byWord.set(slot.entry.word.normalize('NFC'), slot.entry);
+  const byWord = new Map<string, ImportedEntry[]>();
+  for (const slot of slots) {
+    if (!('entry' in slot)) continue;
+    const word = slot.entry.word.normalize('NFC');
+    byWord.set(word, [...(byWord.get(word) ?? []), slot.entry]);
+  }
   const entries: ImportedEntry[] = [];
   const others: OtherForm[][] = [];
   for (const slot of slots) {
