@@ -194,22 +194,28 @@ describe('exported lexicons through init, build and validate', () => {
     expect(search('tamo', 'rain').map((groups) => groups.flat()[0])).toEqual(['tamo', 'tamu']);
   });
 
-  it('a LIFT export alone gives numbered domains their top level and counts them; --ranges names them', () => {
+  describe('a LIFT export without its ranges file', () => {
     const alone = join(mkdtempSync(join(tmpdir(), 'lexicon-alone-')), 'ranged.lift');
     copyFileSync(join(FIXTURES, 'ranged.lift'), alone);
-    const bare = initBuildValidate(alone, []);
-    expect(byWord(bare.records, 'tamu')).toMatchObject({
-      theme: 'Universe, creation',
-      secondary_theme: null,
+
+    it('gives numbered domains their top level, and counts those it cannot name', () => {
+      const bare = initBuildValidate(alone, []);
+      expect(byWord(bare.records, 'tamu')).toMatchObject({
+        theme: 'Universe, creation',
+        secondary_theme: null,
+      });
+      expect(bare.report.ignored).toMatchObject({ [UNNAMED_DOMAINS]: 2 });
     });
-    expect(bare.report.ignored).toMatchObject({ [UNNAMED_DOMAINS]: 2 });
-    const named = initBuildValidate(alone, ['--ranges', join(FIXTURES, 'ranged.lift-ranges')]);
-    expect(byWord(named.records, 'tamu')?.secondary_theme).toBe('Rain');
-    const wrong = lexicon([
-      ...['init', '--entries', alone, '--l1-name', 'K', '--out', join(alone, '..', 'x.json')],
-      ...['--ranges', join(FIXTURES, 'domains.csv')],
-    ]);
-    expect(wrong.code).toBe(1);
-    expect(wrong.stderr).toContain('domains.csv: not well-formed XML');
+
+    it('names them from --ranges, and refuses a file that is no ranges file', () => {
+      const named = initBuildValidate(alone, ['--ranges', join(FIXTURES, 'ranged.lift-ranges')]);
+      expect(byWord(named.records, 'tamu')?.secondary_theme).toBe('Rain');
+      const wrong = lexicon([
+        ...['init', '--entries', alone, '--l1-name', 'K', '--out', join(alone, '..', 'x.json')],
+        ...['--ranges', join(FIXTURES, 'domains.csv')],
+      ]);
+      expect(wrong.code).toBe(1);
+      expect(wrong.stderr).toContain('domains.csv: not well-formed XML');
+    });
   });
 });
