@@ -2,20 +2,20 @@
  * The entry-number and header-mapping fixtures through the command line, as a maintainer runs
  * it: init, then build, then validate, and the rebuilds that must keep every number.
  */
-import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { parseDataFile } from '../../src/core';
+import { CLI_TEST_TIMEOUT, runLexicon } from './testing/run-lexicon';
+
+// Each step runs the tool in a process of its own.
+vi.setConfig({ testTimeout: CLI_TEST_TIMEOUT });
 
 const FIXTURES = 'tools/lexicon/fixtures';
 
 function lexicon(...args: string[]) {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', 'tools/lexicon/cli.ts', ...args], {
-    encoding: 'utf8',
-  });
-  return { code: run.status, stdout: run.stdout, stderr: run.stderr };
+  return runLexicon(args);
 }
 
 /** Runs init, build and validate on `entries`, writing into `work`; returns the build's run. */
@@ -83,7 +83,7 @@ describe('entry numbers of an MDF file that repeats headwords without \\hm', () 
       'words 1 dà: sky',
       'words 2 dà: rain',
       'words 3 tu: go',
-      'words 4 ke: to eat a meal',
+      'words 4 ke: eat',
       'words 5 dà: father',
       'words 6 mo: one',
       'words 7 mo: mother',
@@ -157,7 +157,7 @@ describe('a map of entry numbers an older version wrote', () => {
       'phrases 2 tu ke: go and eat',
       'words 1 dà: rain',
       'words 3 dà: sky',
-      'words 4 ke: to eat a meal',
+      'words 4 ke: eat',
       'words 5 dà: father',
       'words 6 mo: one',
       'words 7 mo: mother',

@@ -1,4 +1,3 @@
-import { spawnSync } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -11,22 +10,23 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   approximateForms,
   parseConfigFile,
   parseDataFile,
   readPrebuiltIndex,
 } from '../../src/core';
+import { CLI_TEST_TIMEOUT, runLexicon } from './testing/run-lexicon';
+
+// Each step runs the tool in a process of its own.
+vi.setConfig({ testTimeout: CLI_TEST_TIMEOUT });
 
 const DATA = 'src/assets/lexicon/dict_cached.js';
 const CONFIG = 'src/assets/lexicon/config.js';
 
 function lexicon(...args: string[]) {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', 'tools/lexicon/cli.ts', ...args], {
-    encoding: 'utf8',
-  });
-  return { code: run.status, stdout: run.stdout, stderr: run.stderr };
+  return runLexicon(args);
 }
 
 /** Runs `build` with the sample's configuration. */

@@ -54,7 +54,10 @@ describe('importReport', () => {
       { place: 'e6', reason: 'no English text' },
     ],
     ignored: { '\\nt': 3 },
-    missingMedia: [{ place: 'e2', file: 'gone.wav', kind: 'recording', why: 'not found in m' }],
+    missingMedia: [
+      { place: 'e2', file: 'gone.wav', kind: 'recording', why: 'not found in m', entries: 1 },
+      { place: 'e1', file: 'gone.jpg', kind: 'picture', why: 'not found in m', entries: 3 },
+    ],
     letters: ['q', 'a', 'k', 'u'],
     ids: { file: 'd.lift.ids.json', kept: 3, added: 1, absent: 1, repeated: 0 },
   };
@@ -89,7 +92,8 @@ describe('importReport', () => {
     expect(short).not.toContain('e5: deleted');
     expect(formatReport(report, true)).toContain('    e5: deleted\n    e6: no English text');
     expect(short).toContain('  records written: 4 (3 words, 1 phrases)');
-    expect(short).toContain('    e2: recording "gone.wav" (not found in m)');
+    expect(short).toContain('    e2: recording "gone.wav" (not found in m)\n');
+    expect(short).toContain('    e1: picture "gone.jpg" (not found in m), named by 3 entries');
     expect(short).toContain('    e3: "qax" (x)');
     expect(short).toContain('  entry numbers: 3 kept, 1 new, 1 no longer in the file');
     expect(short).toContain('  not taken: 3 \\nt');

@@ -245,7 +245,13 @@ export function formatReport(report: ImportReport, verbose: boolean): string {
     `  pictures: ${report.withPictures} with, ${report.withoutPictures} without`,
     `  examples: ${report.withExamples} with, ${report.withoutExamples} without`,
     `  missing media: ${report.missingMedia.length === 0 ? 'none' : report.missingMedia.length}`,
-    ...list(report.missingMedia, (m) => `${m.place}: ${m.kind} "${m.file}" (${m.why})`, verbose),
+    ...list(
+      report.missingMedia,
+      (m) =>
+        `${m.place}: ${m.kind} "${m.file}" (${m.why})` +
+        (m.entries > 1 ? `, named by ${m.entries} entries` : ''),
+      verbose,
+    ),
   );
   if (report.ids) {
     const ids = report.ids;

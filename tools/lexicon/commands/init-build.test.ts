@@ -1,17 +1,17 @@
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type Entry, parseDataFile } from '../../../src/core';
+import { CLI_TEST_TIMEOUT, runLexicon } from '../testing/run-lexicon';
+
+// Each step runs the tool in a process of its own.
+vi.setConfig({ testTimeout: CLI_TEST_TIMEOUT });
 
 const FIXTURES = 'tools/lexicon/fixtures';
 
 function lexicon(...args: string[]) {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', 'tools/lexicon/cli.ts', ...args], {
-    encoding: 'utf8',
-  });
-  return { code: run.status, stdout: run.stdout, stderr: run.stderr };
+  return runLexicon(args);
 }
 
 interface Report {
@@ -114,9 +114,11 @@ describe('init and build agree', () => {
     expect(run.report.records).toEqual({ words: 4, phrases: 1 });
     expect(run.report.composed).toEqual({ fields: 8, records: 5, config: 0 });
     expect(run.text).toBe(run.text.normalize('NFC'));
-    expect(byWord(run.data, 'ñuñú')?.definition).toBe(
-      "the brother of one's mother; also said to an older man",
-    );
+    // The gloss is the row's English; the long definition, composed too, is a line of the detail.
+    expect(byWord(run.data, 'ñuñú')?.definition).toBe("mother's brother");
+    expect(byWord(run.data, 'ñuñú')?.optional).toContainEqual({
+      Definition: "the brother of one's mother; also said to an older man",
+    });
 
     // validate warns on the same data written decomposed, and still passes it.
     const decomposed = join(run.work, 'decomposed.js');

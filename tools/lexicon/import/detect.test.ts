@@ -24,6 +24,13 @@ describe('formatOf', () => {
       'mdf',
     ],
     ['MDF with Windows line ends', bytes('\\lx\tqa\r\n'), 'dict', 'mdf'],
+    ['MDF with a language-suffixed record marker', bytes('\\lx_Kar qa\n'), 'dict.txt', 'mdf'],
+    [
+      'MDF of other markers by its header',
+      bytes('\\_sh v3.0  400  Ours\n\\w qa\n'),
+      'd.txt',
+      'mdf',
+    ],
     [
       'a workbook by its zip signature',
       Uint8Array.of(0x50, 0x4b, 0x03, 0x04, 0),

@@ -33,7 +33,8 @@ export function formatOf(head: Uint8Array, path: string): Format | null {
   if (head[0] === 0x50 && head[1] === 0x4b && head[2] === 0x03 && head[3] === 0x04) return 'xlsx';
   const text = new TextDecoder('utf-8').decode(head);
   if (LIFT_ROOT.test(text.slice(0, LIFT_WITHIN))) return 'lift';
-  if (/^\\lx[ \t\r\n]/m.test(text)) return 'mdf';
+  // A record marker, also with a language suffix (`\lx_Kar`), or the header a Toolbox file opens with.
+  if (/^\\lx(?:_\S*)?[ \t\r\n]/m.test(text) || /^\uFEFF?\\_sh /.test(text)) return 'mdf';
   return BY_EXTENSION[extname(path).toLowerCase()] ?? null;
 }
 

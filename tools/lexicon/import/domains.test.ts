@@ -1,6 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { domainThemes, parseDomain, readDomainNames } from './domains';
+import {
+  domainThemes,
+  parseDomain,
+  readDomainNames,
+  tallyDomains,
+  UNNAMED_DOMAINS,
+  UNPLACED_DOMAINS,
+} from './domains';
 
 describe('parseDomain', () => {
   it.each([
@@ -52,11 +59,27 @@ describe('domainThemes', () => {
       names,
       ['Work and occupation', 'agriculture'],
     ],
-    ['an unknown name', ['Boats'], names, [null, null]],
+    ['a name of its own, as its theme', ['Boats'], names, ['Boats', null]],
+    ['a name in lower case, as a title', ['botanical'], undefined, ['Botanical', null]],
     ['a top level outside the nine', ['10.1 Other'], undefined, [null, null]],
     ['no domain', [], names, [null, null]],
   ])('%s', (_, values, domainNames, [theme, secondary]) => {
     expect(domainThemes(values, domainNames)).toEqual({ theme, secondary_theme: secondary });
+  });
+});
+
+describe('tallyDomains', () => {
+  it.each([
+    ['a placed and named domain', ['1.5 Plant'], {}],
+    ['a name of its own', ['Boats'], {}],
+    ['a top level outside the nine', ['10.1 Other'], { [UNPLACED_DOMAINS]: 1 }],
+    ['a number below the top level without a name', ['9.2.5.2'], { [UNNAMED_DOMAINS]: 1 }],
+    ['a top-level number', ['4'], {}],
+    ['no domain', [], {}],
+  ])('%s', (_, values, counts) => {
+    const tally: Record<string, number> = {};
+    tallyDomains(values, domainThemes(values), tally);
+    expect(tally).toEqual(counts);
   });
 });
 

@@ -61,7 +61,8 @@ export function parseDomain(value: string): DomainValue | null {
  * The theme and sub-theme that an entry's domain values give it (the first sense's values, in
  * order). The first numbered value decides; a name given on its own beside it (MDF's `\sd`
  * beside `\is`) names it, else `names` does. A value that is only a name finds its number in
- * `names`, or is itself a top-level name. A top-level domain has no sub-theme.
+ * `names`, or is itself a top-level name, or else is a theme of that name. A top-level domain
+ * has no sub-theme.
  * Example: domainThemes(['1.5 Plant']) → { theme: 'Universe, creation', secondary_theme: 'Plant' }.
  */
 export function domainThemes(
@@ -82,7 +83,34 @@ export function domainThemes(
   for (const [number, name] of names ?? []) {
     if (name.toLowerCase() === key) return themesOf(number, named);
   }
-  return { theme: null, secondary_theme: null };
+  // A domain the file names without a number ("\sd botanical") is a theme of its own; its first
+  // letter is raised so that "botanical" and "Botanical" are one theme, as themes are titles.
+  return { theme: named.charAt(0).toUpperCase() + named.slice(1), secondary_theme: null };
+}
+
+/** Report keys for domain values that gave no theme, or a number without a sub-theme name. */
+export const UNPLACED_DOMAINS = 'domains not placed (no top level 1 to 9)';
+export const UNNAMED_DOMAINS = 'domain numbers without a name (--ranges or --domains names them)';
+
+/**
+ * Counts into `tally` an entry's domain values that `themes` could not place (no theme) or
+ * could place only under their top level (a number below it without a name).
+ * Example: tallyDomains(['10.1'], { theme: null, secondary_theme: null }, t) adds 1 to t[UNPLACED_DOMAINS].
+ */
+export function tallyDomains(
+  values: readonly string[],
+  themes: DomainThemes,
+  tally: Record<string, number>,
+): void {
+  const parsed = values.map(parseDomain).filter((d): d is DomainValue => d !== null);
+  if (parsed.length === 0) return;
+  const key =
+    themes.theme === null
+      ? UNPLACED_DOMAINS
+      : themes.secondary_theme === null && parsed.some((d) => d.number?.includes('.'))
+        ? UNNAMED_DOMAINS
+        : null;
+  if (key !== null) tally[key] = (tally[key] ?? 0) + 1;
 }
 
 function themesOf(number: string, name: string | null): DomainThemes {

@@ -6,6 +6,7 @@
  * turns the rest into draft records exactly as it does for CSV rows.
  */
 import type { OptionalRecord } from '../../../src/core';
+import type { MarkerMap } from './markers';
 
 /** A media file as the source file names it (relative to its folder of linked files). */
 export interface MediaReference {
@@ -41,7 +42,11 @@ export interface ImportedEntry {
   /** "phrases" for phrases, idioms and headwords with a space; else "words". */
   source: 'words' | 'phrases';
   word: string;
-  /** The senses' English definitions (or glosses) joined by "; "; null when there is none. */
+  /**
+   * The senses' English glosses (a sense without glosses: its definition), several senses
+   * numbered ("1. water / drink 2. paddle"); "see …" for a record that leads to its main
+   * entry; null when there is none.
+   */
   definition: string | null;
   /** The top-level semantic domain's name, or null. */
   theme: string | null;
@@ -52,8 +57,8 @@ export interface ImportedEntry {
   audio: MediaReference[];
   /**
    * Optional information as the app shows it, one record per line, e.g.
-   * [{ Pronunciation: 'ka' }, { 'Part of Speech': 'Noun' }, { Variants: 'qá' }]; values ""
-   * or null show nothing.
+   * [{ Homonym: '2' }, { Pronunciation: 'ka' }, { 'Part of Speech': 'Noun' }, { Variants: 'qá' }]
+   * (senses.ts says which lines); values "" or null show nothing.
    */
   optional: OptionalRecord[];
   examples: ImportedExample[];
@@ -62,7 +67,11 @@ export interface ImportedEntry {
 /** An entry the reader left out, and why. */
 export interface SkippedEntry {
   place: string;
-  reason: 'deleted' | 'no headword in the source writing system' | 'no English text';
+  reason:
+    | 'deleted'
+    | 'no headword in the source writing system'
+    | 'no English text'
+    | 'its main entry is not in the file';
 }
 
 /** What a reader gives back. */
@@ -73,6 +82,11 @@ export interface ImportResult {
   ignored: Record<string, number>;
   /** Faults that stop the build (e.g. XML that does not parse), each naming its place. */
   errors: string[];
+  /**
+   * How many of `entries` the reader made for a variant or citation form of an entry, and are
+   * no entries of the file themselves; none when absent.
+   */
+  forms?: number;
 }
 
 /** Options every reader takes. */
@@ -83,6 +97,8 @@ export interface ImportOptions {
   l2Ws?: string;
   /** Names for domain numbers that the file gives without a name ("9.2.5.2" → "…"). */
   domainNames?: ReadonlyMap<string, string>;
+  /** What markers of its own an MDF file uses mean (--markers). */
+  markers?: MarkerMap;
 }
 
 /**

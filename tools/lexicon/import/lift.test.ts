@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { readDomainNames } from './domains';
+import { readDomainNames, UNNAMED_DOMAINS } from './domains';
 import type { ImportedEntry, ImportOptions } from './imported';
 import { readLift } from './lift';
 
@@ -24,6 +24,11 @@ function entry(body: string, attributes = 'guid="g1"', headword = 'q̓a', forms 
 const gloss = (text: string, lang = 'en') => `<gloss lang="${lang}"><text>${text}</text></gloss>`;
 const sense = (body: string) => `<sense>${body}</sense>`;
 
+/** The value of an entry's optional line of that label; undefined when it has none. */
+function line(entry: ImportedEntry | undefined, label: string): string | null | undefined {
+  return entry?.optional.find((record) => label in record)?.[label];
+}
+
 function only(result: ReturnType<typeof readLift>): ImportedEntry {
   expect(result.errors).toEqual([]);
   expect(result.entries).toHaveLength(1);
@@ -37,6 +42,7 @@ describe('readLift on the fixture', () => {
     expect(result.errors).toEqual([]);
     expect(result.entries.map((e) => e.word)).toEqual([
       'q̓a',
+      'q̓aʔ',
       'q̓a',
       '-ka',
       'ka-',
@@ -52,7 +58,7 @@ describe('readLift on the fixture', () => {
       'dict.lift entry 1 (q̓a)',
       '6f1d2c10-0001-4c3e-9a51-2b7f00000001',
       'words',
-      'fresh water from a stream; drink; sip; a drink of water',
+      '1. water 2. drink / sip 3. a drink of water',
       'Universe, creation',
       'Water',
     ],
@@ -68,7 +74,7 @@ describe('readLift on the fixture', () => {
       'dict.lift entry 3 (-ka)',
       '6f1d2c10-0003-4c3e-9a51-2b7f00000003',
       'words',
-      '(suffix) many of a thing',
+      'PL',
       'Grammar',
       null,
     ],
@@ -85,7 +91,7 @@ describe('readLift on the fixture', () => {
       'dict.lift entry 6 (c̓isc̓is)',
       '6f1d2c10-0006-4c3e-9a51-2b7f00000006',
       'phrases',
-      'hurry up; quickly',
+      '1. hurry up 2. quickly',
       null,
       null,
     ],
@@ -114,7 +120,7 @@ describe('readLift on the fixture', () => {
       place: 'dict.lift entry 1 (q̓a)',
       source: 'words',
       word: 'q̓a',
-      definition: 'fresh water from a stream; drink; sip; a drink of water',
+      definition: '1. water 2. drink / sip 3. a drink of water',
       theme: 'Universe, creation',
       secondary_theme: 'Water',
       img: { file: 'qa.jpg', speaker: null },
@@ -122,7 +128,17 @@ describe('readLift on the fixture', () => {
         { file: 'qa.wav', speaker: null },
         { file: 'qa-say.wav', speaker: null },
       ],
-      optional: [{ Pronunciation: 'qʼa' }, { 'Part of Speech': 'Noun' }, { Variants: 'q̓aʔ' }],
+      optional: [
+        { Homonym: '1' },
+        { Pronunciation: 'qʼa' },
+        { 'Part of Speech': '1. Noun' },
+        { Definition: '1. fresh water from a stream' },
+        { Variants: 'q̓aʔ' },
+        { 'Literal meaning': 'the clear one' },
+        { Etymology: '*q̓aʔ (Proto-Qelami)' },
+        { Notes: 'Heard at the river camp.' },
+        { 'Gloss (fr)': 'eau' },
+      ],
       examples: [
         {
           sentence: 'q̓a ʔiʔ',
@@ -131,14 +147,14 @@ describe('readLift on the fixture', () => {
         },
       ],
     } satisfies ImportedEntry);
-    expect(result.entries[1]?.examples).toEqual([
+    expect(result.entries[2]?.examples).toEqual([
       { sentence: 'q̓a k·u', translation: 'paddle over here', audio: [] },
     ]);
-    expect(result.entries[4]?.audio).toEqual([{ file: 'kuqa.wav', speaker: null }]);
+    expect(result.entries[5]?.audio).toEqual([{ file: 'kuqa.wav', speaker: null }]);
   });
 
   it('writes the same three optional lines for every entry, empty when the file has nothing', () => {
-    expect(result.entries[3]?.optional).toEqual([
+    expect(result.entries[4]?.optional).toEqual([
       { Pronunciation: '' },
       { 'Part of Speech': '' },
       { Variants: '' },
@@ -158,12 +174,10 @@ describe('readLift on the fixture', () => {
 
   it('counts what it leaves out by element', () => {
     expect(result.ignored).toEqual({
-      citation: 1,
       relation: 1,
-      etymology: 1,
-      note: 3,
-      field: 1,
       reversal: 1,
+      note: 1,
+      [UNNAMED_DOMAINS]: 3,
     });
   });
 
@@ -171,6 +185,7 @@ describe('readLift on the fixture', () => {
     const named = readLift(FIXTURE, 'dict.lift', { domainNames: DOMAINS });
     expect(named.entries.map((e) => e.secondary_theme)).toEqual([
       'Water',
+      null,
       'Travel by water',
       'Plural',
       'Affixes',
@@ -183,7 +198,8 @@ describe('readLift on the fixture', () => {
   it('reads the other gloss language when asked', () => {
     const french = readLift(FIXTURE, 'dict.lift', { l2Ws: 'fr' });
     expect(french.entries.map((e) => [e.word, e.definition])).toEqual([
-      ['q̓a', "eau douce d'un ruisseau"],
+      ['q̓a', 'eau'],
+      ['q̓aʔ', 'see q̓a'],
       ['q̓a', 'pagayer'],
       ['ʔiʔ', 'ici'],
     ]);
@@ -249,18 +265,19 @@ describe('readLift rules', () => {
 
   it.each([
     [
-      'the definition before the glosses',
+      'the glosses before the definition',
       sense(gloss('a') + '<definition><form lang="en"><text>b</text></form></definition>'),
-      'b',
+      'a',
     ],
-    ['several glosses of one sense', sense(gloss('a') + gloss('b')), 'a; b'],
+    ['several glosses of one sense', sense(gloss('a') + gloss('b')), 'a / b'],
+    ['several glosses in one text', sense(gloss('a; b ;c')), 'a / b / c'],
     ['glosses in another language left out', sense(gloss('a', 'fr') + gloss('b')), 'b'],
     ['senses without English left out', sense(gloss('a', 'fr')) + sense(gloss('b')), 'b'],
     [
       'subsenses in order after their sense',
       sense(gloss('a') + `<subsense>${gloss('b')}<subsense>${gloss('c')}</subsense></subsense>`) +
         sense(gloss('d')),
-      'a; b; c; d',
+      '1. a 2. b 3. c 4. d',
     ],
     ['white space run together', sense(gloss('fresh\n    water ')), 'fresh water'],
     [
@@ -313,16 +330,16 @@ describe('readLift rules', () => {
       '<variant><form lang="qel-fonipa"><text>qʼa</text></form><form lang="qel"><text>q̓aʔ</text></form></variant>' +
       '<variant><form lang="qel-Zxxx-x-audio"><text>v.wav</text></form><form lang="qel-fonipa"><text>qʼaː</text></form></variant>' +
       sense(gloss('x'));
-    expect(only(lift(entry(body))).optional[2]).toEqual({ Variants: 'q̓aʔ; qʼaː' });
+    expect(line(lift(entry(body)).entries[0], 'Variants')).toBe('q̓aʔ; qʼaː');
   });
 
-  it('takes the part of speech and picture of the first sense that has one', () => {
+  it('takes each sense’s part of speech, and the picture of the first sense that has one', () => {
     const body =
       sense(gloss('a')) +
       sense(gloss('b') + '<grammatical-info value="Verb"/><illustration href="b.png"/>') +
       sense(gloss('c') + '<grammatical-info value="Noun"/><illustration href="c.png"/>');
     const found = only(lift(entry(body)));
-    expect(found.optional[1]).toEqual({ 'Part of Speech': 'Verb' });
+    expect(line(found, 'Part of Speech')).toBe('2. Verb; 3. Noun');
     expect(found.img).toEqual({ file: 'b.png', speaker: null });
   });
 
@@ -381,5 +398,53 @@ describe('readLift rules', () => {
     const result = lift(entry('<note/><relation/>' + sense(gloss('x', 'fr'))));
     expect(result.skipped).toEqual([{ place: 't.lift entry 1 (q̓a)', reason: 'no English text' }]);
     expect(result.ignored).toEqual({});
+  });
+
+  it('leads a variant entry, a variant and a citation form to their main entry', () => {
+    const main = entry(
+      '<citation><form lang="qel"><text>aq̓a</text></form></citation>' +
+        '<variant><form lang="qel"><text>q̓aa</text></form><form lang="qel-Zxxx-x-audio"><text>v.wav</text></form></variant>' +
+        sense(gloss('water')),
+      'guid="g1" id="qa_g1"',
+    );
+    const variantEntry = entry(
+      '<relation type="_component-lexeme" ref="qa_g1"><trait name="variant-type" value="Spelling Variant"/></relation>',
+      'guid="g2"',
+      'k̓a',
+    );
+    const nowhere = entry('<relation type="synonym" ref="gone"/>', 'guid="g3"', 'ku');
+    const result = lift(main + variantEntry + nowhere);
+    expect(result.entries.map((e) => [e.identity, e.word, e.definition, e.audio])).toEqual([
+      ['g1', 'q̓a', 'water', []],
+      ['g1~q̓aa', 'q̓aa', 'see q̓a', [{ file: 'v.wav', speaker: null }]],
+      ['g1~aq̓a', 'aq̓a', 'see q̓a', []],
+      ['g2', 'k̓a', 'see q̓a', []],
+    ]);
+    expect(line(result.entries[0], 'Citation form')).toBe('aq̓a');
+    expect(line(result.entries[3], 'Variant type')).toBe('Spelling Variant');
+    expect(result.skipped).toEqual([{ place: 't.lift entry 3 (ku)', reason: 'no English text' }]);
+  });
+
+  it('keeps notes and fields of the entry and its senses under plain labels', () => {
+    const body =
+      '<note type="general"><form lang="en"><text>said softly</text></form></note>' +
+      '<field type="import-residue"><form lang="en"><text>\\xx 1</text></form></field>' +
+      sense(
+        gloss('fig tree') +
+          gloss('figuier', 'fr') +
+          '<field type="scientific-name"><form lang="en"><text>Ficus sp.</text></form></field>' +
+          '<field type="Usage"><form lang="en"><text>old people</text></form></field>',
+      );
+    const result = lift(entry(body));
+    expect(only(result).optional).toEqual([
+      { Pronunciation: '' },
+      { 'Part of Speech': '' },
+      { Variants: '' },
+      { 'Scientific name': 'Ficus sp.' },
+      { Notes: 'said softly' },
+      { 'Gloss (fr)': 'figuier' },
+      { Usage: 'old people' },
+    ]);
+    expect(result.ignored).toEqual({ field: 1 });
   });
 });

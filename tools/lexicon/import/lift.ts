@@ -1,11 +1,13 @@
 /*
  * Reads a LIFT 0.13 export into imported entries: one per `entry` that is not deleted, in file
- * order. Real exports hold far more than an app shows, so anything not taken is counted by
- * element name and otherwise passed over; only XML that does not parse, or is not LIFT,
- * stops the reader.
+ * order, each followed by a record for each variant or citation form that leads to it
+ * (pointers.ts); an entry without English that relates to another becomes such a record too.
+ * Real exports hold far more than an app shows, so anything not taken is counted by element
+ * name and otherwise passed over; only XML that does not parse, or is not LIFT, stops the
+ * reader.
  */
 import { DOMParser, type Document, type Element } from '@xmldom/xmldom';
-import { domainThemes } from './domains';
+import { domainThemes, tallyDomains } from './domains';
 import {
   distinctIdentities,
   type ImportedEntry,
@@ -15,6 +17,8 @@ import {
   type MediaReference,
   type SkippedEntry,
 } from './imported';
+import { type OtherForm, pointerTo, withPointers } from './pointers';
+import { meaningOf, optionalLines, type SenseEnglish } from './senses';
 
 /**
  * Forms in an audio writing system hold a media file name instead of text. Their tag has the
@@ -23,7 +27,16 @@ import {
 const AUDIO_WS = /-zxxx(?:-[a-z0-9]+)*-x(?:-[a-z0-9]+)*-audio(?:-|$)/;
 const PHRASE_TYPE = /phrase|idiom/i;
 
-const ENTRY_TAKES = new Set(['lexical-unit', 'pronunciation', 'variant', 'sense']);
+const ENTRY_TAKES = new Set([
+  'lexical-unit',
+  'citation',
+  'pronunciation',
+  'variant',
+  'sense',
+  'etymology',
+  'note',
+  'field',
+]);
 const SENSE_TAKES = new Set([
   'grammatical-info',
   'gloss',
@@ -31,6 +44,14 @@ const SENSE_TAKES = new Set([
   'example',
   'illustration',
   'subsense',
+  'note',
+  'field',
+]);
+/** Fields with a line of their own; any other field type is labelled by its type. */
+const FIELD_LABELS: ReadonlyMap<string, 'plural' | 'literal' | 'scientific'> = new Map([
+  ['plural', 'plural'],
+  ['literal meaning', 'literal'],
+  ['scientific name', 'scientific'],
 ]);
 const EXAMPLE_TAKES = new Set(['form', 'translation']);
 
@@ -105,17 +126,25 @@ function senses(parent: Element): Element[] {
   );
 }
 
-/** A sense's English: its definition, else its glosses; '' when it has neither. */
-function senseText(sense: Element, l2: string): string {
-  const definition = elements(sense, 'definition')
-    .flatMap((element) => forms(element))
-    .find((form) => form.ws === l2);
-  if (definition) return definition.text;
-  return elements(sense, 'gloss')
-    .map(formOf)
-    .filter((gloss) => gloss.ws === l2 && gloss.text !== '')
-    .map((gloss) => gloss.text)
-    .join('; ');
+/** A sense's English glosses and definitions, and its part of speech. */
+function senseEnglish(sense: Element, l2: string): SenseEnglish {
+  return {
+    glosses: elements(sense, 'gloss')
+      .map(formOf)
+      .filter((gloss) => gloss.ws === l2 && gloss.text !== '')
+      .map((gloss) => gloss.text),
+    definitions: elements(sense, 'definition')
+      .flatMap((element) => forms(element))
+      .filter((form) => form.ws === l2)
+      .map((form) => form.text),
+    partOfSpeech: elements(sense, 'grammatical-info')[0]?.getAttribute('value')?.trim() ?? '',
+  };
+}
+
+/** The text of a multi-text in English, else in its first written form. */
+function englishOrFirst(element: Element, l2: string): string {
+  const written = forms(element).filter((form) => !isAudio(form));
+  return (written.find((form) => form.ws === l2) ?? written[0])?.text ?? '';
 }
 
 function example(element: Element, l1: string, l2: string): ImportedExample | null {
@@ -216,26 +245,104 @@ function variantsOf(entry: Element, l1: string): string[] {
 }
 
 /**
+ * The forms a user may type for the entry besides its headword: variants and the citation
+ * form in the source writing system, with a variant's recordings and type.
+ */
+function otherForms(entry: Element, l1: string): OtherForm[] {
+  const variants = elements(entry, 'variant').flatMap((variant) => {
+    const all = forms(variant);
+    const type = elements(variant, 'trait')
+      .find((t) => traitName(t) === 'variant-type')
+      ?.getAttribute('value')
+      ?.trim();
+    const audio = all.filter(isAudio).map((form) => media(form.text));
+    return all
+      .filter((form) => form.ws === l1)
+      .map((form) => ({ form: form.text, kind: 'variant', audio, ...(type && { type }) }));
+  });
+  const citations = elements(entry, 'citation').flatMap((citation) =>
+    forms(citation)
+      .filter((form) => form.ws === l1)
+      .map((form) => ({ form: form.text, kind: 'citation form', audio: [] })),
+  );
+  return [...variants, ...citations];
+}
+
+/** Notes and fields of the entry and its senses, by the optional line they go to. */
+function notesAndFields(parents: Element[], l2: string, ignored: Record<string, number>) {
+  const notes: string[] = [];
+  const typed = { plural: [] as string[], literal: [] as string[], scientific: [] as string[] };
+  const fields = new Map<string, string[]>();
+  for (const parent of parents) {
+    for (const note of elements(parent, 'note')) {
+      const text = englishOrFirst(note, l2);
+      if (text !== '') notes.push(text);
+    }
+    for (const field of elements(parent, 'field')) {
+      const type = (field.getAttribute('type') ?? '').trim();
+      const text = englishOrFirst(field, l2);
+      const label = type.replace(/[-_]+/g, ' ').toLowerCase();
+      // What an import left behind is not the lexicon's own information.
+      if (text === '' || label === '' || label.startsWith('import residue')) {
+        ignored['field'] = (ignored['field'] ?? 0) + 1;
+        continue;
+      }
+      const slot = FIELD_LABELS.get(label);
+      if (slot) typed[slot].push(text);
+      else {
+        const name = label.charAt(0).toUpperCase() + label.slice(1);
+        fields.set(name, [...(fields.get(name) ?? []), text]);
+      }
+    }
+  }
+  return { notes, ...typed, fields };
+}
+
+/** Glosses in writing systems other than English, by writing system. */
+function otherGlosses(senses: Element[], l2: string): Map<string, string[]> {
+  const glosses = new Map<string, string[]>();
+  for (const sense of senses) {
+    for (const gloss of elements(sense, 'gloss').map(formOf)) {
+      if (gloss.ws === l2 || gloss.text === '' || isAudio(gloss)) continue;
+      glosses.set(gloss.ws, [...(glosses.get(gloss.ws) ?? []), gloss.text]);
+    }
+  }
+  return glosses;
+}
+
+/** The etymology as one line: its forms, then its source in parentheses. */
+function etymologies(entry: Element): string[] {
+  return elements(entry, 'etymology').flatMap((etymology) => {
+    const text = forms(etymology)
+      .filter((form) => !isAudio(form))
+      .map((form) => form.text)
+      .join(', ');
+    const source = etymology.getAttribute('source')?.trim();
+    const line = [text, source ? `(${source})` : ''].filter((t) => t !== '').join(' ');
+    return line === '' ? [] : [line];
+  });
+}
+
+/**
  * Reads an entry that has a headword; null when no sense has English. Counts what it does
- * not take into `ignored`.
+ * not take into `ignored`, and domains it cannot place into `domains`.
  */
 function entryOf(
   entry: Element,
   { word, headword, place }: Head,
   { l1, l2, options }: Languages,
   ignored: Record<string, number>,
+  domains: Record<string, number>,
 ): ImportedEntry | null {
   const all = senses(entry);
-  const meanings = all.map((sense) => senseText(sense, l2)).filter((t) => t !== '');
-  if (meanings.length === 0) return null;
+  const meaning = meaningOf(all.map((sense) => senseEnglish(sense, l2)));
+  if (meaning.definition === null) return null;
   countOthers(entry, ENTRY_TAKES, ignored, isMorphType);
 
   const examples: ImportedExample[] = [];
-  let partOfSpeech = '';
   let img: MediaReference | null = null;
   for (const sense of all) {
     countOthers(sense, SENSE_TAKES, ignored, isDomainTrait);
-    partOfSpeech ||= elements(sense, 'grammatical-info')[0]?.getAttribute('value')?.trim() ?? '';
     const href = elements(sense, 'illustration')
       .map((element) => element.getAttribute('href')?.trim() ?? '')
       .find((file) => file !== '');
@@ -246,11 +353,13 @@ function entryOf(
       if (read) examples.push(read);
     }
   }
-  const domains = all[0]
+  const domainValues = all[0]
     ? elements(all[0], 'trait')
         .filter(isDomainTrait)
         .map((trait) => trait.getAttribute('value') ?? '')
     : [];
+  const themes = domainThemes(domainValues, options.domainNames);
+  tallyDomains(domainValues, themes, domains);
   const morphType = elements(entry, 'trait').find(isMorphType)?.getAttribute('value') ?? '';
   const pronunciations = elements(entry, 'pronunciation');
   const spoken = pronunciations.flatMap((p) =>
@@ -258,22 +367,45 @@ function entryOf(
       .filter((form) => !isAudio(form))
       .map((form) => form.text),
   );
+  const extra = notesAndFields([entry, ...all], l2, ignored);
+  const citations = elements(entry, 'citation').flatMap((c) =>
+    forms(c)
+      .filter((form) => form.ws === l1 && form.text !== word)
+      .map((form) => form.text),
+  );
   return {
     identity: entry.getAttribute('guid') || entry.getAttribute('id') || identityOf(entry, word),
     place,
     source: PHRASE_TYPE.test(morphType) || word.includes(' ') ? 'phrases' : 'words',
     word,
-    definition: meanings.join('; '),
-    ...domainThemes(domains, options.domainNames),
+    definition: meaning.definition,
+    ...themes,
     img,
     audio: recordings(headword, pronunciations).map(media),
-    optional: [
-      { Pronunciation: distinct(spoken).join('; ') },
-      { 'Part of Speech': partOfSpeech },
-      { Variants: distinct(variantsOf(entry, l1)).join('; ') },
-    ],
+    optional: optionalLines({
+      homonym: entry.getAttribute('order')?.trim() ?? '',
+      citation: citations,
+      pronunciation: spoken,
+      partOfSpeech: meaning.partOfSpeech,
+      longDefinition: meaning.longDefinition,
+      variants: variantsOf(entry, l1),
+      plural: extra.plural,
+      literal: extra.literal,
+      scientific: extra.scientific,
+      etymology: etymologies(entry),
+      notes: extra.notes,
+      otherGlosses: otherGlosses(all, l2),
+      fields: extra.fields,
+    }),
     examples,
   };
+}
+
+/** An entry without English that names another entry in a relation: the first one found. */
+function relatedRef(entry: Element): string[] {
+  return elements(entry, 'relation')
+    .map((relation) => relation.getAttribute('ref')?.trim() ?? '')
+    .filter((ref) => ref !== '');
 }
 
 /**
@@ -308,6 +440,20 @@ export function readLift(
   // The tag of the words, for init to propose as the language's code.
   if (l1) result.writingSystem = l1;
 
+  // Entries in file order; an entry without English that relates to another (a variant or a
+  // part of a complex form, exported as an entry of its own) is resolved once all are read.
+  type Slot =
+    | { entry: ImportedEntry; others: OtherForm[] }
+    | {
+        refs: string[];
+        place: string;
+        identity: string;
+        word: string;
+        audio: MediaReference[];
+        type?: string;
+      };
+  const slots: Slot[] = [];
+  const byRef = new Map<string, ImportedEntry>();
   for (const [i, entry] of entries.entries()) {
     const headword = forms(elements(entry, 'lexical-unit')[0]);
     const word = headword.find((form) => form.ws === l1 && !isAudio(form))?.text ?? '';
@@ -324,16 +470,54 @@ export function readLift(
     }
 
     const ignored: Record<string, number> = {};
-    const read = entryOf(entry, { word, headword, place }, { l1: l1 ?? '', l2, options }, ignored);
+    const read = entryOf(
+      entry,
+      { word, headword, place },
+      { l1: l1 ?? '', l2, options },
+      ignored,
+      result.ignored,
+    );
     if (!read) {
-      skip('no English text');
+      const refs = relatedRef(entry);
+      if (refs.length > 0) {
+        const identity =
+          entry.getAttribute('guid') || entry.getAttribute('id') || identityOf(entry, word);
+        const audio = recordings(headword, elements(entry, 'pronunciation')).map(media);
+        const type = elements(entry, 'relation')
+          .flatMap((relation) => elements(relation, 'trait'))
+          .find((trait) => traitName(trait) === 'variant-type')
+          ?.getAttribute('value')
+          ?.trim();
+        slots.push({ refs, place, identity, word, audio, ...(type && { type }) });
+      } else skip('no English text');
       continue;
     }
-    result.entries.push(read);
+    for (const key of [entry.getAttribute('guid'), entry.getAttribute('id')])
+      if (key && !byRef.has(key)) byRef.set(key, read);
+    slots.push({ entry: read, others: otherForms(entry, l1 ?? '') });
     for (const [name, count] of Object.entries(ignored)) {
       result.ignored[name] = (result.ignored[name] ?? 0) + count;
     }
   }
+
+  const kept: ImportedEntry[] = [];
+  const others: OtherForm[][] = [];
+  for (const slot of slots) {
+    if ('entry' in slot) {
+      kept.push(slot.entry);
+      others.push(slot.others);
+      continue;
+    }
+    const main = slot.refs.map((ref) => byRef.get(ref)).find((e) => e !== undefined);
+    if (!main) {
+      result.skipped.push({ place: slot.place, reason: 'no English text' });
+      continue;
+    }
+    kept.push(pointerTo(main, slot));
+    others.push([]);
+  }
+  result.entries = withPointers(kept, others);
+  if (result.entries.length > kept.length) result.forms = result.entries.length - kept.length;
   distinctIdentities(result.entries);
   return result;
 }

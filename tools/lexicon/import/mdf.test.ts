@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { readDomainNames } from './domains';
+import { readDomainNames, UNNAMED_DOMAINS } from './domains';
 import type { ImportedEntry } from './imported';
+import { readMarkerMap } from './markers';
 import { readMdf } from './mdf';
 
 const FIXTURE = readFileSync('tools/lexicon/fixtures/dict.db', 'utf8');
@@ -13,6 +14,11 @@ const DOMAINS = readDomainNames(
 /** Reads MDF lines given as an array, one field or continuation per item. */
 function mdf(lines: string[]) {
   return readMdf(lines.join('\n') + '\n', 't.db', {});
+}
+
+/** The value of an entry's optional line of that label; undefined when it has none. */
+function line(entry: ImportedEntry | undefined, label: string): string | null | undefined {
+  return entry?.optional.find((record) => label in record)?.[label];
 }
 
 function only(result: ReturnType<typeof readMdf>): ImportedEntry {
@@ -30,6 +36,7 @@ describe('readMdf on the fixture', () => {
     // subentry's after its main entry's and a line break.
     expect(result.entries.map((e) => e.identity)).toEqual([
       'q̓a\twater',
+      'q̓a\twater~q̓aʔ',
       'q̓a\twater\nq̓a k·u\tpaddle over here',
       'q̓a\twater\nq̓aka\tmany waters',
       'q̓a#2\tpaddle',
@@ -41,7 +48,12 @@ describe('readMdf on the fixture', () => {
       'p̓uk·\tsmoke',
     ]);
     // What older versions keyed them by, for a map they wrote.
-    expect(result.entries.slice(0, 4).map((e) => [e.legacyKey, e.kin, e.formerKeys])).toEqual([
+    expect(
+      result.entries
+        .filter((e) => !e.identity.includes('~'))
+        .slice(0, 4)
+        .map((e) => [e.legacyKey, e.kin, e.formerKeys]),
+    ).toEqual([
       ['q̓a#1', 'q̓a', []],
       ['q̓a#1/q̓a k·u', 'q̓a\nq̓a k·u', []],
       ['q̓a#1/q̓aka', 'q̓a\nq̓aka', []],
@@ -51,34 +63,27 @@ describe('readMdf on the fixture', () => {
 
   it.each([
     // place, source, definition, theme, sub-theme, part of speech
-    [
-      'dict.db line 4 (q̓a)',
-      'words',
-      'fresh water from a stream; drink; sip',
-      'Universe, creation',
-      'Water',
-      'n',
-    ],
+    ['dict.db line 4 (q̓a)', 'words', '1. water 2. drink / sip', 'Universe, creation', 'Water', 'n'],
     ['dict.db line 25 (q̓a k·u)', 'phrases', 'paddle over here', null, null, 'phr'],
     ['dict.db line 30 (q̓aka)', 'words', 'many waters', 'Grammar', null, 'n'],
     ['dict.db line 36 (q̓a)', 'words', 'paddle', 'Physical actions', null, 'v'],
-    ['dict.db line 46 (-ka)', 'words', '(suffix) many of a thing', 'Grammar', null, 'suff'],
+    ['dict.db line 46 (-ka)', 'words', 'PL', 'Grammar', null, 'suff'],
     ['dict.db line 52 (ka-)', 'words', 'again', 'Grammar', 'Affixes', 'pref'],
     [
       'dict.db line 58 (k·u q̓a)',
       'phrases',
       'said when k·u alone is not enough: come here and sit',
-      null,
+      'Calling',
       null,
       '',
     ],
-    ['dict.db line 64 (c̓isc̓is)', 'words', 'hurry up; quickly', null, null, 'adv'],
-    ['dict.db line 79 (x·ul)', 'words', 'planting stick', null, null, 'n'],
+    ['dict.db line 64 (c̓isc̓is)', 'words', '1. hurry up 2. quickly', null, null, 'adv'],
+    ['dict.db line 79 (x·ul)', 'words', 'planting stick', 'Agriculture', null, 'n'],
     ['dict.db line 84 (p̓uk·)', 'words', 'smoke', 'Person', null, 'n'],
   ])('%s', (place, source, definition, theme, secondary, partOfSpeech) => {
     const found = result.entries.find((e) => e.place === place);
     expect(found).toMatchObject({ source, definition, theme, secondary_theme: secondary });
-    expect(found?.optional[1]).toEqual({ 'Part of Speech': partOfSpeech });
+    expect(line(found, 'Part of Speech')).toBe(partOfSpeech);
   });
 
   it('takes media, optional lines and examples from their markers', () => {
@@ -87,12 +92,19 @@ describe('readMdf on the fixture', () => {
       place: 'dict.db line 4 (q̓a)',
       source: 'words',
       word: 'q̓a',
-      definition: 'fresh water from a stream; drink; sip',
+      definition: '1. water 2. drink / sip',
       theme: 'Universe, creation',
       secondary_theme: 'Water',
       img: { file: 'qa.jpg', speaker: null },
       audio: [{ file: 'qa.wav', speaker: null }],
-      optional: [{ Pronunciation: 'qʼa' }, { 'Part of Speech': 'n' }, { Variants: 'q̓aʔ' }],
+      optional: [
+        { Homonym: '1' },
+        { Pronunciation: 'qʼa' },
+        { 'Part of Speech': 'n' },
+        { Definition: '1. fresh water from a stream' },
+        { Variants: 'q̓aʔ' },
+        { Notes: 'Heard at the river camp.' },
+      ],
       examples: [{ sentence: 'q̓a ʔiʔ', translation: 'the water is here', audio: [] }],
       kin: 'q̓a',
       formerKeys: [],
@@ -100,6 +112,7 @@ describe('readMdf on the fixture', () => {
     } satisfies ImportedEntry);
     expect(result.entries.map((e) => e.audio.map((a) => a.file))).toEqual([
       ['qa.wav'],
+      [],
       ['qa-ku.wav'],
       [],
       [],
@@ -110,7 +123,7 @@ describe('readMdf on the fixture', () => {
       [],
       [],
     ]);
-    expect(result.entries[3]?.examples).toEqual([
+    expect(result.entries[4]?.examples).toEqual([
       { sentence: 'q̓a k·u', translation: 'paddle over here', audio: [] },
     ]);
   });
@@ -124,12 +137,10 @@ describe('readMdf on the fixture', () => {
 
   it('counts the markers it leaves out, by marker', () => {
     expect(result.ignored).toEqual({
-      '\\nt': 1,
       '\\dt': 1,
-      '\\gn': 1,
-      '\\cf': 1,
       '\\plph': 1,
       '\\ctyp': 1,
+      [UNNAMED_DOMAINS]: 4,
     });
   });
 
@@ -137,12 +148,13 @@ describe('readMdf on the fixture', () => {
     const named = readMdf(FIXTURE, 'dict.db', { domainNames: DOMAINS });
     expect(named.entries.map((e) => [e.word, e.theme, e.secondary_theme])).toEqual([
       ['q̓a', 'Universe, creation', 'Water'],
+      ['q̓aʔ', null, null],
       ['q̓a k·u', null, null],
       ['q̓aka', 'Grammar', 'Plural'],
       ['q̓a', 'Physical actions', 'Travel by water'],
       ['-ka', 'Grammar', 'Plural'],
       ['ka-', 'Grammar', 'Affixes'],
-      ['k·u q̓a', null, null],
+      ['k·u q̓a', 'Calling', null],
       ['c̓isc̓is', null, null],
       ['x·ul', 'Work and occupation', 'Agriculture'],
       ['p̓uk·', 'Person', null],
@@ -176,9 +188,11 @@ describe('readMdf rules', () => {
   });
 
   it.each([
-    ['the definition before the glosses', ['\\ge a', '\\de b'], 'b'],
-    ['several glosses of one sense', ['\\ge a', '\\ge b'], 'a; b'],
-    ['senses in order', ['\\sn 1', '\\ge a', '\\sn 2', '\\de b', '\\ge c'], 'a; b'],
+    ['the glosses before the definition', ['\\ge a', '\\de b'], 'a'],
+    ['the definition of a sense without glosses', ['\\de b'], 'b'],
+    ['several glosses of one sense', ['\\ge a', '\\ge b'], 'a / b'],
+    ['senses numbered', ['\\sn 1', '\\ge a', '\\sn 2', '\\de b', '\\ge c'], '1. a 2. c'],
+    ['a repeated gloss once', ['\\ge a', '\\ge a'], 'a'],
     ['a sense without English left out', ['\\sn 1', '\\gn x', '\\sn 2', '\\ge b'], 'b'],
     ['empty fields meaning nothing', ['\\ge', '\\de  ', '\\ge a'], 'a'],
     ['inline font markup dropped', ['\\de like |fv{q̓a} but |fn{big}'], 'like q̓a but big'],
@@ -187,22 +201,22 @@ describe('readMdf rules', () => {
   });
 
   it.each([
-    ['before the senses', ['\\ps n', '\\sn 1', '\\ge a', '\\ps v', '\\sn 2', '\\ge b'], 'n'],
+    [
+      'per sense, numbered as the senses',
+      ['\\ps n', '\\sn 1', '\\ge a', '\\ps v', '\\sn 2', '\\ge b'],
+      '1. n; 2. v',
+    ],
+    ['before the senses, for all', ['\\ps n', '\\sn 1', '\\ge a', '\\sn 2', '\\ge b'], 'n'],
     ['inside the first sense', ['\\sn 1', '\\ps v', '\\ge a'], 'v'],
     ['after the gloss of a record without senses', ['\\ge a', '\\ps adj'], 'adj'],
-    ['of the first sense only', ['\\sn 1', '\\ge a', '\\sn 2', '\\ps v', '\\ge b'], ''],
+    ['of the senses that have one', ['\\sn 1', '\\ge a', '\\sn 2', '\\ps v', '\\ge b'], '2. v'],
   ])('part of speech: %s', (_, lines, partOfSpeech) => {
-    expect(only(mdf(['\\lx q̓a', ...lines])).optional[1]).toEqual({
-      'Part of Speech': partOfSpeech,
-    });
+    expect(line(only(mdf(['\\lx q̓a', ...lines])), 'Part of Speech')).toBe(partOfSpeech);
   });
 
   it('starts a subentry afresh, without the part of speech of the entry above it', () => {
     const result = mdf(['\\lx q̓a', '\\ps n', '\\ge a', '\\se q̓a ku', '\\ge b']);
-    expect(result.entries.map((e) => e.optional[1])).toEqual([
-      { 'Part of Speech': 'n' },
-      { 'Part of Speech': '' },
-    ]);
+    expect(result.entries.map((e) => line(e, 'Part of Speech'))).toEqual(['n', '']);
   });
 
   it.each([
@@ -300,5 +314,157 @@ describe('readMdf rules', () => {
       ignored: {},
       errors: [],
     });
+  });
+
+  it('reads language-suffixed markers as their base, English ones as the shown text', () => {
+    const result = mdf([
+      '\\lx_Kar dà',
+      '\\ps_Eng n',
+      '\\g_Eng fall',
+      '\\g_Mal jatuh',
+      '\\d_Eng to come down',
+      '\\d_Mal turun',
+      '\\xv_Kar dà kú',
+      '\\x_Eng it fell',
+      '\\x_Mal ia jatuh',
+      '\\pc_Eng a falling leaf',
+    ]);
+    const found = only(result);
+    expect([found.word, found.definition, found.examples]).toEqual([
+      'dà',
+      'fall',
+      [{ sentence: 'dà kú', translation: 'it fell', audio: [] }],
+    ]);
+    expect(found.optional).toEqual([
+      { Pronunciation: '' },
+      { 'Part of Speech': 'n' },
+      { Definition: 'to come down' },
+      { Variants: '' },
+      { 'Gloss (Mal)': 'jatuh' },
+    ]);
+    expect(result.ignored).toEqual({ '\\d_Mal': 1, '\\x_Mal': 1, '\\pc_Eng': 1 });
+  });
+
+  it('maps markers of its own from a --markers file, and names what it does not know', () => {
+    const lines = ['\\w dà', '\\gloss fall', '\\w kú', '\\gloss sit'];
+    const markers = readMarkerMap('# ours\n\\w lx\ngloss ge\n', 'm.txt');
+    expect(markers.errors).toEqual([]);
+    const mapped = readMdf(lines.join('\n'), 't.db', { markers: markers.map });
+    expect(mapped.entries.map((e) => [e.word, e.definition])).toEqual([
+      ['dà', 'fall'],
+      ['kú', 'sit'],
+    ]);
+    expect(mdf(lines).errors).toEqual([
+      't.db: no record starts with \\lx, the lexeme marker; the markers found are \\w (2), \\gloss (2). Say what they mean with --markers FILE (a marker, then the MDF field, such as "\\hw lx"), or name the format with --format',
+    ]);
+    expect(mdf(['\\lx dà', '\\gloss fall', '\\lx kú', '\\gloss sit']).errors).toEqual([
+      't.db: no record has English text (a \\ge gloss or a \\de definition); the markers not taken are \\gloss (2). Say what they mean with --markers FILE (a marker, then the MDF field, such as "\\gloss ge")',
+    ]);
+  });
+
+  it.each([
+    ['a line of one word', '\\w\n', 'm.txt line 1: expected a marker and the field it means'],
+    ['an unknown field', '\\w lx\n\\g gloss\n', 'm.txt line 2: "gloss" is not a field'],
+    ['two fields for one marker', '\\w lx\n\\w ge\n', 'm.txt line 2: \\w is given as ge here'],
+  ])('refuses a --markers file with %s, naming the line', (_, text, message) => {
+    const { errors } = readMarkerMap(text, 'm.txt');
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain(message);
+  });
+
+  it('makes a minor entry a record that leads to its main entry, in the main entry’s source', () => {
+    const result = mdf([
+      '\\lx afukat',
+      '\\ge avocado',
+      '\\lx alpukat',
+      '\\mn afukat1',
+      '\\sf alpukat.wav',
+      '\\lx avokad',
+      '\\mn avocado tree',
+      '\\lx dà',
+      '\\hm 2',
+      '\\ge tree',
+      '\\lx daa',
+      '\\mn dà 2',
+      '\\dt 1/1/2020',
+    ]);
+    expect(
+      result.entries.map((e) => [e.identity, e.source, e.word, e.definition, e.audio]),
+    ).toEqual([
+      ['afukat\tavocado', 'words', 'afukat', 'avocado', []],
+      ['alpukat\t', 'words', 'alpukat', 'see afukat', [{ file: 'alpukat.wav', speaker: null }]],
+      ['dà#2\ttree', 'words', 'dà', 'tree', []],
+      ['daa\t', 'words', 'daa', 'see dà', []],
+    ]);
+    expect(result.skipped).toEqual([
+      { place: 't.db line 6 (avokad)', reason: 'its main entry is not in the file' },
+    ]);
+    expect(result.ignored).toEqual({ '\\dt': 1 });
+  });
+
+  it('adds a record for each variant and citation form that is not a headword already', () => {
+    const result = mdf([
+      '\\lx dà',
+      '\\lc dàa',
+      '\\va daa',
+      '\\vet spelling variant',
+      '\\va kú',
+      '\\va dà',
+      '\\ge fall',
+      '\\lx kú',
+      '\\ge sit',
+    ]);
+    expect(result.entries.map((e) => [e.identity, e.word, e.definition])).toEqual([
+      ['dà\tfall', 'dà', 'fall'],
+      ['dà\tfall~daa', 'daa', 'see dà'],
+      ['dà\tfall~dàa', 'dàa', 'see dà'],
+      ['kú\tsit', 'kú', 'sit'],
+    ]);
+    expect(result.entries[0]?.optional).toContainEqual({
+      Variants: 'daa (spelling variant); kú; dà',
+    });
+    expect(result.entries[0]?.optional).toContainEqual({ 'Citation form': 'dàa' });
+    expect(result.entries[1]?.optional).toContainEqual({ 'Variant type': 'spelling variant' });
+    expect(result.entries[1]).toMatchObject({ theme: null, img: null, examples: [] });
+  });
+
+  it('keeps the homonym number and the extra fields as labelled lines', () => {
+    const found = only(
+      mdf([
+        '\\lx dà',
+        '\\hm 2',
+        '\\ge tree',
+        '\\pl dàdà',
+        '\\sc Ficus sp.',
+        '\\et Proto *da',
+        '\\lt the standing one',
+        '\\bw Malay',
+        '\\nt seen by the river',
+        '\\gn arbre',
+        '\\mn dàdàka',
+      ]),
+    );
+    expect(found.optional).toEqual([
+      { Homonym: '2' },
+      { Pronunciation: '' },
+      { 'Part of Speech': '' },
+      { Variants: '' },
+      { Plural: 'dàdà' },
+      { 'Literal meaning': 'the standing one' },
+      { 'Scientific name': 'Ficus sp.' },
+      { Etymology: 'Proto *da' },
+      { 'Borrowed from': 'Malay' },
+      { Notes: 'seen by the river' },
+      { 'Gloss (national)': 'arbre' },
+      { 'Main entry': 'dàdàka' },
+    ]);
+  });
+
+  it('takes an example recording for the example before it, counting one with no example', () => {
+    const result = mdf(['\\lx qa', '\\ge a', '\\sfx lost.wav', '\\xv qa ku', '\\sfx qa-ku.wav']);
+    expect(only(result).examples).toEqual([
+      { sentence: 'qa ku', translation: null, audio: [{ file: 'qa-ku.wav', speaker: null }] },
+    ]);
+    expect(result.ignored).toEqual({ '\\sfx': 1 });
   });
 });

@@ -58,7 +58,7 @@ describe('createMediaResolver', () => {
     if (name === null) {
       expect(address).toBeNull();
       expect(resolver.missing).toEqual([
-        { place: 'd.lift entry 3 (qa)', file, kind, why: expect.any(String) },
+        { place: 'd.lift entry 3 (qa)', file, kind, why: expect.any(String), entries: 1 },
       ]);
       expect(resolver.copies.size).toBe(0);
     } else {
@@ -76,6 +76,18 @@ describe('createMediaResolver', () => {
     expect(b).not.toBe(a);
     expect(b?.slice(-16)).toBe(a?.slice(-16));
     expect(resolver.copies.size).toBe(2);
+  });
+
+  it('lists a missing file once per name and reason, counting the entries that name it', () => {
+    const resolver = createMediaResolver(media);
+    for (const place of ['e1', 'e2', 'e2', 'e3']) resolver.address('gone.wav', 'recording', place);
+    resolver.address('gone.wav', 'picture', 'e4');
+    resolver.address('../gone.wav', 'recording', 'e5');
+    expect(resolver.missing.map((m) => [m.kind, m.file, m.place, m.entries])).toEqual([
+      ['recording', 'gone.wav', 'e1', 3],
+      ['picture', 'gone.wav', 'e4', 1],
+      ['recording', '../gone.wav', 'e5', 1],
+    ]);
   });
 
   it('counts every reference as missing when no folder is given', () => {

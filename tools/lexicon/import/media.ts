@@ -2,7 +2,8 @@
  * The pictures and recordings a LIFT or MDF file refers to. A reference is outside input: it
  * is looked up only inside the --media folder (no absolute paths, no ".." out of it, no link
  * that leads out of it), and one that cannot be found there is dropped with a warning naming
- * the entry, so the app never shows a broken picture or a dead play button.
+ * the entry, so the app never shows a broken picture or a dead play button. A missing file is
+ * listed once, with the first entry that names it and how many do.
  *
  * Each file found is copied into <out>/media/ as "<stem>-<12 hex digits of its SHA-256>.<ext>".
  * A name that follows from the content never has to replace a file: a rebuild adds only new
@@ -28,13 +29,15 @@ export const MEDIA_ADDRESS = 'assets/lexicon/media/';
 
 export type MediaKind = 'picture' | 'recording';
 
-/** A reference that could not be used. */
+/** A reference that could not be used, once per file name however many entries name it. */
 export interface MissingMedia {
-  /** The entry that refers to it, as the reader places it. */
+  /** The first entry that refers to it, as the reader places it. */
   place: string;
   file: string;
   kind: MediaKind;
   why: string;
+  /** How many entries refer to it. */
+  entries: number;
 }
 
 /** Where lexicon programs keep linked files of each kind, relative to the media folder. */
@@ -103,6 +106,8 @@ export function createMediaResolver(mediaDir: string | undefined): MediaResolver
     }
   }
   const missing: MissingMedia[] = [];
+  // One item per file name and reason: a picture shared by 300 entries is one thing to fix.
+  const missingByName = new Map<string, { item: MissingMedia; places: Set<string> }>();
   const copies = new Map<string, string>();
   const names = new Map<string, string>();
 
@@ -150,7 +155,16 @@ export function createMediaResolver(mediaDir: string | undefined): MediaResolver
     copies,
     address(file, kind, place) {
       const fail = (why: string) => {
-        missing.push({ place, file, kind, why });
+        const key = JSON.stringify([kind, file, why]);
+        const known = missingByName.get(key);
+        if (known) {
+          known.places.add(place);
+          known.item.entries = known.places.size;
+        } else {
+          const item = { place, file, kind, why, entries: 1 };
+          missingByName.set(key, { item, places: new Set([place]) });
+          missing.push(item);
+        }
         return null;
       };
       if (root === undefined) return fail('no --media folder was given');

@@ -12,8 +12,8 @@
  *
  * Nothing is written here: the map and the media copies come back for the build to stage.
  */
-import { closeSync, openSync, readFileSync, readSync } from 'node:fs';
-import { basename } from 'node:path';
+import { closeSync, existsSync, openSync, readFileSync, readSync } from 'node:fs';
+import { basename, dirname, extname, join } from 'node:path';
 import type { DraftEntry } from '../../../src/core';
 import { UsageError } from '../io/errors';
 import { readTextFile } from '../io/text-files';
@@ -23,8 +23,10 @@ import { addressesFrom, type AddressOf, draftsFromImported, keptEntries } from '
 import { type Assignment, assignEntryIds, readIdMap } from './entry-ids';
 import type { ImportOptions, ImportResult, SkippedEntry } from './imported';
 import { readLift } from './lift';
+import { readMarkerMap } from './markers';
 import { readMdf } from './mdf';
 import { createMediaResolver, type MissingMedia } from './media';
+import { readRanges } from './ranges';
 import {
   type ColumnNames,
   parseColumns,
@@ -46,6 +48,10 @@ export interface ReaderOptions {
   domains?: string;
   /** --columns: a CSV or xlsx table's own header names for our columns, "word=Headword,…". */
   columns?: string;
+  /** --ranges: a LIFT ranges file naming domain numbers (default: NAME.lift-ranges beside). */
+  ranges?: string;
+  /** --markers: what an MDF file's own markers mean, one marker and field per line. */
+  markers?: string;
 }
 
 /** How the entries of a LIFT or MDF file get their numbers and media. */
@@ -77,7 +83,10 @@ export interface LexiconDrafts {
   drafts: DraftEntry[];
   /** Where each draft came from ("entries.csv row 7"), at the same index. */
   places: string[];
-  /** Entries the reader found, those it skipped included. */
+  /**
+   * Entries the reader found, those it skipped included; the records it made for variants
+   * and citation forms are not counted.
+   */
   read: number;
   skipped: SkippedEntry[];
   /** Markers or elements the reader did not take, by name. */
@@ -148,7 +157,28 @@ async function readTable(
     : readEntriesJson(text, fileName);
 }
 
-/** Reads a LIFT or MDF file into its entries; throws a UsageError when --domains is faulty. */
+function listed(file: string, errors: readonly string[]): UsageError {
+  return new UsageError([`${file} has faults:`, ...errors.map((line) => `  ${line}`)].join('\n'));
+}
+
+/**
+ * The domain names of a LIFT file's ranges: --ranges, else NAME.lift-ranges beside the file
+ * when there is one. The file's own header may name another path, but a path written inside
+ * the lexicon is never followed.
+ */
+function rangeNames(path: string, options: ReaderOptions): Map<string, string> {
+  const beside = join(dirname(path), `${basename(path, extname(path))}.lift-ranges`);
+  const file = options.ranges ?? (existsSync(beside) ? beside : undefined);
+  if (file === undefined) return new Map();
+  const read = readRanges(readTextFile(file), basename(file), options.l2Ws);
+  if (read.errors.length > 0) throw listed(file, read.errors);
+  return read.names;
+}
+
+/**
+ * Reads a LIFT or MDF file into its entries; throws a UsageError when --domains, --ranges or
+ * --markers is faulty.
+ */
 function readImported(
   path: string,
   format: Format,
@@ -159,13 +189,18 @@ function readImported(
   const importOptions: ImportOptions = {};
   if (options.l1Ws !== undefined) importOptions.l1Ws = options.l1Ws;
   if (options.l2Ws !== undefined) importOptions.l2Ws = options.l2Ws;
+  const names = format === 'lift' ? rangeNames(path, options) : new Map<string, string>();
   if (options.domains !== undefined) {
     const read = readDomainNames(readTextFile(options.domains), basename(options.domains));
-    if (read.errors.length > 0)
-      throw new UsageError(
-        [`${options.domains} has faults:`, ...read.errors.map((line) => `  ${line}`)].join('\n'),
-      );
-    importOptions.domainNames = read.names;
+    if (read.errors.length > 0) throw listed(options.domains, read.errors);
+    // The community's own names win over those the lexicon program exported.
+    for (const [number, name] of read.names) names.set(number, name);
+  }
+  if (names.size > 0) importOptions.domainNames = names;
+  if (options.markers !== undefined) {
+    const read = readMarkerMap(readTextFile(options.markers), basename(options.markers));
+    if (read.errors.length > 0) throw listed(options.markers, read.errors);
+    importOptions.markers = read.map;
   }
   return format === 'lift'
     ? readLift(text, fileName, importOptions)
@@ -200,7 +235,7 @@ export async function readDrafts(path: string, options: DraftOptions): Promise<L
     };
   }
   const imported = readImported(path, format, fileName, options);
-  const read = imported.entries.length + imported.skipped.length;
+  const read = imported.entries.length - (imported.forms ?? 0) + imported.skipped.length;
   if (imported.errors.length > 0)
     return { ...found, table: false, errors: imported.errors, drafts: [], places: [], read };
   const { kept, skipped } = keptEntries(imported.entries);
