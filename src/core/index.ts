@@ -96,6 +96,8 @@ export {
 export {
   checkOptionTruth,
   hasKey,
+  HOMONYM_LABEL,
+  homonymOf,
   isSet,
   noNullValues,
   optionalLines,

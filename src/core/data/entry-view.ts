@@ -125,3 +125,20 @@ export function sentenceRows(
 export function speakerLine(track: Pick<AudioTrack, 'speaker'> | null | undefined): string {
   return track && isSet(track.speaker) ? `Speaker: ${String(track.speaker)}` : '';
 }
+
+/** The label of the optional line that numbers a homograph; the lexicon tool writes it. */
+export const HOMONYM_LABEL = 'Homonym';
+
+/**
+ * Returns the homonym number of an entry (its optional "Homonym" line), so that lists can tell
+ * homographs apart; null when it has none.
+ * Example: homonymOf({ optional: [{ Homonym: '2' }], … }) === '2'; a record without → null.
+ */
+export function homonymOf(entry: Pick<Entry, 'optional'>): string | null {
+  if (!Array.isArray(entry.optional)) return null;
+  for (const line of entry.optional) {
+    const value = line?.[HOMONYM_LABEL];
+    if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  }
+  return null;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Entry } from '../data/entry';
+import type { Entry, OptionalRecord } from '../data/entry';
 import { createZel } from '../orthography/zel';
 import { createHighlighter, type LangType } from '../search/highlight';
 import { makeEntry } from '../testing/entries';
@@ -71,6 +71,18 @@ describe('EntryRows', () => {
     });
     expect(new EntryRows(highlight, 'more', 1).rows([tricky], 1)[0]?.l2).toBe(
       'less &lt; <span class="langMatched">more</span> &amp; &quot;so&quot;',
+    );
+  });
+
+  it.each<[string, OptionalRecord[], string | null]>([
+    ['a homograph', [{ Pronunciation: 'da' }, { Homonym: '2' }], '2'],
+    ['spaces around the number', [{ Homonym: ' 3 ' }], '3'],
+    ['no homonym line', [{ Pronunciation: 'da' }], null],
+    ['an empty homonym line', [{ Homonym: '' }], null],
+  ])('numbers %s beside the word', (_name, optional, homonym) => {
+    const entry = makeEntry({ word: 'dà', optional });
+    expect(new EntryRows(countingHighlighter().highlight).rows([entry], 1)[0]?.homonym).toBe(
+      homonym,
     );
   });
 

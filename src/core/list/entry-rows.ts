@@ -10,6 +10,7 @@
  * Not done here: the highlighting itself (search/highlight.ts) and any DOM work.
  */
 import type { Entry } from '../data/entry';
+import { homonymOf } from '../data/entry-view';
 import type { Highlighter } from '../search/highlight';
 import { escapeHtml } from '../text/pattern-text';
 
@@ -18,6 +19,8 @@ export interface EntryRow {
   readonly entry: Entry;
   readonly l1: string;
   readonly l2: string;
+  /** The homonym number shown beside the word, so that homographs differ; null for most. */
+  readonly homonym: string | null;
 }
 
 /** Rows drawn at once (more than a phone screen holds), and added as the user nears the end. */
@@ -70,7 +73,12 @@ export class EntryRows {
   private rowOf(entry: Entry): EntryRow {
     let row = this.texts.get(entry);
     if (!row) {
-      row = { entry, l1: this.side(entry, 'L1'), l2: this.side(entry, 'L2') };
+      row = {
+        entry,
+        l1: this.side(entry, 'L1'),
+        l2: this.side(entry, 'L2'),
+        homonym: homonymOf(entry),
+      };
       this.texts.set(entry, row);
     }
     return row;

@@ -15,7 +15,7 @@
  * gloss followed by a space or the end is a whole-word match, in the first group of results.
  * A gloss text holding several glosses ("drink; sip", as some programs export them) is split.
  */
-import type { OptionalRecord } from '../../../src/core';
+import { HOMONYM_LABEL, type OptionalRecord } from '../../../src/core';
 
 /** One sense's English and part of speech. */
 export interface SenseEnglish {
@@ -106,7 +106,7 @@ export function optionalLines(extras: Extras): OptionalRecord[] {
     const text = distinct(values ?? []).join('; ');
     if (text !== '') lines.push({ [label]: text });
   };
-  some('Homonym', extras.homonym ? [extras.homonym] : []);
+  some(HOMONYM_LABEL, extras.homonym ? [extras.homonym] : []);
   some('Citation form', extras.citation);
   lines.push({ Pronunciation: distinct(extras.pronunciation).join('; ') });
   lines.push({ 'Part of Speech': extras.partOfSpeech });
