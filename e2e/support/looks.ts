@@ -69,3 +69,32 @@ export async function sidewaysOverflow(root: Locator): Promise<string[]> {
     return found;
   });
 }
+
+/**
+ * The controls of the page that the notice's box lies over, each by its tag and text; empty
+ * when it covers none. Controls in shadow roots count too (the framework's buttons).
+ */
+export async function controlsUnder(notice: Locator): Promise<string[]> {
+  return notice.evaluate((toast) => {
+    const box = (
+      toast.shadowRoot?.querySelector('.toast-wrapper') ?? toast
+    ).getBoundingClientRect();
+    const controls: Element[] = [];
+    const collect = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.matches('button, a[href], input, ion-toggle, [role="button"], [role="switch"]'))
+          controls.push(el);
+        if (el.shadowRoot && el !== toast) collect(el.shadowRoot);
+      }
+    };
+    collect(document);
+    return controls
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        if (r.width === 0 || r.height === 0 || style.visibility === 'hidden') return false;
+        return r.left < box.right && r.right > box.left && r.top < box.bottom && r.bottom > box.top;
+      })
+      .map((el) => `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim()}"`);
+  });
+}
