@@ -98,3 +98,36 @@ export async function controlsUnder(notice: Locator): Promise<string[]> {
       .map((el) => `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim()}"`);
   });
 }
+
+/**
+ * How many lines the element's text takes, and each letter that a line break splits from its
+ * middle dot, as "letter|dot". A letter's combining marks go with it.
+ */
+export async function letterLines(element: Locator): Promise<{ lines: number; split: string[] }> {
+  await settled(element.page());
+  return element.evaluate((root) => {
+    const chars: { node: Text; offset: number; char: string }[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null)
+      for (let offset = 0; offset < node.data.length; offset++)
+        chars.push({ node, offset, char: node.data[offset]! });
+    const top = (i: number) => {
+      const range = document.createRange();
+      range.setStart(chars[i]!.node, chars[i]!.offset);
+      range.setEnd(chars[i]!.node, chars[i]!.offset + 1);
+      return Math.round(range.getBoundingClientRect().top);
+    };
+    const tops = new Set<number>();
+    const split: string[] = [];
+    chars.forEach(({ char }, i) => {
+      if (/\s|\p{M}/u.test(char)) return;
+      tops.add(top(i));
+      if (char !== '·' || i === 0) return;
+      let base = i - 1;
+      while (base > 0 && /\p{M}/u.test(chars[base]!.char)) base--;
+      if (/\s/.test(chars[base]!.char)) return;
+      if (Math.abs(top(base) - top(i)) > 2) split.push(`${chars[base]!.char}|·`);
+    });
+    return { lines: tops.size, split };
+  });
+}

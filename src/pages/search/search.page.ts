@@ -175,6 +175,9 @@ export class Search implements AfterViewInit, OnDestroy {
 
   async ngAfterViewInit(): Promise<void> {
     const input = await this.searchbar().getInputElement();
+    // The framework names its input "search text"; the whole placeholder says more, and stays
+    // its name when the placeholder shortens.
+    input.setAttribute('aria-label', this.placeholder);
     const fit = () =>
       this.placeholderShown.set(fitsIn(input, this.placeholder) ? this.placeholder : 'Search');
     fit();
