@@ -16,7 +16,10 @@ async function startQuiz(page: Page): Promise<void> {
   await setup.startQuiz();
 }
 
-/** The serious and critical accessibility failures of the page, each as "rule: where". */
+/**
+ * The serious and critical accessibility failures of the page, each as "rule: where". Polled
+ * by the tests: a colour read while a row's tint is still changing is not the screen's own.
+ */
 async function serious(page: Page): Promise<string[]> {
   return (await seriousViolations(page)).flatMap((violation) =>
     violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`),
@@ -58,33 +61,43 @@ for (const scheme of ['light', 'dark'] as const) {
     test.describe('on a phone', () => {
       test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
-      test('no screen has a serious or critical accessibility failure', async ({ page }) => {
+      test('the search screen and the detail have no serious or critical accessibility failure', async ({
+        page,
+      }) => {
+        // Each scan of the page takes a while; several of them take longer than a plain test.
+        test.slow();
         const app = new AppShell(page);
         await app.load();
         // With text in the bar, its clear button shows; one letter shows the quiet line.
         const search = new SearchPage(page);
         await search.type('f');
         await expect(search.tooShort()).toBeVisible();
-        expect(await serious(page)).toEqual([]);
+        await expect.poll(() => serious(page)).toEqual([]);
         await search.type('ish');
         await expect(search.group('Matches')).toBeVisible();
-        expect(await serious(page)).toEqual([]);
+        await expect.poll(() => serious(page)).toEqual([]);
 
         const detail = await new SearchScreen(page).openEntry('cu');
         // A recording without a speaker says what it does in words, not by its icon alone.
         await expect(detail.section('Audio').locator('ion-label')).toHaveText(['Play recording']);
-        expect(await serious(page)).toEqual([]);
+        await expect.poll(() => serious(page)).toEqual([]);
         await detail.copyButton().click();
         await expect(detail.notice()).toBeVisible();
-        expect(await serious(page)).toEqual([]);
-        await detail.close();
+        await expect.poll(() => serious(page)).toEqual([]);
+      });
 
+      test('the other screens, the menu and the quiz have no serious or critical accessibility failure', async ({
+        page,
+      }) => {
+        test.slow();
+        const app = new AppShell(page);
+        await app.load();
         for (const title of ['Browse', 'Random', 'Bookmarks', 'About']) {
           await app.openPage(title);
-          expect(await serious(page), title).toEqual([]);
+          await expect.poll(() => serious(page), { message: title }).toEqual([]);
         }
         await app.openMenu();
-        expect(await serious(page), 'the menu').toEqual([]);
+        await expect.poll(() => serious(page), { message: 'the menu' }).toEqual([]);
         await page.keyboard.press('Escape');
         await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 
@@ -93,10 +106,10 @@ for (const scheme of ['light', 'dark'] as const) {
         await setup.chooseDeck('Weather/Sky');
         await setup.chooseStyle('Audio Only');
         await expect(setup.emptyDeckNote()).toBeVisible();
-        expect(await serious(page), 'Flashcards').toEqual([]);
+        await expect.poll(() => serious(page), { message: 'Flashcards' }).toEqual([]);
         await setup.chooseDeck('Animals');
         await setup.startQuiz();
-        expect(await serious(page), 'the quiz').toEqual([]);
+        await expect.poll(() => serious(page), { message: 'the quiz' }).toEqual([]);
       });
     });
   });
@@ -126,15 +139,17 @@ for (const [name, viewport, fontSize] of largeText) {
       // The whole placeholder would be cut to a few letters: it says only "Search".
       await expect(search.searchbox()).toHaveAttribute('placeholder', 'Search');
       await expect(search.searchbox()).toHaveAccessibleName('Search Qelami or English');
-      expect(await sidewaysOverflow(page.locator('app-search ion-searchbar'))).toEqual([]);
+      await expect
+        .poll(() => sidewaysOverflow(page.locator('app-search ion-searchbar')))
+        .toEqual([]);
 
       const app = new AppShell(page);
       await app.openPage('Browse');
       await expect(new BrowsePage(page).words().first()).toBeVisible();
-      expect(await sidewaysOverflow(page.locator('app-browse'))).toEqual([]);
+      await expect.poll(() => sidewaysOverflow(page.locator('app-browse'))).toEqual([]);
       await app.openPage('Flashcards');
       await new FlashcardsPage(page).chooseDeck('Animals');
-      expect(await sidewaysOverflow(page.locator('app-flashcards'))).toEqual([]);
+      await expect.poll(() => sidewaysOverflow(page.locator('app-flashcards'))).toEqual([]);
     });
 
     test('a long word breaks between letters, never before a middle dot', async ({ page }) => {
