@@ -100,6 +100,8 @@ test('a query typed while the indexes are built shows the groups of one typed af
 test('a prebuilt index gives the same groups, and a stale one is passed over', async ({
   browser,
 }) => {
+  // Three cold starts of a large dictionary: near the plain limit alone, past it on a busy machine.
+  test.slow();
   const shown: Record<string, GroupRows[]> = {};
   for (const [name, index] of [
     ['built', () => null],
