@@ -210,6 +210,45 @@ test.describe('the audio style', () => {
   });
 });
 
+test('each deck says how many cards it has, and a deck without any for the style says so before the start', async ({
+  page,
+}) => {
+  const animals = await entriesOf(page, 'Animals');
+  const silent = await entriesOf(page, SILENT);
+  const heard = (list: DataEntry[]) => list.filter((entry) => entry.audio.length > 0).length;
+  expect(heard(silent)).toBe(0);
+  expect(heard(animals)).toBeGreaterThan(0);
+  const setup = await openFlashcards(page);
+
+  // Before any style, and in a written style: the cards alone.
+  let offered = await setup.offeredDecks();
+  expect(offered).toContain(`${ANIMALS} (${animals.length} cards)`);
+  expect(offered).toContain(`${SILENT} (${silent.length} cards)`);
+  await setup.chooseDeck(SILENT);
+  await setup.chooseStyle('Show Qelami');
+  await expect(setup.emptyDeckNote()).toHaveCount(0);
+
+  // The audio style counts the cards with recordings too, and says before the start that
+  // this deck has none.
+  await setup.chooseStyle('Audio Only');
+  await expect(setup.emptyDeckNote()).toHaveText(
+    `The deck “${SILENT}” has no cards with recordings. Choose another deck or style.`,
+  );
+  offered = await setup.offeredDecks();
+  expect(offered).toContain(
+    `${ANIMALS} (${animals.length} cards, ${heard(animals)} with recordings)`,
+  );
+  expect(offered).toContain(`${SILENT} (${silent.length} cards, 0 with recordings)`);
+
+  // Another deck, or another style, and the note goes.
+  await setup.chooseDeck(ANIMALS);
+  await expect(setup.emptyDeckNote()).toHaveCount(0);
+  await setup.chooseDeck(SILENT);
+  await expect(setup.emptyDeckNote()).toBeVisible();
+  await setup.chooseStyle('Show English');
+  await expect(setup.emptyDeckNote()).toHaveCount(0);
+});
+
 test('bookmarking a card shows at once in the icon and on the Bookmarks screen', async ({
   page,
 }) => {

@@ -71,13 +71,14 @@ test('a query typed while the indexes are built shows the groups of one typed af
   const search = new SearchPage(page);
   await search.type(QUERIES[0] as string);
   await expect(search.searchbox()).toHaveValue(QUERIES[0] as string);
-  const preparing = search.root.getByRole('status');
-  await expect(preparing).toHaveText(/still being prepared/);
+  const preparing = search.root.getByRole('status').filter({ hasText: /still being prepared/ });
+  await expect(preparing).toBeVisible();
   // Keys pressed now are answered though the build has not ended: the screen follows the
-  // query down to one letter, where it says nothing, and back.
+  // query down to one letter, where it asks for a second, and back.
   for (let left = (QUERIES[0] as string).length; left > 1; left--)
     await search.searchbox().press('Backspace');
   await expect(preparing).toHaveCount(0);
+  await expect(search.tooShort()).toBeVisible();
   await search.type((QUERIES[0] as string).slice(1));
   await expect(search.searchbox()).toHaveValue(QUERIES[0] as string);
   await expect(preparing).toBeVisible();
@@ -99,6 +100,8 @@ test('a query typed while the indexes are built shows the groups of one typed af
 test('a prebuilt index gives the same groups, and a stale one is passed over', async ({
   browser,
 }) => {
+  // Three cold starts of a large dictionary: near the plain limit alone, past it on a busy machine.
+  test.slow();
   const shown: Record<string, GroupRows[]> = {};
   for (const [name, index] of [
     ['built', () => null],

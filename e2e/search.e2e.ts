@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { AppShell } from './support/app';
+import { focusRing } from './support/focus-ring';
 import { GROUPS, SearchPage } from './support/search-page';
 import { seriousViolations, WordModalScreen } from './support/word-modal';
 
@@ -38,14 +39,18 @@ test('a word shows its groups in order, with the matched parts marked', async ({
   for (const mark of await search.marks('Matches')) expect(mark.toLowerCase()).toContain('x·u');
 });
 
-test('a one-unit query shows nothing below the bar; two units search', async ({ page }) => {
+test('a one-unit query shows only a quiet line below the bar; two units search', async ({
+  page,
+}) => {
   const search = new SearchPage(page);
   await search.type('f');
+  await expect(search.tooShort()).toBeVisible();
   await expect(search.headings()).toHaveCount(0);
   await expect(search.noResults()).toHaveCount(0);
   await search.type('ish');
   await expect(search.group('Matches')).toBeVisible();
-  // Back to one unit: everything below the bar goes away again.
+  await expect(search.tooShort()).toHaveCount(0);
+  // Back to one unit: the groups go away again, and the line says why.
   await search.searchbox().press('Backspace');
   await search.searchbox().press('Backspace');
   await search.searchbox().press('Backspace');
@@ -53,6 +58,16 @@ test('a one-unit query shows nothing below the bar; two units search', async ({ 
   await expect(search.headings()).toHaveCount(0);
   await expect(search.noResults()).toHaveCount(0);
   await expect(page.locator('app-search app-entry-list')).toHaveCount(0);
+  await expect(search.tooShort()).toBeVisible();
+  // An empty bar shows the first lines again, not this one.
+  await search.searchbox().press('Backspace');
+  await expect(search.tooShort()).toHaveCount(0);
+  await expect(search.hint()).toHaveCount(2);
+  // A letter of two units is a query of two: it searches.
+  await search.letterButton('k̓').click();
+  await expect(search.searchbox()).toHaveValue('k̓');
+  await expect(search.tooShort()).toHaveCount(0);
+  await expect(search.noResults().or(search.headings().first())).toBeVisible();
 });
 
 test('a query that finds nothing is quoted back as typed, as text', async ({ page }) => {
@@ -151,11 +166,73 @@ test('tapping a row opens Word Info for that entry', async ({ page }) => {
   await expect(detail.word()).toHaveText('cu');
 });
 
-test('the screen with results has no serious accessibility violations', async ({ page }) => {
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`on a phone set to ${scheme}`, () => {
+    test.use({ colorScheme: scheme, hasTouch: true, viewport: { width: 390, height: 844 } });
+
+    test('the screen with results has no serious accessibility violations', async ({ page }) => {
+      const search = new SearchPage(page);
+      await search.type('fish');
+      await expect(search.group('Partial Matches')).toBeVisible();
+      await expect(search.clearButton()).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  });
+}
+
+test('the clear button is a full-size target with a focus ring, and empties the bar', async ({
+  page,
+}) => {
   const search = new SearchPage(page);
   await search.type('fish');
-  await expect(search.group('Partial Matches')).toBeVisible();
-  expect(await seriousViolations(page)).toEqual([]);
+  const box = await search.clearButton().boundingBox();
+  expect(box?.width).toBeGreaterThanOrEqual(44);
+  expect(box?.height).toBeGreaterThanOrEqual(44);
+  await page.keyboard.press('Tab');
+  await expect(search.clearButton()).toBeFocused();
+  const ring = await focusRing(search.clearButton());
+  expect(ring.style).toBe('solid');
+  expect(ring.width).toBeGreaterThanOrEqual(2);
+  expect(ring.contrast).toBeGreaterThanOrEqual(3);
+  await page.keyboard.press('Enter');
+  await expect(search.searchbox()).toHaveValue('');
+});
+
+test('the row of letters is one Tab stop, the arrows move along it, the results come next', async ({
+  page,
+}) => {
+  const search = new SearchPage(page);
+  await search.type('fish');
+  await expect(search.group('Matches')).toBeVisible();
+  const letters = search.letterRow().getByRole('button');
+  const count = await letters.count();
+  expect(count).toBeGreaterThan(2);
+
+  // Bar, clear button, fold toggle, the row, and then the first result.
+  await page.keyboard.press('Tab');
+  await expect(search.clearButton()).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(search.lettersToggle()).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(letters.first()).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(letters.nth(1)).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(letters.last()).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(letters.last()).toBeFocused();
+  await page.keyboard.press('Home');
+  await expect(letters.first()).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Tab');
+  await expect(search.rows('Matches').first().getByRole('button')).toBeFocused();
+
+  // Back into the row lands on the letter last moved to, and Enter types it.
+  await page.keyboard.press('Shift+Tab');
+  await expect(letters.nth(1)).toBeFocused();
+  const letter = (await letters.nth(1).innerText()).replace(/^Type\s*/, '').trim();
+  await page.keyboard.press('Enter');
+  await expect(search.searchbox()).toHaveValue(`fish${letter}`);
 });
 
 test.describe('on a phone', () => {

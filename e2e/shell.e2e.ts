@@ -65,3 +65,16 @@ test.describe('a broken language file', () => {
     });
   }
 });
+
+test('Escape closes the menu and gives the focus back to the menu button', async ({ page }) => {
+  const app = new AppShell(page);
+  await app.load();
+  await app.menuButton().focus();
+  await app.openMenu(() => page.keyboard.press('Enter'));
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await expect(app.menuButton()).toBeFocused();
+  // Choosing a screen is different: the new screen has the focus, as it always had.
+  await app.openPage('Browse');
+  await expect(app.menuButton()).not.toBeFocused();
+});

@@ -2,9 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { AppShell } from './support/app';
 import { BrowsePage } from './support/browse-page';
 import { FlashcardsPage } from './support/flashcards-page';
-import { contrastFailures, isDark, sidewaysOverflow } from './support/looks';
+import { contrastFailures, isDark, letterLines, sidewaysOverflow } from './support/looks';
 import { SearchPage } from './support/search-page';
-import { SearchScreen } from './support/word-modal';
+import { SearchScreen, seriousViolations } from './support/word-modal';
 
 /** The screens follow the system's light or dark setting and stay readable at large text. */
 
@@ -14,6 +14,16 @@ async function startQuiz(page: Page): Promise<void> {
   await setup.chooseDeck('Animals');
   await setup.chooseStyle('Show Qelami');
   await setup.startQuiz();
+}
+
+/**
+ * The serious and critical accessibility failures of the page, each as "rule: where". Polled
+ * by the tests: a colour read while a row's tint is still changing is not the screen's own.
+ */
+async function serious(page: Page): Promise<string[]> {
+  return (await seriousViolations(page)).flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`),
+  );
 }
 
 for (const scheme of ['light', 'dark'] as const) {
@@ -47,6 +57,61 @@ for (const scheme of ['light', 'dark'] as const) {
       expect(await isDark(page.locator('app-flashcard ion-content'))).toBe(scheme === 'dark');
       expect(await contrastFailures(page)).toEqual([]);
     });
+
+    test.describe('on a phone', () => {
+      test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+      test('the search screen and the detail have no serious or critical accessibility failure', async ({
+        page,
+      }) => {
+        // Each scan of the page takes a while; several of them take longer than a plain test.
+        test.slow();
+        const app = new AppShell(page);
+        await app.load();
+        // With text in the bar, its clear button shows; one letter shows the quiet line.
+        const search = new SearchPage(page);
+        await search.type('f');
+        await expect(search.tooShort()).toBeVisible();
+        await expect.poll(() => serious(page)).toEqual([]);
+        await search.type('ish');
+        await expect(search.group('Matches')).toBeVisible();
+        await expect.poll(() => serious(page)).toEqual([]);
+
+        const detail = await new SearchScreen(page).openEntry('cu');
+        // A recording without a speaker says what it does in words, not by its icon alone.
+        await expect(detail.section('Audio').locator('ion-label')).toHaveText(['Play recording']);
+        await expect.poll(() => serious(page)).toEqual([]);
+        await detail.copyButton().click();
+        await expect(detail.notice()).toBeVisible();
+        await expect.poll(() => serious(page)).toEqual([]);
+      });
+
+      test('the other screens, the menu and the quiz have no serious or critical accessibility failure', async ({
+        page,
+      }) => {
+        test.slow();
+        const app = new AppShell(page);
+        await app.load();
+        for (const title of ['Browse', 'Random', 'Bookmarks', 'About']) {
+          await app.openPage(title);
+          await expect.poll(() => serious(page), { message: title }).toEqual([]);
+        }
+        await app.openMenu();
+        await expect.poll(() => serious(page), { message: 'the menu' }).toEqual([]);
+        await page.keyboard.press('Escape');
+        await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+
+        await app.openPage('Flashcards');
+        const setup = new FlashcardsPage(page);
+        await setup.chooseDeck('Weather/Sky');
+        await setup.chooseStyle('Audio Only');
+        await expect(setup.emptyDeckNote()).toBeVisible();
+        await expect.poll(() => serious(page), { message: 'Flashcards' }).toEqual([]);
+        await setup.chooseDeck('Animals');
+        await setup.startQuiz();
+        await expect.poll(() => serious(page), { message: 'the quiz' }).toEqual([]);
+      });
+    });
   });
 }
 
@@ -67,6 +132,38 @@ for (const [name, viewport, fontSize] of largeText) {
         });
       }, fontSize);
       await new AppShell(page).load();
+    });
+
+    test('the search bar and the pickers fit the width, their labels whole', async ({ page }) => {
+      const search = new SearchPage(page);
+      // The whole placeholder would be cut to a few letters: it says only "Search".
+      await expect(search.searchbox()).toHaveAttribute('placeholder', 'Search');
+      await expect(search.searchbox()).toHaveAccessibleName('Search Qelami or English');
+      await expect
+        .poll(() => sidewaysOverflow(page.locator('app-search ion-searchbar')))
+        .toEqual([]);
+
+      const app = new AppShell(page);
+      await app.openPage('Browse');
+      await expect(new BrowsePage(page).words().first()).toBeVisible();
+      await expect.poll(() => sidewaysOverflow(page.locator('app-browse'))).toEqual([]);
+      await app.openPage('Flashcards');
+      await new FlashcardsPage(page).chooseDeck('Animals');
+      await expect.poll(() => sidewaysOverflow(page.locator('app-flashcards'))).toEqual([]);
+    });
+
+    test('a long word breaks between letters, never before a middle dot', async ({ page }) => {
+      const search = new SearchPage(page);
+      await search.type('ci·x');
+      const word = search.row('Partial Matches', 'ci·x·k̓aca·q̓').locator('.l1');
+      await expect(word).toBeVisible();
+      const { lines, split } = await letterLines(word);
+      // The word is too long for one line here, so the test does make it break.
+      expect(lines).toBeGreaterThan(1);
+      expect(split).toEqual([]);
+
+      const detail = await new SearchScreen(page).openEntry('ci·x·k̓aca·q̓');
+      expect((await letterLines(detail.word())).split).toEqual([]);
     });
 
     test('the detail fits the width, nothing cut off', async ({ page }) => {

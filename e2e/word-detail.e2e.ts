@@ -1,6 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { expect, test as base, type Page, type Route } from '@playwright/test';
 import { AppShell } from './support/app';
+import { FlashcardsPage } from './support/flashcards-page';
+import { controlsUnder } from './support/looks';
 import { APP_DIR, APP_PORT } from './support/app-build';
 import {
   OTHER_RECORDING,
@@ -486,3 +488,40 @@ for (const { platform, setUp, whenRefused, afterRefusedCopy } of COPY_PLATFORMS)
     });
   });
 }
+
+test.describe('the copy notice on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test('lies over no control, on the detail and in the quiz, and is announced', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    // A footer under the detail (the optional information's toggle), as the quiz has its arrows.
+    await serveEntries(page, [
+      {
+        ...BARE,
+        audio: [{ speaker: null, filename: RECORDING }],
+        optional: [{ Reference: 'p. 4' }],
+      },
+    ]);
+    const detail = await openEntry(page, 'kamu');
+    await expect(detail.optionalToggle()).toBeVisible();
+    await detail.copyButton().click();
+    const said = 'Word "kamu" was copied to your clipboard.';
+    await expect(detail.notice()).toContainText(said);
+    await expect(detail.notice().locator('[aria-live="polite"]')).toContainText(said);
+    expect(await controlsUnder(detail.notice())).toEqual([]);
+    await expect(detail.notice()).toHaveCount(0);
+    await detail.close();
+
+    await new AppShell(page).openPage('Flashcards');
+    const setup = new FlashcardsPage(page);
+    await setup.chooseDeck('words');
+    await setup.chooseStyle('Show Qelami');
+    const quiz = await setup.startQuiz();
+    await quiz.copyButton().click();
+    await expect(detail.notice()).toContainText(said);
+    expect(await controlsUnder(detail.notice())).toEqual([]);
+  });
+});

@@ -14,7 +14,13 @@ export class AppShell {
     return this.page.locator('ion-nav ion-header ion-title').first();
   }
 
-  async openMenu(): Promise<void> {
+  /** The button that opens the side menu, on the screen shown. */
+  menuButton() {
+    return this.page.locator('ion-nav ion-menu-button').first().getByRole('button');
+  }
+
+  /** Opens the menu by a tap, or by the given action (a key on the menu button). */
+  async openMenu(open?: () => Promise<void>): Promise<void> {
     // Wait for the opening animation to end: a tap while the menu slides in is not taken.
     const opened = this.page
       .locator('ion-menu')
@@ -24,7 +30,7 @@ export class AppShell {
             menu.addEventListener('ionDidOpen', () => done(), { once: true }),
           ),
       );
-    await this.page.locator('ion-nav ion-menu-button').first().click();
+    await (open ? open() : this.page.locator('ion-nav ion-menu-button').first().click());
     await opened;
     await expect(this.page.locator('ion-menu')).toHaveClass(/show-menu/);
   }
@@ -51,10 +57,17 @@ export class AppShell {
   }
 }
 
-/** Chooses an option in the open picker titled `title` (an alert of radios) and confirms it. */
-export async function pickOption(page: Page, title: string, option: string): Promise<void> {
+/**
+ * Chooses an option in the open picker titled `title` (an alert of radios) and confirms it;
+ * a text names the option exactly, a pattern as it starts (a deck with its count).
+ */
+export async function pickOption(
+  page: Page,
+  title: string,
+  option: string | RegExp,
+): Promise<void> {
   const picker = page.getByRole('alertdialog', { name: title });
-  await picker.getByRole('radio', { name: option, exact: true }).click();
+  await picker.getByRole('radio', { name: option, exact: typeof option === 'string' }).click();
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(picker).toBeHidden();
 }

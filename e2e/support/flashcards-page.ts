@@ -30,8 +30,25 @@ export class FlashcardsPage {
   /** Opens the deck picker (an alert titled "Select a Deck") and confirms the deck. */
   async chooseDeck(name: string): Promise<void> {
     await this.deckPicker().click();
-    await pickOption(this.page, 'Select a Deck', name);
+    // Each deck is offered with its count: "Animals (24 cards)".
+    const offered = new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')} \\(`);
+    await pickOption(this.page, 'Select a Deck', offered);
     await expect(this.deckPicker()).toContainText(name);
+  }
+
+  /** Opens the deck picker and reads the decks it offers, then closes it unchanged. */
+  async offeredDecks(): Promise<string[]> {
+    await this.deckPicker().click();
+    const picker = this.page.getByRole('alertdialog', { name: 'Select a Deck' });
+    const offered = await picker.getByRole('radio').allInnerTexts();
+    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await expect(picker).toBeHidden();
+    return offered.map((text) => text.trim());
+  }
+
+  /** What the screen says before the start when the deck has no card for the style. */
+  emptyDeckNote(): Locator {
+    return this.root.getByRole('status').filter({ hasText: /^The deck / });
   }
 
   /** The radio of a style, found by its title ("Show Qelami", "Show English", "Audio Only"). */

@@ -69,3 +69,65 @@ export async function sidewaysOverflow(root: Locator): Promise<string[]> {
     return found;
   });
 }
+
+/**
+ * The controls of the page that the notice's box lies over, each by its tag and text; empty
+ * when it covers none. Controls in shadow roots count too (the framework's buttons).
+ */
+export async function controlsUnder(notice: Locator): Promise<string[]> {
+  return notice.evaluate((toast) => {
+    const box = (
+      toast.shadowRoot?.querySelector('.toast-wrapper') ?? toast
+    ).getBoundingClientRect();
+    const controls: Element[] = [];
+    const collect = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.matches('button, a[href], input, ion-toggle, [role="button"], [role="switch"]'))
+          controls.push(el);
+        if (el.shadowRoot && el !== toast) collect(el.shadowRoot);
+      }
+    };
+    collect(document);
+    return controls
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        if (r.width === 0 || r.height === 0 || style.visibility === 'hidden') return false;
+        return r.left < box.right && r.right > box.left && r.top < box.bottom && r.bottom > box.top;
+      })
+      .map((el) => `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim()}"`);
+  });
+}
+
+/**
+ * How many lines the element's text takes, and each letter that a line break splits from its
+ * middle dot, as "letter|dot". A letter's combining marks go with it.
+ */
+export async function letterLines(element: Locator): Promise<{ lines: number; split: string[] }> {
+  await settled(element.page());
+  return element.evaluate((root) => {
+    const chars: { node: Text; offset: number; char: string }[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null)
+      for (let offset = 0; offset < node.data.length; offset++)
+        chars.push({ node, offset, char: node.data[offset]! });
+    const top = (i: number) => {
+      const range = document.createRange();
+      range.setStart(chars[i]!.node, chars[i]!.offset);
+      range.setEnd(chars[i]!.node, chars[i]!.offset + 1);
+      return Math.round(range.getBoundingClientRect().top);
+    };
+    const tops = new Set<number>();
+    const split: string[] = [];
+    chars.forEach(({ char }, i) => {
+      if (/\s|\p{M}/u.test(char)) return;
+      tops.add(top(i));
+      if (char !== '·' || i === 0) return;
+      let base = i - 1;
+      while (base > 0 && /\p{M}/u.test(chars[base]!.char)) base--;
+      if (/\s/.test(chars[base]!.char)) return;
+      if (Math.abs(top(base) - top(i)) > 2) split.push(`${chars[base]!.char}|·`);
+    });
+    return { lines: tops.size, split };
+  });
+}

@@ -19,9 +19,9 @@ export class SearchPage {
     return this.root.getByRole('searchbox');
   }
 
-  /** The row of buttons that type the letters a keyboard lacks. */
+  /** The row of buttons that type the letters a keyboard lacks: one Tab stop, arrows within. */
   letterRow(): Locator {
-    return this.root.getByRole('group', { name: 'Special letters' });
+    return this.root.getByRole('toolbar', { name: 'Special letters' });
   }
 
   /** The button that types `letter`, named "Type " and the letter. */
@@ -68,6 +68,16 @@ export class SearchPage {
   /** The marked pieces of the rows of a group, L1 and L2 sides together, in order. */
   marks(name: Group): Promise<string[]> {
     return this.group(name).locator('.langMatched').allTextContents();
+  }
+
+  /** The quiet line under the bar while the query is one letter long. */
+  tooShort(): Locator {
+    return this.root.getByText('Type at least two letters.');
+  }
+
+  /** The bar's button that empties it. */
+  clearButton(): Locator {
+    return this.root.locator('ion-searchbar').getByRole('button', { name: 'reset' });
   }
 
   /** The lines that say what can be typed, shown before anything is. */

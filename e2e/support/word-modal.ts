@@ -107,13 +107,18 @@ export async function runAsPhone(page: Page): Promise<void> {
   });
 }
 
-/** The accessibility violations of the page that are serious or critical. */
+/**
+ * The accessibility violations of the page that are serious or critical, with axe's check of
+ * target sizes switched on: it is off by default, and a small button is hard to tap.
+ */
 export async function seriousViolations(page: Page) {
   // Colours read mid-animation (a modal fading in) would give false contrast failures.
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { 'target-size': { enabled: true } } })
+    .analyze();
   return violations.filter((violation) => ['serious', 'critical'].includes(violation.impact ?? ''));
 }
 
@@ -203,7 +208,7 @@ export class WordModalScreen {
     return this.page.getByRole('alertdialog', { name: 'Sorry' });
   }
 
-  /** The copy notice at the top of the screen. */
+  /** The copy notice near the bottom of the screen. */
   notice(): Locator {
     return this.page.locator('ion-toast');
   }

@@ -1,4 +1,12 @@
-import { Component, inject, type OnInit, signal, type Type, viewChild } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  inject,
+  type OnInit,
+  signal,
+  type Type,
+  viewChild,
+} from '@angular/core';
 import {
   IonApp,
   IonContent,
@@ -50,6 +58,7 @@ export class MyApp implements OnInit {
   private readonly zelService = inject(ZELService);
   private readonly back = inject(BackButton);
   private readonly nav = viewChild.required(IonNav);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly rootPage: Type<unknown> = Search;
   protected readonly pages: readonly MenuEntry[] = [
@@ -70,9 +79,28 @@ export class MyApp implements OnInit {
     void this.startPlatform();
   }
 
+  /** Whether the menu closes because a screen was chosen, which then takes the focus. */
+  protected pageChosen = false;
+
   /** Makes the entry's screen the new root, as a fresh instance, with no back stack. */
   openPage(page: MenuEntry): void {
+    this.pageChosen = true;
     void this.showRoot(page.component);
+  }
+
+  /**
+   * Gives the focus back to the menu button when the menu closes without a screen chosen
+   * (Escape, or a tap beside it), so that a keyboard user goes on where they left off rather
+   * than from the top of the page.
+   */
+  protected returnFocus(): void {
+    if (this.pageChosen) return;
+    const active = document.activeElement;
+    if (active && active !== document.body && !active.closest('ion-menu')) return;
+    const button = this.host.nativeElement.querySelector<HTMLElement>(
+      'ion-nav .ion-page:not(.ion-page-hidden) ion-menu-button',
+    );
+    (button?.shadowRoot?.querySelector('button') ?? button)?.focus();
   }
 
   private async showRoot(component: Type<unknown>): Promise<void> {

@@ -83,6 +83,13 @@ export {
   type Transliterator,
 } from './search/slug';
 export { packTexts, unpackTexts, type TextList } from './text/text-list';
+export { alphabetOf, type Alphabet } from './text/letter-edges';
+export {
+  keepLettersTogether,
+  unbreakableRuns,
+  WHOLE_LETTER_CLASS,
+  wholeLetterMarkup,
+} from './text/line-breaks';
 
 // The entry list: row markup, drawn in batches.
 export {
@@ -119,6 +126,9 @@ export {
   blankSideNote,
   buildDeck,
   cardText,
+  deckLabel,
+  deckSize,
+  emptyDeckNote,
   FLASHCARD_ALERT_BUTTON,
   FLASHCARD_ALERT_TITLE,
   flashcardStyles,
@@ -130,6 +140,7 @@ export {
   quizPosition,
   sentenceVisibility,
   startFlashcardsCheck,
+  type DeckSize,
   type FlashcardStyle,
   type FlashcardStyleType,
   type KeyTarget,
@@ -151,10 +162,17 @@ export {
 export { AudioCache, type AudioFileSystem } from './media/audio-cache';
 export type { SilenceablePlayer } from './media/playback-session';
 export { COPY_NOTICE_DURATION, type PlaybackScreen, type SorryAlert } from './media/audio';
-export { recordingLabel, sentenceRecordingLabel, type SentenceShown } from './media/labels';
+export {
+  bareSentenceLine,
+  recordingLabel,
+  recordingLine,
+  sentenceRecordingLabel,
+  type SentenceShown,
+} from './media/labels';
 export { copyToClipboard, type ClipboardPorts } from './media/clipboard';
 
 // The shell: what Back closes next, its history entries, and the table that arrives late.
 export { backDepth, nextBackStep, type BackStep, type OpenLayers } from './shell/back-order';
 export { BackHistory, type BackEntry, type HistoryPort } from './shell/back-history';
 export { lateTransliterator, type LateTransliterator } from './shell/late-transliterator';
+export { rovingTarget } from './shell/roving-focus';

@@ -10,8 +10,8 @@ export const UPDATE_NOTICE = {
 } as const;
 
 /**
- * Modal alerts with one button, the short notice at the top of the screen, and the offer of a
- * new release at the bottom.
+ * Modal alerts with one button, the short notice near the bottom of the screen, and the offer
+ * of a new release at the bottom.
  */
 @Injectable({ providedIn: 'root' })
 export class Notices {
@@ -26,10 +26,20 @@ export class Notices {
       .catch((error: unknown) => console.error('Could not show the alert', error));
   }
 
-  /** Shows the message at the top for the copy notice's duration. */
+  /**
+   * Shows the message for the copy notice's duration near the bottom edge, where it covers no
+   * control: at the top it would lie over the Back button. Above the shown screen's footer
+   * (the quiz's arrows, the detail's toggle) when it has one. The framework's notice is a
+   * polite live region, so screen readers still announce it.
+   */
   notify(message: string): void {
     this.toasts
-      .create({ message, duration: COPY_NOTICE_DURATION, position: 'top' })
+      .create({
+        message,
+        duration: COPY_NOTICE_DURATION,
+        position: 'bottom',
+        positionAnchor: shownFooter(),
+      })
       .then((toast) => toast.present())
       .catch((error: unknown) => console.error('Could not show the notice', error));
   }
@@ -48,4 +58,13 @@ export class Notices {
       .then((toast) => toast.present())
       .catch((error: unknown) => console.error('Could not show the notice', error));
   }
+}
+
+/** The footer of what is shown on top (the last modal, else the screen), if it has one. */
+function shownFooter(): HTMLElement | undefined {
+  const modals = document.querySelectorAll<HTMLElement>('ion-modal');
+  const top =
+    modals[modals.length - 1] ??
+    document.querySelector<HTMLElement>('ion-nav .ion-page:not(.ion-page-hidden)');
+  return top?.querySelector<HTMLElement>('ion-footer') ?? undefined;
 }

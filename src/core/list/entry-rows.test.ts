@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Entry, OptionalRecord } from '../data/entry';
 import { createZel } from '../orthography/zel';
-import { createHighlighter, type LangType } from '../search/highlight';
+import { createHighlighter, type Highlighter, type LangType } from '../search/highlight';
 import { makeEntry } from '../testing/entries';
 import { EntryRows, ROW_BATCH, rowCountAfterChange, rowCountAfterMore } from './entry-rows';
 import { asciiSlugForms } from '../testing/ascii-slugs';
@@ -111,5 +111,15 @@ describe('row counts', () => {
     ['stops at the end', 40, 50, 50],
   ])('asking for more %s', (_name, previous, total, expected) => {
     expect(rowCountAfterMore(previous, total)).toBe(expected);
+  });
+
+  it('keeps each dotted letter of the L1 side on one line, and leaves the English as it is', () => {
+    const dotted = makeEntry({ word: 'k·u', definition: 'a·b' });
+    const plain: Highlighter = (entry, langType) =>
+      (langType === 'L1' ? entry.word : entry.definition) ?? '';
+    expect(new EntryRows(plain).rows([dotted], 1)[0]).toMatchObject({
+      l1: '<span class="whole-letter">k·</span>u',
+      l2: 'a·b',
+    });
   });
 });

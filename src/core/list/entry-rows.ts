@@ -12,6 +12,8 @@
 import type { Entry } from '../data/entry';
 import { homonymOf } from '../data/entry-view';
 import type { Highlighter } from '../search/highlight';
+import { NO_ALPHABET, type Alphabet } from '../text/letter-edges';
+import { keepLettersTogether } from '../text/line-breaks';
 import { escapeHtml } from '../text/pattern-text';
 
 /** One rendered row: the record itself and its two sides as HTML, ready to be shown. */
@@ -49,7 +51,8 @@ export function rowCountAfterMore(previous: number, total: number): number {
  * Builds the rows for one search term and threshold, and remembers each record's texts; a new
  * term or threshold takes a new `EntryRows`. Both sides are always HTML: highlighting gives
  * markup when there is a search term and the raw field when there is none, so the raw field is
- * escaped here; a "<" in the data shows as text in every list.
+ * escaped here; a "<" in the data shows as text in every list. In the L1 side each letter
+ * made of several characters is wrapped so that a line never breaks inside it.
  */
 export class EntryRows {
   private readonly texts = new WeakMap<Entry, EntryRow>();
@@ -58,6 +61,8 @@ export class EntryRows {
     private readonly highlight: Highlighter,
     private readonly searchterm?: string,
     private readonly threshold?: number,
+    /** The L1 alphabet, whose letters a line never breaks inside. */
+    private readonly alphabet: Alphabet = NO_ALPHABET,
   ) {}
 
   /**
@@ -86,6 +91,7 @@ export class EntryRows {
 
   private side(entry: Entry, langType: 'L1' | 'L2'): string {
     const text = this.highlight(entry, langType, this.searchterm, this.threshold ?? 0);
-    return this.searchterm ? text : escapeHtml(text);
+    const markup = this.searchterm ? text : escapeHtml(text);
+    return langType === 'L1' ? keepLettersTogether(markup, this.alphabet) : markup;
   }
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { recordingLabel, sentenceRecordingLabel, type SentenceShown } from './labels';
+import {
+  bareSentenceLine,
+  recordingLabel,
+  recordingLine,
+  sentenceRecordingLabel,
+  type SentenceShown,
+} from './labels';
 
 const mary = { filename: 'a.wav', speaker: 'Mary George' };
 const nobody = { filename: 'a.wav', speaker: null };
@@ -52,5 +58,39 @@ describe('sentenceRecordingLabel', () => {
     ['while it plays', both, nobody, true, 'Play sentence: Xapu iq si., playing'],
   ])('%s', (_name, shown, track, playing, expected) => {
     expect(sentenceRecordingLabel(shown, track, playing)).toBe(expected);
+  });
+});
+
+describe('recordingLine', () => {
+  it.each([
+    ['a speaker shows as the speaker line', mary, 'Speaker: Mary George'],
+    ['without a speaker the button still says what it does', nobody, 'Play recording'],
+    ['a NaN speaker counts as none', nanSpeaker, 'Play recording'],
+  ])('%s', (_name, track, expected) => {
+    expect(recordingLine(track)).toBe(expected);
+  });
+});
+
+describe('bareSentenceLine', () => {
+  const hidden: SentenceShown = {
+    sentence: 'Xapu iq si.',
+    translation: 'The salmon are running.',
+    showSentence: false,
+    showTranslation: false,
+  };
+
+  it.each([
+    ['the audio style without a speaker', hidden, nobody, 'Play sentence recording'],
+    ['the audio style with a speaker, whose line shows', hidden, mary, ''],
+    ['a shown sentence', { ...hidden, showSentence: true }, nobody, ''],
+    ['a shown translation', { ...hidden, showTranslation: true }, nobody, ''],
+    [
+      'a shown but empty translation',
+      { ...hidden, showTranslation: true, translation: '' },
+      nobody,
+      'Play sentence recording',
+    ],
+  ])('%s', (_name, shown, track, expected) => {
+    expect(bareSentenceLine(shown, track)).toBe(expected);
   });
 });

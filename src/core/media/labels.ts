@@ -23,6 +23,37 @@ export function recordingLabel(
   return withState(joinSpeaker('Play recording', track), playing);
 }
 
+/** What a recording button shows when nothing else would: never a bare icon. */
+export const PLAY_RECORDING = 'Play recording';
+export const PLAY_SENTENCE_RECORDING = 'Play sentence recording';
+
+/**
+ * Returns the visible line of a recording button of the Audio section: its speaker line, or
+ * "Play recording" for a track without a speaker.
+ * Example: recordingLine({ filename: 'a.wav', speaker: null }) → 'Play recording'.
+ */
+export function recordingLine(track: Pick<AudioTrack, 'speaker'> | null | undefined): string {
+  return speakerLine(track) || PLAY_RECORDING;
+}
+
+/**
+ * Returns the line a sentence's recording button shows when none of its texts do (the quiz's
+ * "audio" style, a hidden sentence without translation) and it names no speaker: "Play
+ * sentence recording"; "" when the button shows some text already.
+ * Example: bareSentenceLine({ sentence: 'Teha.', translation: '', showSentence: false,
+ *   showTranslation: false }, { filename: 'a.wav', speaker: null }) → 'Play sentence recording'.
+ */
+export function bareSentenceLine(
+  shown: SentenceShown,
+  track: Pick<AudioTrack, 'speaker'> | null | undefined,
+): string {
+  const showsText =
+    (shown.showSentence && shown.sentence !== '') ||
+    (shown.showTranslation && shown.translation !== '') ||
+    speakerLine(track) !== '';
+  return showsText ? '' : PLAY_SENTENCE_RECORDING;
+}
+
 /** What a sentence row shows: the quiz hides whichever text would give the answer away. */
 export interface SentenceShown {
   sentence: string;

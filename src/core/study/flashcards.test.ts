@@ -3,6 +3,9 @@ import {
   blankSideNote,
   buildDeck,
   cardText,
+  deckLabel,
+  deckSize,
+  emptyDeckNote,
   flashcardStyles,
   next1,
   pictureTrack,
@@ -64,6 +67,76 @@ describe('buildDeck', () => {
 
   it('gives an empty deck for "audio" over a category without recordings', () => {
     expect(buildDeck([silent], 'audio')).toEqual([]);
+  });
+});
+
+describe('deck sizes', () => {
+  const heard = makeEntry({ word: 'a', audio: [track('a.mp3')] });
+  const silent = makeEntry({ word: 'b' });
+  const emptyList = makeEntry({ word: 'c', audio: [] });
+
+  it('counts what buildDeck gives for each kind of style', () => {
+    const category = [heard, silent, emptyList, heard];
+    expect(deckSize(category)).toEqual({
+      cards: buildDeck(category, 'passive').length,
+      withRecordings: buildDeck(category, 'audio').length,
+    });
+    expect(deckSize(category)).toEqual({ cards: 4, withRecordings: 2 });
+  });
+
+  it.each([
+    ['no style yet: the cards', undefined, { cards: 5, withRecordings: 2 }, 'Birds (5 cards)'],
+    ['a written style: the cards', 'passive', { cards: 5, withRecordings: 2 }, 'Birds (5 cards)'],
+    [
+      'the audio style: the cards with recordings too',
+      'audio',
+      { cards: 5, withRecordings: 2 },
+      'Birds (5 cards, 2 with recordings)',
+    ],
+    [
+      'none with recordings',
+      'audio',
+      { cards: 5, withRecordings: 0 },
+      'Birds (5 cards, 0 with recordings)',
+    ],
+    ['one card', 'active', { cards: 1, withRecordings: 1 }, 'Birds (1 card)'],
+  ])('labels a deck for %s', (_name, style, size, expected) => {
+    expect(deckLabel('Birds', size, style)).toBe(expected);
+  });
+
+  it.each([
+    [
+      'the audio style over a deck without recordings',
+      'Weather',
+      { cards: 9, withRecordings: 0 },
+      'audio',
+      'The deck “Weather” has no cards with recordings. Choose another deck or style.',
+    ],
+    [
+      'the audio style over a deck with some',
+      'Birds',
+      { cards: 9, withRecordings: 1 },
+      'audio',
+      null,
+    ],
+    [
+      'a written style over the same deck',
+      'Weather',
+      { cards: 9, withRecordings: 0 },
+      'passive',
+      null,
+    ],
+    [
+      'a written style over an empty deck',
+      'Empty',
+      { cards: 0, withRecordings: 0 },
+      'active',
+      'The deck “Empty” has no cards. Choose another deck or style.',
+    ],
+    ['no style yet', 'Weather', { cards: 9, withRecordings: 0 }, undefined, null],
+    ['no deck yet', undefined, undefined, 'audio', null],
+  ])('notes before the start: %s', (_name, deck, size, style, expected) => {
+    expect(emptyDeckNote(deck, size, style)).toBe(expected);
   });
 });
 

@@ -70,6 +70,57 @@ export function buildDeck(categoryList: Entry[], style: string): Entry[] {
   return categoryList.filter((entry) => Array.isArray(entry.audio) && entry.audio.length > 0);
 }
 
+/** How many cards a deck gives: in every style, and in "audio" (the cards with recordings). */
+export interface DeckSize {
+  cards: number;
+  withRecordings: number;
+}
+
+/**
+ * Returns the sizes of a category's decks, counted as `buildDeck` builds them.
+ * Example: deckSize([withAudio, silent]) → { cards: 2, withRecordings: 1 }.
+ */
+export function deckSize(categoryList: Entry[]): DeckSize {
+  return {
+    cards: buildDeck(categoryList, 'passive').length,
+    withRecordings: buildDeck(categoryList, 'audio').length,
+  };
+}
+
+const cards = (n: number): string => (n === 1 ? '1 card' : `${n} cards`);
+
+/**
+ * Returns the deck's name as the picker offers it, with its number of cards, and with the
+ * number of them that have recordings once the "audio" style is chosen.
+ * Example: deckLabel('Birds', { cards: 5, withRecordings: 2 }, 'audio')
+ *   → 'Birds (5 cards, 2 with recordings)'.
+ */
+export function deckLabel(name: string, size: DeckSize, style: string | null | undefined): string {
+  const count =
+    style === 'audio'
+      ? `${cards(size.cards)}, ${size.withRecordings} with recordings`
+      : cards(size.cards);
+  return `${name} (${count})`;
+}
+
+/**
+ * Returns what the set-up screen says before the start when the chosen deck has no card for
+ * the chosen style, or null when it has some (or a choice is still missing).
+ * Example: emptyDeckNote('Weather', { cards: 9, withRecordings: 0 }, 'audio')
+ *   → 'The deck “Weather” has no cards with recordings. Choose another deck or style.'.
+ */
+export function emptyDeckNote(
+  name: string | null | undefined,
+  size: DeckSize | undefined,
+  style: string | null | undefined,
+): string | null {
+  if (!name || !size || !style) return null;
+  const count = style === 'audio' ? size.withRecordings : size.cards;
+  if (count > 0) return null;
+  const what = style === 'audio' ? 'cards with recordings' : 'cards';
+  return `The deck “${name}” has no ${what}. Choose another deck or style.`;
+}
+
 /**
  * Returns the position of the previous card, never below 0.
  * Example: prev1(0) → 0; prev1(3) → 2.

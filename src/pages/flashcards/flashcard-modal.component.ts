@@ -35,6 +35,7 @@ import { keyTarget } from '../shared/key-target';
 import { injectL1Lang } from '../shared/l1-lang';
 import { afterPictureError, pictureAddress } from '../shared/picture';
 import { SentenceSection } from '../shared/sentence-section.component';
+import { WholeLetters } from '../shared/whole-letters.pipe';
 
 /**
  * The flashcard quiz, opened full screen over the set-up screen: one card of the deck at a
@@ -60,6 +61,7 @@ import { SentenceSection } from '../shared/sentence-section.component';
     IonTitle,
     IonToolbar,
     SentenceSection,
+    WholeLetters,
   ],
 })
 export class Flashcard implements OnInit {

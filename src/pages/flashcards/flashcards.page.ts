@@ -20,10 +20,14 @@ import { ZELInfo } from '../../app/global';
 import { Notices } from '../../app/platform/notices';
 import { ZELService } from '../../app/zel.service';
 import {
+  deckLabel,
+  deckSize,
+  emptyDeckNote,
   FLASHCARD_ALERT_BUTTON,
   FLASHCARD_ALERT_TITLE,
   flashcardStyles,
   startFlashcardsCheck,
+  type DeckSize,
   type FlashcardStyle,
   type FlashcardStyleType,
 } from '../../core';
@@ -65,7 +69,12 @@ export class Flashcards {
 
   readonly language = this.config.L1.name;
   readonly language2 = this.config.L2.name;
-  readonly decks: readonly string[] = [...inject(ZELService).categories.keys()];
+  private readonly categories = inject(ZELService).categories;
+  readonly decks: readonly string[] = [...this.categories.keys()];
+  /** How many cards each deck gives, counted once: the categories never change in a run. */
+  private readonly deckSizes = new Map<string, DeckSize>(
+    this.decks.map((name) => [name, deckSize(this.categories.get(name) ?? [])]),
+  );
   readonly flashcardStyles: readonly FlashcardStyle[] = flashcardStyles(
     this.language,
     this.language2,
@@ -75,6 +84,24 @@ export class Flashcards {
   selectedFlashcardStyle: FlashcardStyleType | undefined;
 
   protected readonly deckPicker = { header: 'Select a Deck' };
+
+  /** The deck as the picker offers it: its name and how many cards it gives in the style. */
+  protected deckLabel(name: string): string {
+    return deckLabel(name, this.sizeOf(name), this.selectedFlashcardStyle);
+  }
+
+  /** What the screen says, before the start, when the deck has no card for the style. */
+  protected get emptyDeckNote(): string | null {
+    return emptyDeckNote(
+      this.deck,
+      this.deck ? this.sizeOf(this.deck) : undefined,
+      this.selectedFlashcardStyle,
+    );
+  }
+
+  private sizeOf(name: string): DeckSize {
+    return this.deckSizes.get(name) ?? { cards: 0, withRecordings: 0 };
+  }
 
   /** Checks the choices (the deck first), then opens the quiz over this screen. */
   async startFlashcards(): Promise<void> {

@@ -1,4 +1,13 @@
-import { Component, inject, viewChild } from '@angular/core';
+import {
+  type AfterViewInit,
+  Component,
+  type ElementRef,
+  inject,
+  type OnDestroy,
+  signal,
+  viewChild,
+  viewChildren,
+} from '@angular/core';
 import {
   IonButtons,
   IonContent,
@@ -19,6 +28,7 @@ import {
   matchThreshold,
   maybeThreshold,
   partialThreshold,
+  rovingTarget,
   type Entry,
 } from '../../core';
 import { addIcons } from 'ionicons';
@@ -54,7 +64,7 @@ import { LetterFold, insertLetter, specialLetters } from './special-letters';
     IonToolbar,
   ],
 })
-export class Search {
+export class Search implements AfterViewInit, OnDestroy {
   private readonly engine = inject(SearchEngine);
   private readonly info = inject(ZELInfo);
   private readonly searchbar = viewChild.required(IonSearchbar);
@@ -63,6 +73,9 @@ export class Search {
   protected readonly letters = specialLetters(this.info.config.L1);
   /** Whether the row of letters is folded away, as the user last left it. */
   protected readonly letterFold = inject(LetterFold);
+  private readonly letterButtons = viewChildren<ElementRef<HTMLButtonElement>>('letterButton');
+  /** The letter button that the row's one Tab stop lands on: the one last moved to. */
+  protected letterStop = 0;
 
   /** All entries, in the order of the data file. */
   readonly entries: readonly Entry[] = this.info.allEntries;
@@ -104,7 +117,11 @@ export class Search {
 
   protected readonly l1Name = this.info.config.L1.name;
   protected readonly l2Name = this.info.config.L2.name;
+  /** The bar's name, and its placeholder wherever it fits. */
   protected readonly placeholder = `Search ${this.info.config.L1.name} or ${this.info.config.L2.name}`;
+  /** The placeholder shown: "Search" alone where the whole one would be cut (large text). */
+  protected readonly placeholderShown = signal(this.placeholder);
+  private fitWatch?: ResizeObserver;
 
   /** Whether the query is long enough for anything to show below the bar. */
   protected get hasQuery(): boolean {
@@ -156,9 +173,37 @@ export class Search {
     addIcons({ chevronDown, chevronUp });
   }
 
+  async ngAfterViewInit(): Promise<void> {
+    const input = await this.searchbar().getInputElement();
+    // The framework names its input "search text"; the whole placeholder says more, and stays
+    // its name when the placeholder shortens.
+    input.setAttribute('aria-label', this.placeholder);
+    const fit = () =>
+      this.placeholderShown.set(fitsIn(input, this.placeholder) ? this.placeholder : 'Search');
+    fit();
+    // Sizes change with the window, the zoom and the text size; the font may arrive later.
+    this.fitWatch = new ResizeObserver(fit);
+    this.fitWatch.observe(input);
+    void document.fonts?.ready.then(fit);
+  }
+
+  ngOnDestroy(): void {
+    this.fitWatch?.disconnect();
+  }
+
   protected typeQuery(detail: SearchbarInputEventDetail): void {
     this.searchQuery = detail.value ?? '';
     this.getResults();
+  }
+
+  /** The arrow keys, Home and End move along the row of letters. */
+  protected moveInLetters(event: KeyboardEvent): void {
+    const buttons = this.letterButtons();
+    const target = rovingTarget(event.key, this.letterStop, buttons.length);
+    if (target === null || event.altKey || event.ctrlKey || event.metaKey) return;
+    event.preventDefault();
+    this.letterStop = target;
+    buttons[target]?.nativeElement.focus();
   }
 
   /** Puts the letter at the caret (in place of a selection) and searches, as a key would. */
@@ -184,4 +229,16 @@ interface ResultGroup {
   readonly entries: () => Entry[] | undefined;
   /** The group's largest search distance, handed to its list for highlighting. */
   readonly threshold: number;
+}
+
+let measure: CanvasRenderingContext2D | null | undefined;
+
+/** Whether the text, in the input's font, fits inside its padding (true when unknown). */
+function fitsIn(input: HTMLInputElement, text: string): boolean {
+  measure ??= document.createElement('canvas').getContext('2d');
+  if (!measure || input.clientWidth === 0) return true;
+  const style = getComputedStyle(input);
+  measure.font = style.font;
+  const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+  return measure.measureText(text).width <= room;
 }

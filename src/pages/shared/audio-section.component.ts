@@ -1,6 +1,6 @@
 import { Component, input, output } from '@angular/core';
 import { IonLabel, IonList } from '@ionic/angular/standalone';
-import { recordingLabel, speakerLine, type AudioTrack } from '../../core';
+import { recordingLabel, recordingLine, type AudioTrack } from '../../core';
 import { RecordingRow } from './recording-row.component';
 
 /**
@@ -24,8 +24,9 @@ export class AudioSection {
   /** Emits the track whose button was tapped. */
   readonly playTrack = output<AudioTrack>();
 
-  protected speakerLine(track: AudioTrack): string {
-    return speakerLine(track);
+  /** The speaker line, or "Play recording" for a track without a speaker. */
+  protected recordingLine(track: AudioTrack): string {
+    return recordingLine(track);
   }
 
   /** The button's accessible name: the icon alone says nothing to a screen reader. */

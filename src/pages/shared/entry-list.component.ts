@@ -9,8 +9,10 @@ import {
 } from '@angular/core';
 import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import { IonCheckbox } from '@ionic/angular/standalone';
+import { ZELInfo } from '../../app/global';
 import { SearchEngine } from '../../app/search-engine';
 import {
+  alphabetOf,
   EntryRows,
   rowCountAfterChange,
   rowCountAfterMore,
@@ -24,7 +26,7 @@ import { WordModal } from './word-modal.component';
 
 /**
  * Hands a row's markup to the DOM as it is. Core builds it with every piece of entry text
- * HTML-escaped and adds nothing but `<span>` and `<span class="langMatched">`, so there is
+ * HTML-escaped and adds nothing but `<span>` with no class, "langMatched" or "whole-letter", so there is
  * nothing for the sanitizer to remove; skipping its re-parse roughly halves the cost of
  * drawing a batch of rows. Pure, so each text is wrapped once, not on every check.
  */
@@ -57,6 +59,8 @@ export class RowMarkup implements PipeTransform {
 })
 export class EntryList {
   private readonly highlight = inject(SearchEngine).highlight;
+  /** The L1 letters, which a row's line never breaks inside. */
+  private readonly alphabet = alphabetOf(inject(ZELInfo).config.L1.lettersInLanguage);
   private readonly wordModal = new ModalOnce();
   protected readonly l1Lang = injectL1Lang();
 
@@ -74,7 +78,7 @@ export class EntryList {
 
   /** The row builder of the current term and threshold; a new one whenever either changes. */
   private readonly entryRows = computed(
-    () => new EntryRows(this.highlight, this.searchterm(), this.threshold()),
+    () => new EntryRows(this.highlight, this.searchterm(), this.threshold(), this.alphabet),
   );
 
   /**

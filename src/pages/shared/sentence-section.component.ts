@@ -1,14 +1,17 @@
 import { Component, computed, input, output } from '@angular/core';
 import { IonLabel, IonList } from '@ionic/angular/standalone';
 import {
+  bareSentenceLine,
   sentenceRecordingLabel,
   sentenceRows,
   speakerLine,
   type AudioTrack,
   type Entry,
+  type SentenceShown,
 } from '../../core';
 import { injectL1Lang } from './l1-lang';
 import { RecordingRow } from './recording-row.component';
+import { WholeLetters } from './whole-letters.pipe';
 
 /**
  * An entry's example sentences under the heading "Sentences", each with the translation and the
@@ -21,7 +24,7 @@ import { RecordingRow } from './recording-row.component';
   selector: 'app-sentence-section',
   templateUrl: './sentence-section.component.html',
   styleUrl: './media-section.scss',
-  imports: [IonLabel, IonList, RecordingRow],
+  imports: [IonLabel, IonList, RecordingRow, WholeLetters],
 })
 export class SentenceSection {
   readonly entry = input.required<Entry>();
@@ -52,14 +55,23 @@ export class SentenceSection {
   /** The button's accessible name, built only from what shows so it never tells the answer. */
   protected playLabel(sentence: string, translation: string, track: AudioTrack): string {
     return sentenceRecordingLabel(
-      {
-        sentence,
-        translation,
-        showSentence: this.showSentence(),
-        showTranslation: this.showTranslation(),
-      },
+      this.shown(sentence, translation),
       track,
       track === this.playing(),
     );
+  }
+
+  /** "Play sentence recording" on a button that would otherwise show its icon alone. */
+  protected bareLine(sentence: string, translation: string, track: AudioTrack): string {
+    return bareSentenceLine(this.shown(sentence, translation), track);
+  }
+
+  private shown(sentence: string, translation: string): SentenceShown {
+    return {
+      sentence,
+      translation,
+      showSentence: this.showSentence(),
+      showTranslation: this.showTranslation(),
+    };
   }
 }

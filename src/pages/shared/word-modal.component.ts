@@ -30,6 +30,7 @@ import { EntryActions } from './entry-actions';
 import { injectL1Lang } from './l1-lang';
 import { afterPictureError, pictureAddress } from './picture';
 import { SentenceSection } from './sentence-section.component';
+import { WholeLetters } from './whole-letters.pipe';
 
 /**
  * The word detail screen, opened as a modal over the list that was tapped: the entry's
@@ -58,6 +59,7 @@ import { SentenceSection } from './sentence-section.component';
     IonToggle,
     IonToolbar,
     SentenceSection,
+    WholeLetters,
   ],
 })
 export class WordModal {
