@@ -124,35 +124,63 @@ export function scale(source: Raster, width: number, height: number): Raster {
 
 /**
  * A `size` square of `background` ("#rrggbb") with the icon drawn over its middle at
- * `fraction` of its width: the maskable icon and the splash screens, whose edges a phone
- * may cut off.
+ * `fraction` of its width: the maskable icon, whose edges a browser may cut off.
  */
-export async function onBackground(
+export function onBackground(
   source: IconSource,
   size: number,
   background: string,
   fraction: number,
 ): Promise<Raster> {
-  const inner = Math.round(size * fraction);
+  return compose(source, { width: size, height: size, background, iconSize: size * fraction });
+}
+
+/** How `compose` lays the icon out. */
+export interface Layout {
+  width: number;
+  height: number;
+  /** The colour under the icon, "#rrggbb"; null for a clear canvas. */
+  background: string | null;
+  /** The icon's width, centred. */
+  iconSize: number;
+  /** Whether everything outside the largest centred circle is cleared (round launcher icons). */
+  circle?: boolean;
+}
+
+/**
+ * A canvas of `width` × `height` with the icon drawn centred over the background: launcher
+ * icons, adaptive icon foregrounds and splash screens.
+ */
+export async function compose(source: IconSource, layout: Layout): Promise<Raster> {
+  const { width, height, background } = layout;
+  const inner = Math.max(1, Math.round(layout.iconSize));
   const icon = await iconAt(source, inner);
-  const [br, bg, bb] = [1, 3, 5].map((at) => parseInt(background.slice(at, at + 2), 16));
-  const out = new Uint8Array(size * size * 4);
-  const offset = Math.floor((size - inner) / 2);
-  for (let y = 0; y < size; y++)
-    for (let x = 0; x < size; x++) {
-      const o = (y * size + x) * 4;
-      const ix = x - offset;
-      const iy = y - offset;
+  const under = background
+    ? [1, 3, 5].map((at) => parseInt(background.slice(at, at + 2), 16))
+    : [0, 0, 0];
+  const underAlpha = background ? 1 : 0;
+  const out = new Uint8Array(width * height * 4);
+  const left = Math.floor((width - inner) / 2);
+  const top = Math.floor((height - inner) / 2);
+  const radius = Math.min(width, height) / 2;
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const o = (y * width + x) * 4;
+      if (layout.circle && Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) > radius) continue;
+      const ix = x - left;
+      const iy = y - top;
       const i = (iy * inner + ix) * 4;
       const inside = ix >= 0 && iy >= 0 && ix < inner && iy < inner;
-      const alpha = inside ? (icon.data[i + 3] ?? 0) / 255 : 0;
-      const mix = (under: number, over: number) => Math.round(under * (1 - alpha) + over * alpha);
-      out[o] = mix(br ?? 0, icon.data[i] ?? 0);
-      out[o + 1] = mix(bg ?? 0, icon.data[i + 1] ?? 0);
-      out[o + 2] = mix(bb ?? 0, icon.data[i + 2] ?? 0);
-      out[o + 3] = 255;
+      const over = inside ? (icon.data[i + 3] ?? 0) / 255 : 0;
+      // "Over" compositing: the icon's opacity over the background's.
+      const alpha = over + underAlpha * (1 - over);
+      for (let c = 0; c < 3; c++) {
+        const mixed = (icon.data[i + c] ?? 0) * over + (under[c] ?? 0) * underAlpha * (1 - over);
+        out[o + c] = alpha > 0 ? Math.round(mixed / alpha) : 0;
+      }
+      out[o + 3] = Math.round(alpha * 255);
     }
-  return { width: size, height: size, data: out };
+  return { width, height, data: out };
 }
 
 /** The PNG file of a raster. */
@@ -160,6 +188,11 @@ export function encodePng(raster: Raster): Buffer {
   const png = new PNG({ width: raster.width, height: raster.height });
   png.data = Buffer.from(raster.data);
   return PNG.sync.write(png, { colorType: 6 });
+}
+
+/** The width and height a PNG file's header gives. */
+export function pngSize(bytes: Buffer): { width: number; height: number } {
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
 /** Whether the PNG file at `bytes` shows exactly these pixels (so it need not be rewritten). */
