@@ -42,8 +42,9 @@ function filesIn(folder: string): string[] {
 
 /**
  * Makes the tests' web build into the Ovari app as a community would: its language files
- * built by the lexicon tool, the identity stamped, the worker and the compressed copies made
- * again. The sample's own language files and media go.
+ * built by the lexicon tool, the identity stamped, the worker made again. The sample's own
+ * language files and media go, and so do the compressed copies, which the server can do
+ * without.
  */
 function buildOvariApp(): string {
   const work = mkdtempSync(join(tmpdir(), 'lexicon-ovari-'));
@@ -78,7 +79,6 @@ function buildOvariApp(): string {
   ]);
   run(TSX, ['tools/identity/stamp.ts', '--web', web]);
   buildWorker(web);
-  run(process.execPath, ['tools/compress-build.mjs', web]);
   return work;
 }
 

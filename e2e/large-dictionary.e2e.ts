@@ -99,6 +99,8 @@ test('a query typed while the indexes are built shows the groups of one typed af
 test('a prebuilt index gives the same groups, and a stale one is passed over', async ({
   browser,
 }) => {
+  // Three starts of a 40,000-entry app, which take longer while the other big tests run beside.
+  test.slow();
   const shown: Record<string, GroupRows[]> = {};
   for (const [name, index] of [
     ['built', () => null],
