@@ -47,6 +47,7 @@ export default defineConfig(
       'node_modules/**',
       '.angular/**',
       'src/assets/**',
+      'src/generated/**',
       'playwright-report/**',
       'test-results/**',
       'android/**',

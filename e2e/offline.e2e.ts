@@ -212,7 +212,11 @@ test('the manifest has every member and Chromium finds the app installable', asy
       display: 'standalone',
       background_color: '#4e8ef7',
       theme_color: '#4e8ef7',
-      icons: [{ src: 'assets/img/logo.png', sizes: '512x512', type: 'image/png' }],
+      icons: [
+        { src: 'assets/img/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'assets/img/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'assets/img/icon-maskable-512.png', sizes: '512x512', purpose: 'maskable' },
+      ],
     });
 
     const registration = await page.evaluate(async () => {

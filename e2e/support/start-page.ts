@@ -4,8 +4,8 @@ import type { Locator, Page, Route } from '@playwright/test';
 export class StartPage {
   constructor(readonly page: Page) {}
 
-  appName(): Locator {
-    return this.page.getByRole('heading', { name: 'Qelami Dictionary', level: 1 });
+  appName(name = 'Qelami Dictionary'): Locator {
+    return this.page.getByRole('heading', { name, level: 1 });
   }
 
   loadingIndicator(): Locator {

@@ -18,7 +18,13 @@ export function appConfig(dictionary: LoadedDictionary): ApplicationConfig {
     providers: [
       provideZoneChangeDetection({ eventCoalescing: true }),
       // Modal props go through setInput, so modals can take signal inputs and input aliases.
-      provideIonicAngular({ swipeBackEnabled: false, useSetInputAPI: true }),
+      // The Back key is the app's own (back-button.ts): Ionic's handlers would close an alert or
+      // the menu on their own, out of the app's order.
+      provideIonicAngular({
+        swipeBackEnabled: false,
+        useSetInputAPI: true,
+        hardwareBackButton: false,
+      }),
       importProvidersFrom(
         IonicStorageModule.forRoot({
           name: bookmarkDatabaseName(new URL('.', document.baseURI).pathname),

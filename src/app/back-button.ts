@@ -1,15 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { MenuController, Platform } from '@ionic/angular/standalone';
+import { MenuController } from '@ionic/angular/standalone';
 import { BackHistory, backDepth, nextBackStep, type OpenLayers } from '../core';
+import { PhoneBackKey } from './platform/phone-back-key';
 
 /** The overlays that count as an alert or a picker (a picker is an alert of radios here). */
 const OVERLAY_KINDS = ['Alert', 'ActionSheet', 'Popover', 'Picker'] as const;
-
-/**
- * Above Ionic's own back handlers for overlays (100) and the menu (99): those would close a
- * modal without silencing it, so this one decides for all of them.
- */
-const BACK_PRIORITY = 101;
 
 /** An alert or picker element, as Ionic presents it. */
 interface Overlay extends EventTarget {
@@ -19,13 +14,14 @@ interface Overlay extends EventTarget {
 /**
  * The Back button of the whole app: the browser's Back (through history entries that carry no
  * address of their own, so a reload still starts at the root screen) and a phone's back key
- * (through Ionic's back-button event) both close what is open, in the order `nextBackStep`
- * gives. The shell reports the root screen, each full-screen modal reports itself, and the
- * menu and the alerts and pickers are followed through their Ionic events.
+ * (through the App plugin; Ionic's own back handling is off, see app.config.ts) both close
+ * what is open, in the order `nextBackStep` gives, and the key leaves the app at the end.
+ * The shell reports the root screen, each full-screen modal reports itself, and the menu and
+ * the alerts and pickers are followed through their Ionic events.
  */
 @Injectable({ providedIn: 'root' })
 export class BackButton {
-  private readonly platform = inject(Platform);
+  private readonly backKey = inject(PhoneBackKey);
   private readonly menu = inject(MenuController);
 
   /** The alerts and pickers showing, most recent last. */
@@ -53,15 +49,11 @@ export class BackButton {
       if (presses > 0) void this.answer(presses);
     });
     // Each layer counts from the moment it starts to open, so a Back pressed while it slides in
-    // closes it rather than leaving. Only phone shells fire the back-button event; browsers
-    // answer through the history alone.
-    this.platform.backButton.subscribeWithPriority(BACK_PRIORITY, (processNextHandler) => {
-      // Leaving the app is left to the handlers below this one.
-      if (nextBackStep(this.layers()) === 'leave') {
-        processNextHandler();
-        return;
-      }
-      return this.answer(1);
+    // closes it rather than leaving. Only phone shells have the key; browsers answer through
+    // the history alone.
+    this.backKey.listen(() => {
+      if (nextBackStep(this.layers()) === 'leave') this.backKey.exit();
+      else void this.answer(1);
     });
     for (const kind of OVERLAY_KINDS) {
       document.addEventListener(`ion${kind}WillPresent`, (event) => {

@@ -24,6 +24,16 @@ export {
 } from './data/entry-fields';
 export type { LanguageConfig } from './data/config';
 export {
+  appIdentity,
+  checkAppConfig,
+  DEFAULT_APP_COLOR,
+  draftAppId,
+  PLACEHOLDER_ID_PREFIX,
+  type AppCheck,
+  type AppConfig,
+  type AppIdentity,
+} from './data/app-identity';
+export {
   CONFIG_PREFIX,
   DATA_PREFIX,
   DataFileError,

@@ -105,5 +105,18 @@ var config = {
   "L2": {
     "name": "English"
   },
-  "build": "202006141248"
+  "build": "202006141248",
+  "app": {
+    "name": "Qelami Dictionary",
+    "shortName": "Qelami",
+    "description": "A Qelami–English dictionary that works offline.",
+    "id": "org.example.qelami.dictionary",
+    "themeColor": "#4e8ef7",
+    "backgroundColor": "#4e8ef7",
+    "website": "https://example.org/qelami-dictionary",
+    "credits": [
+      "Qelami is an invented language: its words, pictures and recordings were made for this sample.",
+      "Replace these lines with your own: compilers, speakers, sources, the data licence and a contact."
+    ]
+  }
 }

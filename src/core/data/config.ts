@@ -1,3 +1,5 @@
+import type { AppConfig } from './app-identity';
+
 /** An ordered list of one-key records: key = text to find, value = its replacement. */
 export type RuleList = Record<string, string>[];
 
@@ -27,4 +29,6 @@ export interface LanguageConfig {
   build?: string;
   /** Base address put in front of every recording's `filename` when set and non-empty. */
   audio_path?: string;
+  /** The app's own name, id, colours, icon, web site and credits; every member is optional. */
+  app?: AppConfig;
 }

@@ -59,3 +59,47 @@ describe('what Back closes next', () => {
     expect(steps).toHaveLength(backDepth(open));
   });
 });
+
+describe("a phone's Back key pressed until the app closes", () => {
+  /** What is open once a step has closed its layer. */
+  const after = (open: OpenLayers, step: BackStep): OpenLayers => {
+    switch (step) {
+      case 'close-overlay':
+        return { ...open, overlays: open.overlays - 1 };
+      case 'close-menu':
+        return { ...open, menu: false };
+      case 'close-modal':
+        return { ...open, modals: open.modals - 1 };
+      case 'open-search':
+        return { ...open, onSearch: true };
+      case 'leave':
+        return open;
+    }
+  };
+  const every: OpenLayers[] = [0, 1, 2].flatMap((overlays) =>
+    [false, true].flatMap((menu) =>
+      [0, 1, 2].flatMap((modals) =>
+        [false, true].map((onSearch) => ({ overlays, menu, modals, onSearch })),
+      ),
+    ),
+  );
+
+  it.each(every.map((open) => [JSON.stringify(open), open] as const))(
+    'closes every layer of %s top down, one a press, and leaves only then',
+    (_name, open) => {
+      const steps: BackStep[] = [];
+      let now = open;
+      while (steps.at(-1) !== 'leave') {
+        const step = nextBackStep(now);
+        steps.push(step);
+        now = after(now, step);
+      }
+      expect(steps).toHaveLength(backDepth(open) + 1);
+      expect(now).toEqual(NOTHING);
+      const order = ['close-overlay', 'close-menu', 'close-modal', 'open-search', 'leave'];
+      expect(steps.map((step) => order.indexOf(step))).toEqual(
+        steps.map((step) => order.indexOf(step)).sort((a, b) => a - b),
+      );
+    },
+  );
+});

@@ -8,7 +8,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { ZELInfo } from '../../app/global';
-import { buildToString } from '../../core';
+import { appIdentity, buildToString } from '../../core';
 import { environment } from '../../environments/environment';
 
 /** The about screen: the app's version and when its dictionary data was built. */
@@ -22,7 +22,11 @@ import { environment } from '../../environments/environment';
 export class About {
   private readonly config = inject(ZELInfo).config;
   protected readonly version = environment.version;
-  protected readonly makerUrl = environment.makerUrl;
+  private readonly identity = appIdentity(this.config);
+  /** Where the logo links: the community's web site, or nowhere when it names none. */
+  protected readonly website = this.identity.website;
+  protected readonly appName = this.identity.name;
+  protected readonly credits = this.identity.credits;
   protected readonly buildText =
     this.config.build !== undefined ? this.buildToString(this.config.build) : '';
 

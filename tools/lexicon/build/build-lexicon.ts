@@ -22,7 +22,7 @@
  * and once all are in place, copies that no record refers to any more are removed.
  */
 import { existsSync, statSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import {
   type DraftEntry,
   encodePrebuiltIndex,
@@ -37,6 +37,7 @@ import { type LexiconDrafts, type ReaderOptions, readDrafts } from '../import/re
 import { UsageError } from '../io/errors';
 import { FileSet, writeAll } from '../io/file-set';
 import { readConfigArgument } from '../io/text-files';
+import { iconFault, stageAppIcon } from './app-member';
 import { checkConfig, checkEntries, type CheckReport } from './check-data';
 import { type ImportReport, importReport, lettersOutside } from './import-report';
 import { formatConfigFile, formatDataFile } from './language-files';
@@ -100,6 +101,8 @@ function buildConfig(options: BuildOptions): {
     config.build = options.buildStamp === 'now' ? stampNow() : options.buildStamp;
   }
   const configReport = checkConfig(config, basename(options.config));
+  const icon = iconFault(config, dirname(options.config));
+  if (icon !== null) configReport.errors.push(`${basename(options.config)}: ${icon}`);
   if (configReport.errors.length > 0)
     throw faults('The configuration has faults:', configReport.errors);
   return { config, warnings: configReport.warnings, composed: read.changed };
@@ -214,6 +217,7 @@ export async function buildLexicon(options: BuildOptions): Promise<BuildResult> 
   if (lexicon.ids && (lexicon.ids.changed || !existsSync(idsPath)))
     stageIdMap(set, idsPath, lexicon.ids.map);
   stageMedia(set, options.out, lexicon.copies);
+  stageAppIcon(set, config, options.config, options.out);
   const files = writeAll(options.out, texts, set);
   if (!lexicon.table) pruneMedia(options.out, new Set(lexicon.copies.keys()));
 

@@ -10,6 +10,7 @@ import {
   type LanguageConfig,
   ruleKeyVerdict,
 } from '../../../src/core';
+import { checkAppMember } from './app-member';
 import { createFormDeriver } from './derived-forms';
 import { uncomposedPlaces } from './records';
 
@@ -75,7 +76,7 @@ function nestsDeeperThan(value: unknown, limit: number): boolean {
   return false;
 }
 
-const CONFIG_KEYS = ['L1', 'L2', 'build', 'audio_path'];
+const CONFIG_KEYS = ['L1', 'L2', 'build', 'audio_path', 'app'];
 
 /** Whether a build stamp is 12 digits that spell a real minute (yyyymmddhhmm). */
 export function isBuildStamp(stamp: unknown): boolean {
@@ -261,6 +262,9 @@ export function checkConfig(config: unknown, fileName = 'config'): CheckReport {
   const audioPath = config['audio_path'];
   if (audioPath !== undefined && !isText(audioPath))
     fail(`"audio_path": expected a text, found ${show(audioPath)}`);
+  const app = checkAppMember(config['app'], fileName);
+  report.errors.push(...app.errors);
+  report.warnings.push(...app.warnings);
   return report;
 }
 

@@ -13,6 +13,7 @@ import type { LanguageConfig } from '../../../src/core';
 import { readDrafts, type ReaderOptions } from '../import/read-lexicon';
 import { UsageError } from '../io/errors';
 import { FileSet } from '../io/file-set';
+import { draftAppMember } from './app-member';
 import { mediaWarnings, stampNow } from './build-lexicon';
 import { checkConfig } from './check-data';
 import { codePoints, isMark, isToneMark, isVowel, TONE_MARK } from './derived-forms';
@@ -279,6 +280,7 @@ export function draftConfig(
     },
     L2: { name: l2Name },
     build,
+    app: draftAppMember(l1Name, l2Name),
   };
 }
 

@@ -1,7 +1,8 @@
 /* `lexicon validate`'s work: checks a built configuration and data file as the app will read them. */
-import { basename } from 'node:path';
+import { basename, dirname } from 'node:path';
 import { DataFileError, type LanguageConfig, parsePrefixedValue } from '../../../src/core';
 import { parseConfigValue, readTextFile } from '../io/text-files';
+import { iconFault } from './app-member';
 import { checkConfig, checkEntries, type CheckReport } from './check-data';
 
 function parseOrReport(path: string, kind: 'data' | 'config', report: CheckReport): unknown {
@@ -34,6 +35,8 @@ export function validateFiles(configPath: string, dataPath: string): CheckReport
   report.errors.push(...configReport.errors);
   report.warnings.push(...configReport.warnings);
   if (configReport.errors.length > 0) return report;
+  const icon = iconFault(config as LanguageConfig, dirname(configPath));
+  if (icon !== null) report.errors.push(`${basename(configPath)}: ${icon}`);
   const dataReport = checkEntries(data, config as LanguageConfig, basename(dataPath));
   report.errors.push(...dataReport.errors);
   report.warnings.push(...dataReport.warnings);

@@ -52,7 +52,9 @@ function initBuildValidate(entries: string, ...initFlags: string[]) {
   expect(build).toMatchObject({ code: 0, stderr: '' });
   const files = { config: join(out, 'config.js'), data: join(out, 'dict_cached.js') };
   const validate = lexicon('validate', '--config', files.config, '--data', files.data);
-  expect(validate).toMatchObject({ code: 0, stdout: '0 errors, 0 warnings\n', stderr: '' });
+  expect(validate).toMatchObject({ code: 0, stdout: '0 errors, 0 warnings\n' });
+  // Only the reminder that the drafted app id is to be replaced before publishing.
+  expect(validate.stderr).toMatch(/^before publishing: "app" "id" is the draft [^\n]*\n$/);
   const text = readFileSync(files.data, 'utf8');
   return {
     work,

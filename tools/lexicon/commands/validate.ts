@@ -1,6 +1,8 @@
 /* `lexicon validate`: checks a built configuration and data file; exit code 1 on any failure. */
 import type { Command } from 'commander';
+import { publishingNotes } from '../build/app-member';
 import { validateFiles } from '../build/validate-files';
+import { readConfigArgument } from '../io/text-files';
 
 /** Registers `validate`. */
 export function register(program: Command): void {
@@ -13,6 +15,9 @@ export function register(program: Command): void {
       const report = validateFiles(options.config, options.data);
       for (const warning of report.warnings) console.warn(`warning: ${warning}`);
       for (const error of report.errors) console.error(`error: ${error}`);
+      if (report.errors.length === 0)
+        for (const note of publishingNotes(readConfigArgument(options.config)))
+          console.warn(`before publishing: ${note}`);
       console.log(`${report.errors.length} errors, ${report.warnings.length} warnings`);
       if (report.errors.length > 0) process.exitCode = 1;
     });
