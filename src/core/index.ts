@@ -56,6 +56,7 @@ export {
   matchThreshold,
   maybeThreshold,
   partialThreshold,
+  runsSearch,
   type GetResults,
   type SearchResults,
 } from './search/search-results';

@@ -19,6 +19,7 @@ import {
   matchThreshold,
   maybeThreshold,
   partialThreshold,
+  runsSearch,
   type Entry,
 } from '../../core';
 import { addIcons } from 'ionicons';
@@ -106,9 +107,14 @@ export class Search {
   protected readonly l2Name = this.info.config.L2.name;
   protected readonly placeholder = `Search ${this.info.config.L1.name} or ${this.info.config.L2.name}`;
 
+  /** Whether the query, once composed, is long enough to search. */
+  protected get searchable(): boolean {
+    return runsSearch(this.searchQuery);
+  }
+
   /** Whether the query is long enough for anything to show below the bar. */
   protected get hasQuery(): boolean {
-    return this.searchQuery.length >= 2 && this.engine.isReady;
+    return this.searchable && this.engine.isReady;
   }
 
   /** Whether spelling without special letters finds nothing, its table having failed. */
