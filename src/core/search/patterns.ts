@@ -13,7 +13,7 @@
  * wrapped in (?:…) so a bar in it stays inside its slot.
  * Not done here: scanning itself (scan/).
  */
-import { judgePattern } from '../text/pattern-safety';
+import { judgePattern, readsOutsideMatch } from '../text/pattern-safety';
 import { escapePattern } from '../text/pattern-text';
 
 /** A query made ready for insertion into a pattern. */
@@ -29,10 +29,15 @@ export interface QueryPattern {
    * text for a literal query. null when there is none to rely on (e.g. a top-level bar).
    */
   readonly needle: string | null;
+  /**
+   * Whether the fragment matches a run of units alike wherever the run stands: it holds no
+   * ^, $ or look-around (\b counts an end as a non-word unit, as a separator would be).
+   */
+  readonly local: boolean;
 }
 
 function literalPattern(text: string): QueryPattern {
-  return { text, source: escapePattern(text), literal: true, needle: text };
+  return { text, source: escapePattern(text), literal: true, needle: text, local: true };
 }
 
 /**
@@ -43,7 +48,13 @@ function literalPattern(text: string): QueryPattern {
 export function queryPattern(text: string): QueryPattern {
   const verdict = judgePattern(text, 'i');
   if (verdict.kind !== 'pattern') return literalPattern(text);
-  return { text, source: `(?:${text})`, literal: false, needle: verdict.needle };
+  return {
+    text,
+    source: `(?:${text})`,
+    literal: false,
+    needle: verdict.needle,
+    local: !readsOutsideMatch(text),
+  };
 }
 
 /** The three compiled search patterns of one query. */

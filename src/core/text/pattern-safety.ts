@@ -69,8 +69,8 @@ const ANY: Firsts = { units: new Set(), any: true };
 type Node =
   /** One unit: a literal, a class, the dot, a class escape. */
   | { readonly kind: 'unit'; readonly firsts: Firsts; readonly space: boolean }
-  /** Matches no unit: ^, $, \b, \B. */
-  | { readonly kind: 'assertion' }
+  /** Matches no unit: ^ and $ (`ends`), \b and \B. */
+  | { readonly kind: 'assertion'; readonly ends: boolean }
   | { readonly kind: 'backreference' }
   | { readonly kind: 'group'; readonly body: Node; readonly look: boolean }
   | { readonly kind: 'sequence'; readonly items: readonly Node[] }
@@ -191,7 +191,7 @@ class Reader {
     if (c === '\\') return this.escape();
     this.at++;
     if (c === '.') return unitOf('.', ANY);
-    if (c === '^' || c === '$') return { kind: 'assertion' };
+    if (c === '^' || c === '$') return { kind: 'assertion', ends: true };
     return literal(c);
   }
 
@@ -234,7 +234,7 @@ class Reader {
     }
     if (next === 'b' || next === 'B') {
       this.at += 2;
-      return { kind: 'assertion' };
+      return { kind: 'assertion', ends: false };
     }
     let length = 2;
     if (next === 'x' && HEX.test(this.source.slice(this.at + 2, this.at + 4))) length = 4;
@@ -456,6 +456,39 @@ function requiredRun(source: string): string | null {
   }
   endRun();
   return topLevelBar || unreliable || best === '' ? null : best;
+}
+
+/** Whether the node holds ^, $ or a look-around. */
+function readsOutside(node: Node): boolean {
+  switch (node.kind) {
+    case 'assertion':
+      return node.ends;
+    case 'group':
+      return node.look || readsOutside(node.body);
+    case 'repeat':
+      return readsOutside(node.atom);
+    case 'sequence':
+      return node.items.some(readsOutside);
+    case 'choice':
+      return node.branches.some(readsOutside);
+    default:
+      return false;
+  }
+}
+
+/**
+ * Returns whether a pattern that compiles may depend on more than the units it takes: it holds
+ * ^ or $ (the ends of the tested text) or a look-around (units beyond its match). One that
+ * does not matches a run of units the same way wherever the run stands, except that \b and
+ * \B look at the units on either side, and an end of the text counts there as a non-word unit.
+ * Example: readsOutsideMatch('ka*') === false; readsOutsideMatch('ka$') === true.
+ */
+export function readsOutsideMatch(text: string): boolean {
+  try {
+    return readsOutside(new Reader(text).read());
+  } catch {
+    return true; // nested too deep to walk: assume the worst
+  }
 }
 
 function compiles(source: string, flags: string): boolean {
