@@ -65,9 +65,18 @@ export function createSearchL1(
     const query = query_value.toLowerCase();
 
     if (query.includes(' ')) {
+      // A long query repeats its words; a repeated part gives the pairs it gave before and
+      // writes their distances again, in the same order, so it is looked up only once.
+      const seen = new Map<string, DistancePair[]>();
       const answer: DistancePair[] = [];
-      for (const part of query.split(' '))
-        if (part !== '') answer.push(...compare(zel.convertQuery(part)));
+      for (const part of query.split(' ')) {
+        if (part === '') continue;
+        const needle = zel.convertQuery(part);
+        let pairs = seen.get(needle);
+        if (pairs) for (const [distance, entry] of pairs) entry.distance = distance;
+        else seen.set(needle, (pairs = compare(needle)));
+        for (const [distance, entry] of pairs) answer.push([distance, entry]);
+      }
       return answer;
     }
 
