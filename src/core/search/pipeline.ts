@@ -36,9 +36,18 @@ interface Indexes {
 /** First record seen for each (word, definition), definition null read as "". */
 class FirstByText {
   private readonly byWord = new Map<string, Map<string, Entry>>();
+  /**
+   * The first record found for a record, once there is one; it never changes after, and a
+   * long query's approximate pairs name the same records many times over.
+   */
+  private readonly known = new Map<Entry, Entry>();
 
   get(entry: Entry): Entry | undefined {
-    return this.byWord.get(entry.word)?.get(entry.definition ?? '');
+    const known = this.known.get(entry);
+    if (known) return known;
+    const first = this.byWord.get(entry.word)?.get(entry.definition ?? '');
+    if (first) this.known.set(entry, first);
+    return first;
   }
 
   /** Records the entry unless its texts are already taken. */

@@ -65,18 +65,31 @@ export function createSearchL1(
     const query = query_value.toLowerCase();
 
     if (query.includes(' ')) {
-      // A long query repeats its words; a repeated part gives the pairs it gave before and
-      // writes their distances again, in the same order, so it is looked up only once.
-      const seen = new Map<string, DistancePair[]>();
-      const answer: DistancePair[] = [];
+      // A long query repeats its words. Each distinct part is looked up once; a repeat gives
+      // the same pairs again. The distances end as the last look-up naming a record left
+      // them, so the distinct parts' pairs are written once more, in the order in which each
+      // part last occurs.
+      const byNeedle = new Map<string, DistancePair[]>();
+      const occurrences: DistancePair[][] = [];
       for (const part of query.split(' ')) {
         if (part === '') continue;
         const needle = zel.convertQuery(part);
-        let pairs = seen.get(needle);
-        if (pairs) for (const [distance, entry] of pairs) entry.distance = distance;
-        else seen.set(needle, (pairs = compare(needle)));
-        for (const [distance, entry] of pairs) answer.push([distance, entry]);
+        let pairs = byNeedle.get(needle);
+        if (!pairs) byNeedle.set(needle, (pairs = compare(needle)));
+        occurrences.push(pairs);
       }
+      const lastFirst = new Set<DistancePair[]>();
+      for (let i = occurrences.length - 1; i >= 0; i--)
+        lastFirst.add(occurrences[i] as DistancePair[]);
+      for (const pairs of [...lastFirst].reverse()) {
+        for (const [distance, entry] of pairs) entry.distance = distance;
+      }
+      // Filled in place: `flat` and spreading are several times slower for a million pairs.
+      let total = 0;
+      for (const pairs of occurrences) total += pairs.length;
+      const answer = new Array<DistancePair>(total);
+      let at = 0;
+      for (const pairs of occurrences) for (const pair of pairs) answer[at++] = pair;
       return answer;
     }
 
