@@ -13,7 +13,7 @@
  * wrapped in (?:…) so a bar in it stays inside its slot.
  * Not done here: scanning itself (scan/).
  */
-import { judgePattern, readsOutsideMatch } from '../text/pattern-safety';
+import { judgePattern, readsOutsideMatch, requiredUnits } from '../text/pattern-safety';
 import { escapePattern } from '../text/pattern-text';
 
 /** A query made ready for insertion into a pattern. */
@@ -34,10 +34,15 @@ export interface QueryPattern {
    * ^, $ or look-around (\b counts an end as a non-word unit, as a separator would be).
    */
   readonly local: boolean;
+  /**
+   * One-unit patterns of which every match of the fragment takes a unit each (none for a
+   * literal query, whose needle says more).
+   */
+  readonly units: readonly string[];
 }
 
 function literalPattern(text: string): QueryPattern {
-  return { text, source: escapePattern(text), literal: true, needle: text, local: true };
+  return { text, source: escapePattern(text), literal: true, needle: text, local: true, units: [] };
 }
 
 /**
@@ -54,6 +59,7 @@ export function queryPattern(text: string): QueryPattern {
     literal: false,
     needle: verdict.needle,
     local: !readsOutsideMatch(text),
+    units: requiredUnits(text),
   };
 }
 

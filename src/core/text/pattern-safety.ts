@@ -68,7 +68,13 @@ const ANY: Firsts = { units: new Set(), any: true };
 
 type Node =
   /** One unit: a literal, a class, the dot, a class escape. */
-  | { readonly kind: 'unit'; readonly firsts: Firsts; readonly space: boolean }
+  | {
+      readonly kind: 'unit';
+      readonly firsts: Firsts;
+      readonly space: boolean;
+      /** The unit's own pattern: a literal, a class, the dot or an escape. */
+      readonly source: string;
+    }
   /** Matches no unit: ^ and $ (`ends`), \b and \B. */
   | { readonly kind: 'assertion'; readonly ends: boolean }
   | { readonly kind: 'backreference' }
@@ -101,13 +107,14 @@ function unitOf(source: string, firsts: Firsts): Node {
     if (spaceOf.size > 1024) spaceOf.clear();
     spaceOf.set(source, space);
   }
-  return { kind: 'unit', firsts, space };
+  return { kind: 'unit', firsts, space, source };
 }
 
-const literal = (unit: string): Node => ({
+const literal = (unit: string, source = unit): Node => ({
   kind: 'unit',
   firsts: { units: new Set([fold(unit)]), any: false },
   space: /\s/.test(unit),
+  source,
 });
 
 /** The units of a class body made of plain units and short ranges, or ANY. */
@@ -245,7 +252,7 @@ class Reader {
     if (next === 'd') return unitOf(source, DIGITS);
     // Class escapes and coded units; a backslash before anything else stands for that unit.
     const coded = length > 2 || /[DwWsSfnrtv0c]/.test(next);
-    return coded ? unitOf(source, ANY) : literal(next);
+    return coded ? unitOf(source, ANY) : literal(next, source);
   }
 }
 
@@ -489,6 +496,42 @@ export function readsOutsideMatch(text: string): boolean {
   } catch {
     return true; // nested too deep to walk: assume the worst
   }
+}
+
+/** Adds the units that every match of the node takes one of, each as its own pattern. */
+function addRequired(node: Node, out: Set<string>): void {
+  switch (node.kind) {
+    case 'unit':
+      out.add(node.source);
+      return;
+    case 'repeat':
+      if (node.min >= 1) addRequired(node.atom, out);
+      return;
+    case 'group':
+      if (!node.look) addRequired(node.body, out);
+      return;
+    case 'sequence':
+      for (const item of node.items) addRequired(item, out);
+      return;
+    default:
+      return; // a choice may take either side; an assertion takes nothing
+  }
+}
+
+/**
+ * Returns patterns of one unit each, such that every match of the text takes, somewhere, a
+ * unit that the one-unit pattern matches: a text in which some unit pattern matches nothing
+ * cannot hold a match. For a pattern that compiles; none when it cannot be read.
+ * Example: requiredUnits('[a-z]*\\d') → ['\\d']; requiredUnits('ka+|x') → [].
+ */
+export function requiredUnits(text: string): string[] {
+  const out = new Set<string>();
+  try {
+    addRequired(new Reader(text).read(), out);
+  } catch {
+    return [];
+  }
+  return [...out];
 }
 
 function compiles(source: string, flags: string): boolean {

@@ -223,5 +223,7 @@ describe('pattern scans over the joined texts', () => {
     expect(scanWays.joinedPattern - before.joinedPattern).toBeGreaterThan(500);
     expect(scanWays.crossed - before.crossed).toBeGreaterThan(10);
     expect(scanWays.candidates - before.candidates).toBeGreaterThan(10);
+    // And so did the answer "none" for a unit that every match needs and no text holds.
+    expect(scanWays.noUnit - before.noUnit).toBeGreaterThan(10);
   });
 });

@@ -13,11 +13,14 @@
  * judged on the spot by the units around the occurrence (NUL marks a text's ends; folding
  * keeps white space and ; . ? ! as they are), with no pattern and no look-up of the text
  * until it is a hit. (Searching for "\0Q" and " Q" instead was slower: `indexOf` stalls on
- * a needle whose first unit is that frequent.) A query with live syntax is
- * tested with its pattern, only on texts that hold its required literal (../patterns.ts).
+ * a needle whose first unit is that frequent.) A query with live syntax runs as one pattern
+ * over the joined string (see joinedPatternHits for why that finds the same texts), unless
+ * every match needs a unit that no text holds (then nothing matches), or it reads ^, $ or
+ * around its match: then it is tested on each text that holds its required literal.
  * Bounds: building is O(total text + N + longest length) (a counting sort), in pieces of a
  * few thousand texts that a caller can spread over time slices; a literal scan costs the
- * `indexOf` work up to the ninth hit. Not done here: collecting and grouping (pipeline.ts).
+ * `indexOf` work up to the ninth hit, a pattern scan one engine pass up to the ninth hit.
+ * Not done here: collecting and grouping (pipeline.ts).
  */
 import type { Entry } from '../../data/entry';
 import { foldCase, foldIsStable, isPatternSpace } from './case-fold';
@@ -357,7 +360,7 @@ function candidateScan(index: FieldIndex, slots: readonly ScanSlot[]): number[] 
 }
 
 /** Unit counts of how each scan went, so that tests can see which way a search took. */
-export const scanWays = { literal: 0, joinedPattern: 0, candidates: 0, crossed: 0 };
+export const scanWays = { literal: 0, noUnit: 0, joinedPattern: 0, candidates: 0, crossed: 0 };
 
 /**
  * The slot's pattern for the joined string, or null where it cannot serve: "start or white
@@ -412,12 +415,41 @@ function joinedPatternHits(index: FieldIndex, slot: ScanSlot, pattern: RegExp): 
   return hits;
 }
 
+/** Per index, whether a unit of its texts matches a one-unit pattern; an index never changes. */
+const unitsHeld = new WeakMap<FieldIndex, Map<string, boolean>>();
+
+/**
+ * Whether some unit of the index's texts matches a one-unit pattern, case-insensitively: one
+ * pass over the folded join, which holds every text's units (and NULs, which can only make
+ * the answer yes). With the folding stable, the folded units match as the units themselves.
+ */
+function holdsUnit(index: FieldIndex, source: string): boolean {
+  let held = unitsHeld.get(index);
+  if (!held) unitsHeld.set(index, (held = new Map()));
+  let found = held.get(source);
+  if (found === undefined) {
+    try {
+      found = new RegExp(source, 'i').test(index.joined);
+    } catch {
+      found = true;
+    }
+    if (held.size >= 256) held.clear();
+    held.set(source, found);
+  }
+  return found;
+}
+
 /** The first nine texts that pass one slot, the quickest way that gives them exactly. */
 function slotHits(index: FieldIndex, slot: ScanSlot): number[] {
   const { text, literal } = slot.query;
   if (literal && index.joinable && text !== '' && !text.includes(SEPARATOR)) {
     scanWays.literal++;
     return joinedHits(index, foldCase(text), inJoined[slot.kind]);
+  }
+  // A unit that every match takes and no text holds: nothing can match.
+  if (!literal && foldIsStable() && slot.query.units.some((unit) => !holdsUnit(index, unit))) {
+    scanWays.noUnit++;
+    return [];
   }
   const pattern = literal ? null : joinedPattern(index, slot);
   if (pattern) {
