@@ -10,8 +10,8 @@
  * and de-duplication look entries up by their texts instead of walking the collected list.
  * pipeline-oracle.ts is the plain version.
  * A missing definition counts as the empty text when texts are compared, and never matches
- * a pattern. Bounds per query: the scans' `indexOf` work up to the ninth hit, plus the
- * approximate search. Not done here: highlighting (highlight.ts).
+ * a pattern. Bounds per query: the scans' `indexOf` work (or, for a pattern, one engine pass
+ * over each field's joined texts) up to the ninth hit, plus the approximate search. Not done here: highlighting (highlight.ts).
  */
 import type { Entry } from '../data/entry';
 import { searchPatterns } from './patterns';

@@ -26,7 +26,9 @@
  * doubling of the choices doubles that, and it grows from there.
  *
  * A second walk finds the longest literal run that every match must contain, which the scans
- * use to rule texts out without running the pattern. Not done here: building or running
+ * use to rule texts out without running the pattern; two more give the one-unit patterns that
+ * every match takes a unit of, and whether a pattern reads ^, $ or beyond its match (one that
+ * does not may run over many texts joined). Not done here: building or running
  * patterns (search/patterns.ts, orthography/transducer.ts).
  */
 import { hasPatternSyntax, isIdentityEscape } from './pattern-text';
