@@ -13,7 +13,12 @@
  * wrapped in (?:…) so a bar in it stays inside its slot.
  * Not done here: scanning itself (scan/).
  */
-import { judgePattern, readsOutsideMatch, requiredUnits } from '../text/pattern-safety';
+import {
+  judgePattern,
+  longRunTakes,
+  readsOutsideMatch,
+  requiredUnits,
+} from '../text/pattern-safety';
 import { escapePattern } from '../text/pattern-text';
 
 /** A query made ready for insertion into a pattern. */
@@ -30,8 +35,9 @@ export interface QueryPattern {
    */
   readonly needle: string | null;
   /**
-   * Whether the fragment matches a run of units alike wherever the run stands: it holds no
-   * ^, $ or look-around (\b counts an end as a non-word unit, as a separator would be).
+   * Whether the fragment matches a run of units alike wherever the run stands, and may run
+   * over texts joined by NULs: it holds no ^, $ or look-around (\b counts an end as a
+   * non-word unit, as a separator would be), and no run without a small bound takes a NUL.
    */
   readonly local: boolean;
   /**
@@ -58,7 +64,8 @@ export function queryPattern(text: string): QueryPattern {
     source: `(?:${text})`,
     literal: false,
     needle: verdict.needle,
-    local: !readsOutsideMatch(text),
+    // A run that takes a NUL would run on through the texts joined by NULs.
+    local: !readsOutsideMatch(text) && !longRunTakes(text, '\0'),
     units: requiredUnits(text),
   };
 }

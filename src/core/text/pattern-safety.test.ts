@@ -3,6 +3,7 @@ import {
   judgePattern,
   MAX_CHOICES,
   MAX_UNBOUNDED,
+  longRunTakes,
   readsOutsideMatch,
   requiredUnits,
   type PatternVerdict,
@@ -115,5 +116,15 @@ describe('what a pattern needs of a text', () => {
     ['a look-behind inside a group', '(?:(?<=x)ka)+', true],
   ])('%s: reads outside its match is %s', (_name, text, outside) => {
     expect(readsOutsideMatch(text)).toBe(outside);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a wildcard run', 'a.*', true],
+    ['a negated class in a group, repeated', '(?:[^a]b)+', true],
+    ['a single dot', 'c.t', false],
+    ['a short counted run', '.{0,3}x', false],
+    ['a run of letters', '[a-z]*\\d', false],
+  ])('%s: a long run takes a NUL is %s', (_name, text, takes) => {
+    expect(longRunTakes(text, '\0')).toBe(takes);
   });
 });

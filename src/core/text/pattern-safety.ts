@@ -500,6 +500,44 @@ export function readsOutsideMatch(text: string): boolean {
   }
 }
 
+/** Whether a unit under a quantifier without a small bound can match `unit`. */
+function runTakes(node: Node, unit: string, repeated: boolean): boolean {
+  switch (node.kind) {
+    case 'unit':
+      if (!repeated) return false;
+      try {
+        return new RegExp(`^(?:${node.source})$`).test(unit);
+      } catch {
+        return true;
+      }
+    case 'repeat': {
+      const long = node.max === Infinity || node.max - node.min > MAX_RANGE;
+      return runTakes(node.atom, unit, repeated || long);
+    }
+    case 'group':
+      return runTakes(node.body, unit, repeated);
+    case 'sequence':
+      return node.items.some((item) => runTakes(item, unit, repeated));
+    case 'choice':
+      return node.branches.some((branch) => runTakes(branch, unit, repeated));
+    default:
+      return false;
+  }
+}
+
+/**
+ * Returns whether a run without a small bound in the pattern can take the unit, e.g. ".*"
+ * a NUL; a run that can would carry on past a text's end when texts are joined by it.
+ * Example: longRunTakes('a.*', '\0') === true; longRunTakes('a*.', '\0') === false.
+ */
+export function longRunTakes(text: string, unit: string): boolean {
+  try {
+    return runTakes(new Reader(text).read(), unit, false);
+  } catch {
+    return true;
+  }
+}
+
 /** Adds the units that every match of the node takes one of, each as its own pattern. */
 function addRequired(node: Node, out: Set<string>): void {
   switch (node.kind) {
