@@ -395,13 +395,23 @@ function joinedPattern(index: FieldIndex, slot: ScanSlot): RegExp | null {
  * the query's part (a dot, a negated class) might it cross into the next text, and that
  * text is then tested with the slot's own pattern. Either way the scan moves on to the next
  * text. Bounds: one engine pass over the joined string up to the ninth hit, plus a test of
- * each text where a match crossed an end.
+ * each text where a match crossed an end; with a needle, only the texts that hold it are
+ * gone through.
  */
 function joinedPatternHits(index: FieldIndex, slot: ScanSlot, pattern: RegExp): number[] {
   const { joined, starts, texts } = index;
   const hits: number[] = [];
+  // A text passes only with a match of its own, which holds the needle: the pattern starts
+  // from the NUL before the next text that holds it. The engine finds a unit or two as fast.
+  const needle = slot.query.needle === null ? '' : foldCase(slot.query.needle);
+  const find = needle.length < 3 || needle.includes(SEPARATOR) ? null : finder(index, needle);
   pattern.lastIndex = 0;
   while (hits.length < scanCap) {
+    if (find) {
+      const at = find(pattern.lastIndex);
+      if (at === -1) break;
+      pattern.lastIndex = Math.max(pattern.lastIndex, (starts[locate(starts, at)] ?? 1) - 1);
+    }
     const match = pattern.exec(joined);
     if (match === null) break;
     // The unit before Q is a NUL, a space or a unit of the word: Q starts in the next place.
