@@ -15,6 +15,8 @@
  */
 import type { Entry } from '../data/entry';
 import { searchPatterns } from './patterns';
+import { answerParts } from './search-l1';
+import type { DistancePair } from './types';
 import { fieldIndexPieces, scanSlots, type FieldIndex, type ScanSlot } from './scan/scan-index';
 
 import {
@@ -157,13 +159,24 @@ export function createSearchPipeline({
       partialThreshold,
     );
     append(l2Part, partialThreshold);
-    for (const [distance, entry] of pairs) {
-      const found = first.get(entry);
-      if (!found) {
-        collected.push(entry);
-        first.add(entry);
-      } else if (found.distance !== undefined && found.distance > distance) {
-        found.distance = distance + approxWeight;
+    // A long query's pairs are its parts' lists, repeated as its words are. A list met a third
+    // time changes nothing: its records were all collected the first time, so each pair can
+    // only lower a found distance above its own to its own plus one. Pair distances are whole
+    // numbers, so such steps commute and a repeat of one is idle, and the second meeting of
+    // the list has already taken every step the third would take.
+    const met = new Map<readonly DistancePair[], number>();
+    for (const list of answerParts(pairs)) {
+      const times = met.get(list) ?? 0;
+      if (times >= 2) continue;
+      met.set(list, times + 1);
+      for (const [distance, entry] of list) {
+        const found = first.get(entry);
+        if (!found) {
+          collected.push(entry);
+          first.add(entry);
+        } else if (found.distance !== undefined && found.distance > distance) {
+          found.distance = distance + approxWeight;
+        }
       }
     }
 

@@ -21,6 +21,18 @@ import type { ApproximateParts } from './approximate-parts';
 import { distanceCalculator, distanceCalculatorWord, keyIndexFromParts } from './key-index';
 import type { ApproximateSearch, DistancePair } from './types';
 
+/** Of a several-word answer, the pair list of each part in part order; a repeat is the same list. */
+const partLists = new WeakMap<readonly DistancePair[], readonly DistancePair[][]>();
+
+/**
+ * Returns the pair lists that an answer of `searchL1` is the concatenation of, one per part of a
+ * several-word query (a repeated part gives the very same list), or the answer as one list.
+ * Example: answerParts(searchL1('ka ka')) → [list, list], the same list twice.
+ */
+export function answerParts(answer: readonly DistancePair[]): readonly (readonly DistancePair[])[] {
+  return partLists.get(answer) ?? [answer];
+}
+
 /** Added to `distance` for every compare-form pair of a one-word search. */
 export const COMPARE_FORM_WEIGHT = 0.5;
 
@@ -90,6 +102,7 @@ export function createSearchL1(
       const answer = new Array<DistancePair>(total);
       let at = 0;
       for (const pairs of occurrences) for (const pair of pairs) answer[at++] = pair;
+      partLists.set(answer, occurrences);
       return answer;
     }
 
