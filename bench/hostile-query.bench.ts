@@ -1,8 +1,11 @@
 /*
- * What a query with pattern syntax costs one keystroke: `getResults` and the marking of both
- * sides of every row it shows, over a generated dictionary of 517,000 records whose
+ * What a query with pattern syntax costs one keystroke: `getResults` and the marking of the
+ * rows the screen draws at once, over a generated dictionary of 517,000 records whose
  * definitions are made long (a third of them 60–300 units, one in thirty 300–2,000, as a
- * gloss with usage notes would be).
+ * gloss with usage notes would be). Each group's list marks both sides of its first batch of
+ * rows (EntryRows, ROW_BATCH) and the rest only as the user scrolls to them, so "marks" is
+ * that first batch of each group, built as the list builds it. Marking every row of a big
+ * group would take seconds and is no part of a keystroke, so it is not timed.
  *
  * First, the limits of the pattern policy (src/core/text/pattern-safety.ts): the engine's
  * part-of-word test of one pattern over every definition, with one, two, three… unbounded
@@ -18,7 +21,9 @@
 import anyAscii from 'any-ascii';
 import {
   createDictionarySearch,
+  EntryRows,
   type Entry,
+  rowCountAfterChange,
   ruleKeyVerdict,
   type SearchResults,
 } from '../src/core';
@@ -95,7 +100,7 @@ const QUERIES: [string, string][] = [
 
 type Search = ReturnType<typeof createDictionarySearch>;
 
-/** One keystroke: the search, then the markup of every row it shows; ms of each. */
+/** One keystroke: the search, then the rows each group's list draws at once; ms of each. */
 function keystroke(search: Search, query: string): [search: number, marks: number] {
   const t = performance.now();
   const groups = search.getResults(query);
@@ -106,10 +111,12 @@ function keystroke(search: Search, query: string): [search: number, marks: numbe
     ['maybeMatches', 2],
   ];
   for (const [name, threshold] of thresholds) {
-    for (const entry of groups?.[name] ?? []) {
-      search.highlight(entry, 'L1', query, threshold);
-      search.highlight(entry, 'L2', query, threshold);
-    }
+    const group = groups?.[name] ?? [];
+    // A list made for a new search draws a fresh batch, as the screen's list does.
+    new EntryRows(search.highlight, query, threshold).rows(
+      group,
+      rowCountAfterChange(0, group.length, true),
+    );
   }
   return [searched - t, performance.now() - searched];
 }

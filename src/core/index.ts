@@ -66,6 +66,7 @@ export {
   matchThreshold,
   maybeThreshold,
   partialThreshold,
+  runsSearch,
   type GetResults,
   type SearchResults,
 } from './search/search-results';

@@ -6,6 +6,7 @@ import { parseConfigFile, parseDataFile } from '../data/reader';
 import { makeEntry } from '../testing/entries';
 import { buildApproximateParts } from '../reference';
 import { createDictionarySearch } from './dictionary-search';
+import { runsSearch } from './search-results';
 import { slugList } from './slug';
 
 const lexicon = new URL('../../assets/lexicon/', import.meta.url);
@@ -155,6 +156,19 @@ describe('createDictionarySearch', () => {
     const expected = shown(query.normalize('NFC'));
     expect(expected.flat().length).toBeGreaterThan(0);
     expect(shown(decomposed)).toEqual(expected);
+  });
+
+  it.each([
+    ['one composed letter', 'é', false],
+    ['the same letter decomposed', 'e\u0301', false],
+    ['a letter with two marks, decomposed', 'u\u0308\u0301', false],
+    ['two plain letters', 'ka', true],
+    ['a decomposed letter and another', 'e\u0301t', true],
+  ])('counts the length of %s once composed', (_name, query, searches) => {
+    expect(runsSearch(query)).toBe(searches);
+    // The search follows the same rule: a query too short runs nothing.
+    const search = searchOver(composed());
+    expect(search.getResults(query) !== null).toBe(searches);
   });
 
   it('marks the whole composed word for its decomposed spelling', () => {

@@ -26,7 +26,7 @@ import type { MatcherParts } from './fuzzy/fuzzy-matcher';
 import { createHighlighter, type Highlighter } from './highlight';
 import { createSearchPipeline } from './pipeline';
 import { createSearchL1, type SearchL1 } from './search-l1';
-import type { GetResults, SearchPipelineOptions } from './search-results';
+import { runsSearch, type GetResults, type SearchPipelineOptions } from './search-results';
 import { SlugForms, type MaybeTransliterator, type SlugList } from './slug';
 
 /** How many slug forms are made between two looks at the clock. */
@@ -130,7 +130,8 @@ export function createDictionarySearch({
   const slugs = new SlugForms(transliterate);
   const searchL1 = createSearchL1(() => dataDict, zel);
   const search = pipeline({ entries: dataDict, zel, searchL1, slugs });
-  const getResults: GetResults = (searchQuery) => search(searchQuery.normalize('NFC'));
+  const getResults: GetResults = (searchQuery) =>
+    runsSearch(searchQuery) ? search(searchQuery.normalize('NFC')) : null;
   const marks = createHighlighter(zel, slugs, config.L1.lettersInLanguage);
   // A list asks for every row with the same term, so the term is composed once per term.
   let typed: string | null | undefined;

@@ -13,7 +13,12 @@
  * wrapped in (?:…) so a bar in it stays inside its slot.
  * Not done here: scanning itself (scan/).
  */
-import { judgePattern } from '../text/pattern-safety';
+import {
+  judgePattern,
+  longRunTakes,
+  readsOutsideMatch,
+  requiredUnits,
+} from '../text/pattern-safety';
 import { escapePattern } from '../text/pattern-text';
 
 /** A query made ready for insertion into a pattern. */
@@ -29,10 +34,21 @@ export interface QueryPattern {
    * text for a literal query. null when there is none to rely on (e.g. a top-level bar).
    */
   readonly needle: string | null;
+  /**
+   * Whether the fragment matches a run of units alike wherever the run stands, and may run
+   * over texts joined by NULs: it holds no ^, $ or look-around (\b counts an end as a
+   * non-word unit, as a separator would be), and no run without a small bound takes a NUL.
+   */
+  readonly local: boolean;
+  /**
+   * One-unit patterns of which every match of the fragment takes a unit each (none for a
+   * literal query, whose needle says more).
+   */
+  readonly units: readonly string[];
 }
 
 function literalPattern(text: string): QueryPattern {
-  return { text, source: escapePattern(text), literal: true, needle: text };
+  return { text, source: escapePattern(text), literal: true, needle: text, local: true, units: [] };
 }
 
 /**
@@ -43,7 +59,15 @@ function literalPattern(text: string): QueryPattern {
 export function queryPattern(text: string): QueryPattern {
   const verdict = judgePattern(text, 'i');
   if (verdict.kind !== 'pattern') return literalPattern(text);
-  return { text, source: `(?:${text})`, literal: false, needle: verdict.needle };
+  return {
+    text,
+    source: `(?:${text})`,
+    literal: false,
+    needle: verdict.needle,
+    // A run that takes a NUL would run on through the texts joined by NULs.
+    local: !readsOutsideMatch(text) && !longRunTakes(text, '\0'),
+    units: requiredUnits(text),
+  };
 }
 
 /** The three compiled search patterns of one query. */

@@ -6,8 +6,10 @@ import { generateEntries, loadSampleConfig } from '../../../tools/lexicon/build/
 import type { LanguageConfig } from '../data/config';
 import type { Entry } from '../data/entry';
 import { parseConfigFile, parseDataFile } from '../data/reader';
+import { makeEntry } from '../testing/entries';
 import { createDictionarySearch } from './dictionary-search';
 import { createPlainSearchPipeline } from './pipeline-oracle';
+import { answerParts } from './search-l1';
 import type { SearchResults } from './search-results';
 
 function queryArbitrary(entries: readonly Entry[]): fc.Arbitrary<string> {
@@ -43,6 +45,13 @@ function queryArbitrary(entries: readonly Entry[]): fc.Arbitrary<string> {
       .map((w) => w.join(' ')),
     punctuation,
     fc.constantFrom(...words, ...english).map((w) => w.toUpperCase()),
+    // A long query that repeats a few words, whose pair lists repeat with them.
+    fc
+      .array(fc.constantFrom(...words.slice(0, 4), ...english.slice(0, 4)), {
+        minLength: 3,
+        maxLength: 12,
+      })
+      .map((w) => w.join(' ')),
   );
 }
 
@@ -95,6 +104,68 @@ function checkAgainstOracle(
     );
   });
 }
+
+describe('a long query that repeats its words', () => {
+  const quiet = { warn: () => {} };
+  const both = (entries: Entry[]) =>
+    [createPlainSearchPipeline, undefined].map((pipeline) => {
+      const dataDict = structuredClone(entries);
+      const search = createDictionarySearch({
+        config: loadSampleConfig(),
+        dataDict,
+        transliterate: anyAscii,
+        logger: quiet,
+        ...(pipeline ? { pipeline } : {}),
+      });
+      return (query: string) => snapshot(dataDict, search.getResults(query));
+    });
+
+  it.each([
+    // "kataka" is 0 from the first part and 2 from the second, which writes its distance last.
+    [
+      'a record met again after a later part wrote a higher distance',
+      'kataka katuku kataka katuku',
+    ],
+    ['the same part three times', 'kataka kataka kataka'],
+    ['parts in a cycle', 'katuku kataka katuku kataka katuku'],
+  ])('%s', (_name, query) => {
+    const entries = ['kataka', 'katuku', 'kotoko'].map((word, i) =>
+      makeEntry({ word, definition: `thing ${i}`, entryID: String(i), compare_form: word }),
+    );
+    const [plain, shipped] = both(entries) as [(q: string) => unknown, (q: string) => unknown];
+    expect(shipped(query)).toEqual(plain(query));
+  });
+
+  it('gives the groups and distances of the plain pipeline, passing over lists met twice', () => {
+    const config = loadSampleConfig();
+    const entries = generateEntries(3000);
+    const words = [...new Set(entries.slice(0, 6).map((e) => e.word.split(' ')[0] as string))];
+    const query = Array.from({ length: 60 }, (_, i) => words[(i * 7) % words.length]).join(' ');
+    const quiet = { warn: () => {} };
+    const plainEntries = structuredClone(entries);
+    const shippedEntries = structuredClone(entries);
+    const plain = createDictionarySearch({
+      config,
+      dataDict: plainEntries,
+      transliterate: anyAscii,
+      logger: quiet,
+      pipeline: createPlainSearchPipeline,
+    });
+    const shipped = createDictionarySearch({
+      config,
+      dataDict: shippedEntries,
+      transliterate: anyAscii,
+      logger: quiet,
+    });
+    const expected = snapshot(plainEntries, plain.getResults(query));
+    expect(snapshot(shippedEntries, shipped.getResults(query))).toEqual(expected);
+    // The lists do repeat: the same list stands for every occurrence of a word.
+    const lists = answerParts(shipped.searchL1(shipped.zel.convertQuery(query)));
+    expect(lists.length).toBe(60);
+    expect(new Set(lists).size).toBeLessThan(words.length + 1);
+    expect(lists.flat().length).toBeGreaterThan(60);
+  });
+});
 
 describe('shipped pipeline against the plain one', () => {
   const lexicon = new URL('../../assets/lexicon/', import.meta.url);

@@ -237,7 +237,7 @@ describe.each<[string, Make]>([
 describe('shipped pipeline', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('tests no pattern for a plain query, and only candidates for one with syntax', () => {
+  it('tests no text one by one unless a pattern looks at the ends of its text', () => {
     const entries = Array.from({ length: 200 }, (_, i) => entry(`w${i}`, `thing ${i}`));
     entries.push(entry('kap', 'a dog'));
     const getResults = createSearchPipeline({
@@ -251,8 +251,11 @@ describe('shipped pipeline', () => {
     const searchPatternTests = () =>
       test.mock.contexts.filter((re) => (re as RegExp).source.includes('(?:\\s|^)')).length;
     expect(getResults('dog')?.matches).toHaveLength(1);
-    expect(searchPatternTests()).toBe(0);
     expect(getResults('d.g')?.matches).toHaveLength(1);
+    expect(getResults('d[aeo]g')?.matches).toHaveLength(1);
+    expect(searchPatternTests()).toBe(0);
+    // "$" means the end of each text, so these patterns are tested on the candidates only.
+    expect(getResults('d.g$')?.matches).toHaveLength(1);
     expect(searchPatternTests()).toBeGreaterThan(0);
     expect(searchPatternTests()).toBeLessThan(10);
   });

@@ -10,11 +10,13 @@
  * and de-duplication look entries up by their texts instead of walking the collected list.
  * pipeline-oracle.ts is the plain version.
  * A missing definition counts as the empty text when texts are compared, and never matches
- * a pattern. Bounds per query: the scans' `indexOf` work up to the ninth hit, plus the
- * approximate search. Not done here: highlighting (highlight.ts).
+ * a pattern. Bounds per query: the scans' `indexOf` work (or, for a pattern, one engine pass
+ * over each field's joined texts) up to the ninth hit, plus the approximate search. Not done here: highlighting (highlight.ts).
  */
 import type { Entry } from '../data/entry';
 import { searchPatterns } from './patterns';
+import { answerParts } from './search-l1';
+import type { DistancePair } from './types';
 import { fieldIndexPieces, scanSlots, type FieldIndex, type ScanSlot } from './scan/scan-index';
 
 import {
@@ -36,9 +38,18 @@ interface Indexes {
 /** First record seen for each (word, definition), definition null read as "". */
 class FirstByText {
   private readonly byWord = new Map<string, Map<string, Entry>>();
+  /**
+   * The first record found for a record, once there is one; it never changes after, and a
+   * long query's approximate pairs name the same records many times over.
+   */
+  private readonly known = new Map<Entry, Entry>();
 
   get(entry: Entry): Entry | undefined {
-    return this.byWord.get(entry.word)?.get(entry.definition ?? '');
+    const known = this.known.get(entry);
+    if (known) return known;
+    const first = this.byWord.get(entry.word)?.get(entry.definition ?? '');
+    if (first) this.known.set(entry, first);
+    return first;
   }
 
   /** Records the entry unless its texts are already taken. */
@@ -148,13 +159,24 @@ export function createSearchPipeline({
       partialThreshold,
     );
     append(l2Part, partialThreshold);
-    for (const [distance, entry] of pairs) {
-      const found = first.get(entry);
-      if (!found) {
-        collected.push(entry);
-        first.add(entry);
-      } else if (found.distance !== undefined && found.distance > distance) {
-        found.distance = distance + approxWeight;
+    // A long query's pairs are its parts' lists, repeated as its words are. A list met a third
+    // time changes nothing: its records were all collected the first time, so each pair can
+    // only lower a found distance above its own to its own plus one. Pair distances are whole
+    // numbers, so such steps commute and a repeat of one is idle, and the second meeting of
+    // the list has already taken every step the third would take.
+    const met = new Map<readonly DistancePair[], number>();
+    for (const list of answerParts(pairs)) {
+      const times = met.get(list) ?? 0;
+      if (times >= 2) continue;
+      met.set(list, times + 1);
+      for (const [distance, entry] of list) {
+        const found = first.get(entry);
+        if (!found) {
+          collected.push(entry);
+          first.add(entry);
+        } else if (found.distance !== undefined && found.distance > distance) {
+          found.distance = distance + approxWeight;
+        }
       }
     }
 

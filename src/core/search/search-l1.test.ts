@@ -130,6 +130,19 @@ describe('searchL1, several words', () => {
     expect(zel.convertQuery.mock.calls).toEqual([['kata'], ['mimi']]);
   });
 
+  it('gives a repeated part its pairs again and writes their distances again, in part order', () => {
+    const { searchL1 } = setup([kata, mimi, both]);
+    searchL1.warm();
+    const compare = searchL1.l1SearchAlg as NonNullable<typeof searchL1.l1SearchAlg>;
+    const parts = ['kata', 'mimi', 'kata', 'mimu', 'mimi'];
+    // The plain way: one look-up per part, each writing the distances it finds.
+    const expected = parts.flatMap((part) => compare(part).map(([d, e]) => [d, e]));
+    const distances = [kata.distance, mimi.distance, both.distance];
+    for (const e of [kata, mimi, both]) delete e.distance;
+    expect(searchL1(parts.join(' '))).toEqual(expected);
+    expect([kata.distance, mimi.distance, both.distance]).toEqual(distances);
+  });
+
   it.each([
     { name: 'a trailing space', query: 'kata ' },
     { name: 'a leading space', query: ' kata' },

@@ -21,6 +21,18 @@ import type { ApproximateParts } from './approximate-parts';
 import { distanceCalculator, distanceCalculatorWord, keyIndexFromParts } from './key-index';
 import type { ApproximateSearch, DistancePair } from './types';
 
+/** Of a several-word answer, the pair list of each part in part order; a repeat is the same list. */
+const partLists = new WeakMap<readonly DistancePair[], readonly DistancePair[][]>();
+
+/**
+ * Returns the pair lists that an answer of `searchL1` is the concatenation of, one per part of a
+ * several-word query (a repeated part gives the very same list), or the answer as one list.
+ * Example: answerParts(searchL1('ka ka')) → [list, list], the same list twice.
+ */
+export function answerParts(answer: readonly DistancePair[]): readonly (readonly DistancePair[])[] {
+  return partLists.get(answer) ?? [answer];
+}
+
 /** Added to `distance` for every compare-form pair of a one-word search. */
 export const COMPARE_FORM_WEIGHT = 0.5;
 
@@ -65,9 +77,32 @@ export function createSearchL1(
     const query = query_value.toLowerCase();
 
     if (query.includes(' ')) {
-      const answer: DistancePair[] = [];
-      for (const part of query.split(' '))
-        if (part !== '') answer.push(...compare(zel.convertQuery(part)));
+      // A long query repeats its words. Each distinct part is looked up once; a repeat gives
+      // the same pairs again. The distances end as the last look-up naming a record left
+      // them, so the distinct parts' pairs are written once more, in the order in which each
+      // part last occurs.
+      const byNeedle = new Map<string, DistancePair[]>();
+      const occurrences: DistancePair[][] = [];
+      for (const part of query.split(' ')) {
+        if (part === '') continue;
+        const needle = zel.convertQuery(part);
+        let pairs = byNeedle.get(needle);
+        if (!pairs) byNeedle.set(needle, (pairs = compare(needle)));
+        occurrences.push(pairs);
+      }
+      const lastFirst = new Set<DistancePair[]>();
+      for (let i = occurrences.length - 1; i >= 0; i--)
+        lastFirst.add(occurrences[i] as DistancePair[]);
+      for (const pairs of [...lastFirst].reverse()) {
+        for (const [distance, entry] of pairs) entry.distance = distance;
+      }
+      // Filled in place: `flat` and spreading are several times slower for a million pairs.
+      let total = 0;
+      for (const pairs of occurrences) total += pairs.length;
+      const answer = new Array<DistancePair>(total);
+      let at = 0;
+      for (const pairs of occurrences) for (const pair of pairs) answer[at++] = pair;
+      partLists.set(answer, occurrences);
       return answer;
     }
 

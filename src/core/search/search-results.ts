@@ -36,6 +36,16 @@ export interface SearchPipelineOptions {
 }
 
 /**
+ * Returns whether a raw query is long enough to search: two units or more once composed
+ * (NFC), the form every search brings it to, so that "é" counts as one unit however it was
+ * typed. A shorter query runs no search, and the screen keeps the groups it shows.
+ * Example: runsSearch('e\u0301') === false; runsSearch('ka') === true.
+ */
+export function runsSearch(rawQuery: string): boolean {
+  return rawQuery.normalize('NFC').length >= 2;
+}
+
+/**
  * Runs one search for the raw query. Returns null, and runs nothing, when the query is
  * shorter than two units; the screen then keeps the groups it has.
  */

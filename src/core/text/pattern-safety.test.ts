@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { judgePattern, MAX_CHOICES, MAX_UNBOUNDED, type PatternVerdict } from './pattern-safety';
+import {
+  judgePattern,
+  MAX_CHOICES,
+  MAX_UNBOUNDED,
+  longRunTakes,
+  readsOutsideMatch,
+  requiredUnits,
+  type PatternVerdict,
+} from './pattern-safety';
 
 const words = 'salmon fish canoe paddle river berry basket house fire smoke cedar rock'.split(' ');
 
@@ -83,5 +91,40 @@ describe('judgePattern', () => {
     }
     // Too deep for the walk to follow, though it compiles.
     expect(judgePattern(`${'('.repeat(20_000)}a${')'.repeat(20_000)}`).kind).toBe('unbounded');
+  });
+});
+
+describe('what a pattern needs of a text', () => {
+  it.each<[string, string, string[]]>([
+    ['a star and a digit', '[a-z]*\\d', ['\\d']],
+    ['a plus keeps its unit', 'sa+', ['s', 'a']],
+    ['optional units are not needed', 'ka?e*', ['k']],
+    ['an escaped dot is the dot itself', 'a\\.', ['a', '\\.']],
+    ['a group in the sequence counts', '(?:ab)c', ['a', 'b', 'c']],
+    ['either side of a bar may match', 'ka|x', []],
+    ['a look-around takes no unit', '(?=a)b', ['b']],
+  ])('%s', (_name, text, units) => {
+    expect(requiredUnits(text)).toEqual(units);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a plain pattern', 'c.t', false],
+    ['a word edge sees an end as a non-word unit', '\\bka', false],
+    ['the start of the text', '^ka', true],
+    ['the end of the text', 'ka$', true],
+    ['a look-ahead', 'ka(?=x)', true],
+    ['a look-behind inside a group', '(?:(?<=x)ka)+', true],
+  ])('%s: reads outside its match is %s', (_name, text, outside) => {
+    expect(readsOutsideMatch(text)).toBe(outside);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a wildcard run', 'a.*', true],
+    ['a negated class in a group, repeated', '(?:[^a]b)+', true],
+    ['a single dot', 'c.t', false],
+    ['a short counted run', '.{0,3}x', false],
+    ['a run of letters', '[a-z]*\\d', false],
+  ])('%s: a long run takes a NUL is %s', (_name, text, takes) => {
+    expect(longRunTakes(text, '\0')).toBe(takes);
   });
 });

@@ -26,7 +26,9 @@
  * doubling of the choices doubles that, and it grows from there.
  *
  * A second walk finds the longest literal run that every match must contain, which the scans
- * use to rule texts out without running the pattern. Not done here: building or running
+ * use to rule texts out without running the pattern; two more give the one-unit patterns that
+ * every match takes a unit of, and whether a pattern reads ^, $ or beyond its match (one that
+ * does not may run over many texts joined). Not done here: building or running
  * patterns (search/patterns.ts, orthography/transducer.ts).
  */
 import { hasPatternSyntax, isIdentityEscape } from './pattern-text';
@@ -68,9 +70,15 @@ const ANY: Firsts = { units: new Set(), any: true };
 
 type Node =
   /** One unit: a literal, a class, the dot, a class escape. */
-  | { readonly kind: 'unit'; readonly firsts: Firsts; readonly space: boolean }
-  /** Matches no unit: ^, $, \b, \B. */
-  | { readonly kind: 'assertion' }
+  | {
+      readonly kind: 'unit';
+      readonly firsts: Firsts;
+      readonly space: boolean;
+      /** The unit's own pattern: a literal, a class, the dot or an escape. */
+      readonly source: string;
+    }
+  /** Matches no unit: ^ and $ (`ends`), \b and \B. */
+  | { readonly kind: 'assertion'; readonly ends: boolean }
   | { readonly kind: 'backreference' }
   | { readonly kind: 'group'; readonly body: Node; readonly look: boolean }
   | { readonly kind: 'sequence'; readonly items: readonly Node[] }
@@ -101,13 +109,14 @@ function unitOf(source: string, firsts: Firsts): Node {
     if (spaceOf.size > 1024) spaceOf.clear();
     spaceOf.set(source, space);
   }
-  return { kind: 'unit', firsts, space };
+  return { kind: 'unit', firsts, space, source };
 }
 
-const literal = (unit: string): Node => ({
+const literal = (unit: string, source = unit): Node => ({
   kind: 'unit',
   firsts: { units: new Set([fold(unit)]), any: false },
   space: /\s/.test(unit),
+  source,
 });
 
 /** The units of a class body made of plain units and short ranges, or ANY. */
@@ -191,7 +200,7 @@ class Reader {
     if (c === '\\') return this.escape();
     this.at++;
     if (c === '.') return unitOf('.', ANY);
-    if (c === '^' || c === '$') return { kind: 'assertion' };
+    if (c === '^' || c === '$') return { kind: 'assertion', ends: true };
     return literal(c);
   }
 
@@ -234,7 +243,7 @@ class Reader {
     }
     if (next === 'b' || next === 'B') {
       this.at += 2;
-      return { kind: 'assertion' };
+      return { kind: 'assertion', ends: false };
     }
     let length = 2;
     if (next === 'x' && HEX.test(this.source.slice(this.at + 2, this.at + 4))) length = 4;
@@ -245,7 +254,7 @@ class Reader {
     if (next === 'd') return unitOf(source, DIGITS);
     // Class escapes and coded units; a backslash before anything else stands for that unit.
     const coded = length > 2 || /[DwWsSfnrtv0c]/.test(next);
-    return coded ? unitOf(source, ANY) : literal(next);
+    return coded ? unitOf(source, ANY) : literal(next, source);
   }
 }
 
@@ -456,6 +465,113 @@ function requiredRun(source: string): string | null {
   }
   endRun();
   return topLevelBar || unreliable || best === '' ? null : best;
+}
+
+/** Whether the node holds ^, $ or a look-around. */
+function readsOutside(node: Node): boolean {
+  switch (node.kind) {
+    case 'assertion':
+      return node.ends;
+    case 'group':
+      return node.look || readsOutside(node.body);
+    case 'repeat':
+      return readsOutside(node.atom);
+    case 'sequence':
+      return node.items.some(readsOutside);
+    case 'choice':
+      return node.branches.some(readsOutside);
+    default:
+      return false;
+  }
+}
+
+/**
+ * Returns whether a pattern that compiles may depend on more than the units it takes: it holds
+ * ^ or $ (the ends of the tested text) or a look-around (units beyond its match). One that
+ * does not matches a run of units the same way wherever the run stands, except that \b and
+ * \B look at the units on either side, and an end of the text counts there as a non-word unit.
+ * Example: readsOutsideMatch('ka*') === false; readsOutsideMatch('ka$') === true.
+ */
+export function readsOutsideMatch(text: string): boolean {
+  try {
+    return readsOutside(new Reader(text).read());
+  } catch {
+    return true; // nested too deep to walk: assume the worst
+  }
+}
+
+/** Whether a unit under a quantifier without a small bound can match `unit`. */
+function runTakes(node: Node, unit: string, repeated: boolean): boolean {
+  switch (node.kind) {
+    case 'unit':
+      if (!repeated) return false;
+      try {
+        return new RegExp(`^(?:${node.source})$`).test(unit);
+      } catch {
+        return true;
+      }
+    case 'repeat': {
+      const long = node.max === Infinity || node.max - node.min > MAX_RANGE;
+      return runTakes(node.atom, unit, repeated || long);
+    }
+    case 'group':
+      return runTakes(node.body, unit, repeated);
+    case 'sequence':
+      return node.items.some((item) => runTakes(item, unit, repeated));
+    case 'choice':
+      return node.branches.some((branch) => runTakes(branch, unit, repeated));
+    default:
+      return false;
+  }
+}
+
+/**
+ * Returns whether a run without a small bound in the pattern can take the unit, e.g. ".*"
+ * a NUL; a run that can would carry on past a text's end when texts are joined by it.
+ * Example: longRunTakes('a.*', '\0') === true; longRunTakes('a*.', '\0') === false.
+ */
+export function longRunTakes(text: string, unit: string): boolean {
+  try {
+    return runTakes(new Reader(text).read(), unit, false);
+  } catch {
+    return true;
+  }
+}
+
+/** Adds the units that every match of the node takes one of, each as its own pattern. */
+function addRequired(node: Node, out: Set<string>): void {
+  switch (node.kind) {
+    case 'unit':
+      out.add(node.source);
+      return;
+    case 'repeat':
+      if (node.min >= 1) addRequired(node.atom, out);
+      return;
+    case 'group':
+      if (!node.look) addRequired(node.body, out);
+      return;
+    case 'sequence':
+      for (const item of node.items) addRequired(item, out);
+      return;
+    default:
+      return; // a choice may take either side; an assertion takes nothing
+  }
+}
+
+/**
+ * Returns patterns of one unit each, such that every match of the text takes, somewhere, a
+ * unit that the one-unit pattern matches: a text in which some unit pattern matches nothing
+ * cannot hold a match. For a pattern that compiles; none when it cannot be read.
+ * Example: requiredUnits('[a-z]*\\d') → ['\\d']; requiredUnits('ka+|x') → [].
+ */
+export function requiredUnits(text: string): string[] {
+  const out = new Set<string>();
+  try {
+    addRequired(new Reader(text).read(), out);
+  } catch {
+    return [];
+  }
+  return [...out];
 }
 
 function compiles(source: string, flags: string): boolean {

@@ -29,6 +29,7 @@ import {
   maybeThreshold,
   partialThreshold,
   rovingTarget,
+  runsSearch,
   type Entry,
 } from '../../core';
 import { addIcons } from 'ionicons';
@@ -123,9 +124,14 @@ export class Search implements AfterViewInit, OnDestroy {
   protected readonly placeholderShown = signal(this.placeholder);
   private fitWatch?: ResizeObserver;
 
+  /** Whether the query, once composed, is long enough to search. */
+  protected get searchable(): boolean {
+    return runsSearch(this.searchQuery);
+  }
+
   /** Whether the query is long enough for anything to show below the bar. */
   protected get hasQuery(): boolean {
-    return this.searchQuery.length >= 2 && this.engine.isReady;
+    return this.searchable && this.engine.isReady;
   }
 
   /** Whether spelling without special letters finds nothing, its table having failed. */

@@ -19,6 +19,7 @@ import {
   maybeThreshold,
   parseDataFile,
   partialThreshold,
+  runsSearch,
   type SearchResults,
 } from '../../../src/core';
 import { readConfigArgument, readTextFile } from '../io/text-files';
@@ -93,7 +94,8 @@ export function createSearchSession(
       return [JSON.stringify({ query, matches, partMatches, maybeMatches })];
     }
     const lines = [`query: ${query}`];
-    if (query.length < 2) lines.push('  (fewer than two units: no search runs and nothing shows)');
+    if (!runsSearch(query))
+      lines.push('  (fewer than two units: no search runs and nothing shows)');
     for (const [name, threshold, heading] of GROUPS) {
       const rows = listed(name, threshold);
       if (rows.length === 0) continue;
@@ -104,7 +106,7 @@ export function createSearchSession(
         );
       }
     }
-    if (query.length >= 2 && GROUPS.every(([name]) => groups[name].length === 0)) {
+    if (runsSearch(query) && GROUPS.every(([name]) => groups[name].length === 0)) {
       lines.push(
         `  Sorry, we couldn't find any words matching '${query}'. Please try something else.`,
       );

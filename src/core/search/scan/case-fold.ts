@@ -28,6 +28,21 @@ function canonicalTable(): Uint16Array {
   return t;
 }
 
+let stable: boolean | undefined;
+
+/**
+ * Returns whether folding a folded unit changes it no more: then a case-insensitive pattern
+ * compares a folded text exactly as it compares the text itself.
+ * Example: foldIsStable() === true wherever upper-casing an upper-case letter keeps it.
+ */
+export function foldIsStable(): boolean {
+  if (stable !== undefined) return stable;
+  const t = canonicalTable();
+  stable = true;
+  for (let unit = 0; unit < 65536 && stable; unit++) stable = t[t[unit] as number] === t[unit];
+  return stable;
+}
+
 const CHUNK = 4096;
 const ASCII_ONLY = /^[\x00-\x7f]*$/;
 const buffer = new Uint16Array(CHUNK);

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { generateEntries } from '../../../../tools/lexicon/build/generate';
 import type { Entry } from '../../data/entry';
@@ -8,7 +9,9 @@ import { createSearchPipeline } from '../pipeline';
 import { createPlainSearchPipeline } from '../pipeline-oracle';
 import type { SearchResults } from '../search-results';
 import { foldCase } from './case-fold';
-import { fieldIndexPieces, type FieldIndex } from './scan-index';
+import { searchPatterns } from '../patterns';
+import { fieldIndexPieces, scanSlots, scanWays, type FieldIndex } from './scan-index';
+import { getRegex, getRegexFromSlug } from './scan';
 
 let nextId = 0;
 const entry = (word: string, definition: string | null = null): Entry =>
@@ -164,5 +167,63 @@ describe('scan indexes built ahead of the first search', () => {
     expect(answers(search)).toEqual(expected);
     expect(search.warmStep(() => 0)).toBe(true);
     expect(answers(search)).toEqual(expected);
+  });
+});
+
+describe('pattern scans over the joined texts', () => {
+  // Units that sit at the edges of the placements, fold in odd ways, or match a NUL.
+  const units = ['a', 'A', 'k', 'K', 'ß', 'ı', 'I', 'é', 'e\u0301', ' ', '\t', '\n', '.', ';', '1'];
+  const text = fc.array(fc.constantFrom(...units), { maxLength: 7 }).map((u) => u.join(''));
+  const records = fc.array(fc.tuple(text, fc.option(text, { nil: null })), {
+    minLength: 1,
+    maxLength: 40,
+  });
+  // Atoms that can take a NUL ('.', '[^a]', '\W', '\S'), see the word's edges ('\b') or
+  // look past the match ('$', '(?=a)'), which the join must not change.
+  const atom = fc.constantFrom(
+    ...['a', 'k', 'K', 'ß', 'ı', ' ', '.', '[^a]', '\\W', '\\S', '\\s', '\\b', '\\B'],
+    ...['[a-k]', '\\d', 'é', '(?:a|k)', '$', '^', '(?=a)', '(?<!k)'],
+  );
+  const piece = fc
+    .tuple(atom, fc.constantFrom('', '', '*', '+', '?', '{1,2}'))
+    .map(([a, q]) => (['^', '$', '\\b', '\\B', '(?=a)', '(?<!k)'].includes(a) ? a : a + q));
+  const pattern = fc.oneof(
+    fc.array(piece, { minLength: 1, maxLength: 4 }).map((p) => p.join('')),
+    fc.tuple(piece, piece).map(([a, b]) => `${a}|${b}`),
+  );
+
+  it('give the lists of the plain scans, whatever a match takes or looks at', () => {
+    const before = { ...scanWays };
+    const slugs = asciiSlugForms();
+    fc.assert(
+      fc.property(records, pattern, (pairs, query) => {
+        const entries = pairs.map(([word, definition]) => entry(word, definition));
+        const build = (textOf: (e: Entry) => string | null, lengthOf: (e: Entry) => number) =>
+          byPieces(entries, textOf, lengthOf)[0];
+        const words = build(wordOf, (e) => e.word.length);
+        const definitions = build(definitionOf, (e) => e.definition?.length ?? 0);
+        const slugIndex = build(
+          (e) => slugs.of(e),
+          (e) => e.word.length,
+        );
+        const p = searchPatterns(query, query);
+        const whole = { query: p.normalised, kind: 'whole', pattern: p.wholeWord } as const;
+        const part = { query: p.raw, kind: 'part', pattern: p.partOfWord } as const;
+        expect(scanSlots(words, [whole])).toEqual(getRegex(entries, p.wholeWord, 'word'));
+        expect(scanSlots(words, [part])).toEqual(getRegex(entries, p.partOfWord, 'word'));
+        expect(scanSlots(definitions, [whole])).toEqual(getRegex(entries, p.wholeWord));
+        expect(scanSlots(definitions, [part])).toEqual(getRegex(entries, p.partOfWord));
+        expect(scanSlots(slugIndex, [part, whole])).toEqual(
+          getRegexFromSlug(entries, p.slug, 'word', slugs.fresh()),
+        );
+      }),
+      { numRuns: 400 },
+    );
+    // The joined scan ran, and so did its test of a text where a match crossed an end.
+    expect(scanWays.joinedPattern - before.joinedPattern).toBeGreaterThan(500);
+    expect(scanWays.crossed - before.crossed).toBeGreaterThan(10);
+    expect(scanWays.candidates - before.candidates).toBeGreaterThan(10);
+    // And so did the answer "none" for a unit that every match needs and no text holds.
+    expect(scanWays.noUnit - before.noUnit).toBeGreaterThan(10);
   });
 });

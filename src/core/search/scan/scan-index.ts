@@ -13,14 +13,17 @@
  * judged on the spot by the units around the occurrence (NUL marks a text's ends; folding
  * keeps white space and ; . ? ! as they are), with no pattern and no look-up of the text
  * until it is a hit. (Searching for "\0Q" and " Q" instead was slower: `indexOf` stalls on
- * a needle whose first unit is that frequent.) A query with live syntax is
- * tested with its pattern, only on texts that hold its required literal (../patterns.ts).
+ * a needle whose first unit is that frequent.) A query with live syntax runs as one pattern
+ * over the joined string (see joinedPatternHits for why that finds the same texts), unless
+ * every match needs a unit that no text holds (then nothing matches), or it reads ^, $ or
+ * around its match: then it is tested on each text that holds its required literal.
  * Bounds: building is O(total text + N + longest length) (a counting sort), in pieces of a
  * few thousand texts that a caller can spread over time slices; a literal scan costs the
- * `indexOf` work up to the ninth hit. Not done here: collecting and grouping (pipeline.ts).
+ * `indexOf` work up to the ninth hit, a pattern scan one engine pass up to the ninth hit.
+ * Not done here: collecting and grouping (pipeline.ts).
  */
 import type { Entry } from '../../data/entry';
-import { foldCase, isPatternSpace } from './case-fold';
+import { foldCase, foldIsStable, isPatternSpace } from './case-fold';
 import type { QueryPattern } from '../patterns';
 import { scanCap } from './scan';
 
@@ -305,13 +308,6 @@ function joinedHits(index: FieldIndex, needle: string, placement: Placement): nu
   return hits;
 }
 
-function literalScan(index: FieldIndex, slots: readonly ScanSlot[]): number[] {
-  const hits = slots.flatMap((slot) =>
-    joinedHits(index, foldCase(slot.query.text), inJoined[slot.kind]),
-  );
-  return slots.length === 1 ? hits : [...new Set(hits)].sort((a, b) => a - b).slice(0, scanCap);
-}
-
 /** Whether the text at position k passes the slot, by placement or by its pattern. */
 function slotTest(index: FieldIndex, slot: ScanSlot): (k: number) => boolean {
   if (!slot.query.literal) return (k) => slot.pattern.test(index.texts[k] as string);
@@ -363,15 +359,128 @@ function candidateScan(index: FieldIndex, slots: readonly ScanSlot[]): number[] 
   return hits;
 }
 
+/** Unit counts of how each scan went, so that tests can see which way a search took. */
+export const scanWays = { literal: 0, noUnit: 0, joinedPattern: 0, candidates: 0, crossed: 0 };
+
+/**
+ * The slot's pattern for the joined string, or null where it cannot serve: "start or white
+ * space" becomes `[\s\0]`, "end or white space" `[\s\0]`, and a unit of the word `[^\s\0]`.
+ * The part-of-word alternatives `\SQ(?:\s|$)|\SQ\S` say together `\SQ` (whatever follows Q
+ * is white space, another unit or the end), so the pattern has two alternatives, and every
+ * match starts one unit before the place of Q.
+ */
+function joinedPattern(index: FieldIndex, slot: ScanSlot): RegExp | null {
+  if (!index.joinable || !slot.query.local || !foldIsStable()) return null;
+  const q = slot.query.source;
+  const source =
+    slot.kind === 'whole'
+      ? `[\\s\\x00]${q}(?=[;.?!\\s\\x00])`
+      : `[\\s\\x00]${q}[^\\s\\x00]|[^\\s\\x00]${q}`;
+  try {
+    return new RegExp(source, 'gi');
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Positions of the first nine texts that pass a slot with live syntax, by one pattern run
+ * over the joined string instead of a test of each text. The joined string holds the texts
+ * folded, which a case-insensitive pattern compares as it compares the texts (the folding is
+ * stable), in index order, so the leftmost matches come from the first texts that hold one.
+ * A query without ^, $ or look-around matches a run of units alike in a text and in the
+ * join, and a NUL in the join stands exactly where an end of its texts stands for the slot's
+ * placement. So a match whose query part holds no NUL is a match of its text, and a text's
+ * match is one in the join; only where the leftmost match at some place takes a NUL into
+ * the query's part (a dot, a negated class) might it cross into the next text, and that
+ * text is then tested with the slot's own pattern. Either way the scan moves on to the next
+ * text. Bounds: one engine pass over the joined string up to the ninth hit, plus a test of
+ * each text where a match crossed an end; with a needle, only the texts that hold it are
+ * gone through.
+ */
+function joinedPatternHits(index: FieldIndex, slot: ScanSlot, pattern: RegExp): number[] {
+  const { joined, starts, texts } = index;
+  const hits: number[] = [];
+  // A text passes only with a match of its own, which holds the needle: the pattern starts
+  // from the NUL before the next text that holds it. The engine finds a unit or two as fast.
+  const needle = slot.query.needle === null ? '' : foldCase(slot.query.needle);
+  const find = needle.length < 3 || needle.includes(SEPARATOR) ? null : finder(index, needle);
+  pattern.lastIndex = 0;
+  while (hits.length < scanCap) {
+    if (find) {
+      const at = find(pattern.lastIndex);
+      if (at === -1) break;
+      pattern.lastIndex = Math.max(pattern.lastIndex, (starts[locate(starts, at)] ?? 1) - 1);
+    }
+    const match = pattern.exec(joined);
+    if (match === null) break;
+    // The unit before Q is a NUL, a space or a unit of the word: Q starts in the next place.
+    const k = locate(starts, match.index + 1);
+    const within = match[0].indexOf(SEPARATOR, 1) === -1;
+    if (!within) scanWays.crossed++;
+    if (within || slot.pattern.test(texts[k] as string)) hits.push(k);
+    // On to the NUL before the next text, which may stand for "start" in its match.
+    pattern.lastIndex = (starts[k + 1] ?? joined.length) - 1;
+  }
+  return hits;
+}
+
+/** Per index, whether a unit of its texts matches a one-unit pattern; an index never changes. */
+const unitsHeld = new WeakMap<FieldIndex, Map<string, boolean>>();
+
+/**
+ * Whether some unit of the index's texts matches a one-unit pattern, case-insensitively: one
+ * pass over the folded join, which holds every text's units (and NULs, which can only make
+ * the answer yes). With the folding stable, the folded units match as the units themselves.
+ */
+function holdsUnit(index: FieldIndex, source: string): boolean {
+  let held = unitsHeld.get(index);
+  if (!held) unitsHeld.set(index, (held = new Map()));
+  let found = held.get(source);
+  if (found === undefined) {
+    try {
+      found = new RegExp(source, 'i').test(index.joined);
+    } catch {
+      found = true;
+    }
+    if (held.size >= 256) held.clear();
+    held.set(source, found);
+  }
+  return found;
+}
+
+/** The first nine texts that pass one slot, the quickest way that gives them exactly. */
+function slotHits(index: FieldIndex, slot: ScanSlot): number[] {
+  const { text, literal } = slot.query;
+  if (literal && index.joinable && text !== '' && !text.includes(SEPARATOR)) {
+    scanWays.literal++;
+    return joinedHits(index, foldCase(text), inJoined[slot.kind]);
+  }
+  // A unit that every match takes and no text holds: nothing can match.
+  if (!literal && foldIsStable() && slot.query.units.some((unit) => !holdsUnit(index, unit))) {
+    scanWays.noUnit++;
+    return [];
+  }
+  const pattern = literal ? null : joinedPattern(index, slot);
+  if (pattern) {
+    scanWays.joinedPattern++;
+    return joinedPatternHits(index, slot, pattern);
+  }
+  scanWays.candidates++;
+  return candidateScan(index, [slot]);
+}
+
 /**
  * Returns the first nine entries, in index order, whose text passes any of the slots: the
- * plain scan's answer for the alternation of the slots' patterns.
+ * plain scan's answer for the alternation of the slots' patterns. Each slot's first nine
+ * are found on their own; the first nine of their union are the answer.
  * Example: scanSlots(wordIndex, [{ query: queryPattern('ka'), kind: 'whole', pattern }]).
  */
 export function scanSlots(index: FieldIndex, slots: readonly ScanSlot[]): Entry[] {
-  const literal =
-    index.joinable &&
-    slots.every((s) => s.query.literal && s.query.text !== '' && !s.query.text.includes(SEPARATOR));
-  const hits = literal ? literalScan(index, slots) : candidateScan(index, slots);
+  const perSlot = slots.map((slot) => slotHits(index, slot));
+  const hits =
+    perSlot.length === 1
+      ? (perSlot[0] as number[])
+      : [...new Set(perSlot.flat())].sort((a, b) => a - b).slice(0, scanCap);
   return hits.map((k) => index.entries[k] as Entry);
 }
