@@ -109,7 +109,11 @@ export {
 export { BrowseState, type PagePosition } from './study/paging';
 export { buildCategories, formatSecondaryTheme, formatTheme } from './study/categories';
 export { getRandom10 } from './study/lists';
-export { bookmarkDatabaseName, bookmarkStorageKey } from './study/bookmarks';
+export {
+  BOOKMARKS_NOT_KEPT_ALERT,
+  bookmarkDatabaseName,
+  bookmarkStorageKey,
+} from './study/bookmarks';
 export {
   BookmarkStore,
   type BookmarkStoreOptions,
