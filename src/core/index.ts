@@ -152,7 +152,7 @@ export {
   type StreamEvents,
   type StreamPlayer,
 } from './media/playback';
-export { AudioCache, type AudioFileSystem } from './media/audio-cache';
+export { AudioCache, addressedPath, type AudioFileSystem } from './media/audio-cache';
 export type { SilenceablePlayer } from './media/playback-session';
 export { COPY_NOTICE_DURATION, type PlaybackScreen, type SorryAlert } from './media/audio';
 export { recordingLabel, sentenceRecordingLabel, type SentenceShown } from './media/labels';
