@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { AppShell } from './support/app';
 import { BookmarksPage, storedText } from './support/bookmarks-page';
 import { BrowsePage } from './support/browse-page';
-import { loadDictionary, type DataEntry } from './support/lexicon-files';
+import { loadDictionary, parseLexiconFile, type DataEntry } from './support/lexicon-files';
 import { seriousViolations } from './support/word-modal';
 
 let entries: DataEntry[];
@@ -127,4 +127,74 @@ test('follows an unbookmark made in a detail opened from it', async ({ page }) =
   await expect(bookmarks.words()).toHaveText([word(1), word(0)]);
   await detail.close();
   await expect(bookmarks.words()).toHaveText([word(1), word(0)]);
+});
+
+test('a bookmark whose entry a build lacks stays stored, unshown, and is back with good data', async ({
+  page,
+}) => {
+  const app = new AppShell(page);
+  await app.load();
+  await bookmarkFromBrowse(app, [0, 1, 2]);
+  const lost = entries[1] as DataEntry;
+
+  // A build that lost one entry: the others load, the bookmark of the lost one must not go.
+  await page.route('**/assets/lexicon/dict_cached.js', async (route) => {
+    const response = await route.fetch();
+    const data = parseLexiconFile(await response.text()) as DataEntry[];
+    const kept = data.filter(
+      (entry) => entry.source !== lost.source || entry.entryID !== lost.entryID,
+    );
+    await route.fulfill({ response, body: `var dataDict = ${JSON.stringify(kept)};` });
+  });
+  await page.reload();
+  await app.load();
+  const bookmarks = await openBookmarks(page);
+  await expect(bookmarks.words()).toHaveText([word(0), word(2)]);
+
+  // Removing another bookmark meanwhile rewrites the store, and the lost one stays in it.
+  await bookmarks.startEditing();
+  await bookmarks.check(word(0));
+  await bookmarks.removeSelected();
+  await expect(bookmarks.words()).toHaveText([word(2)]);
+  await expect.poll(() => storedIds(page)).toEqual([lost.entryID, entries[2]?.entryID]);
+
+  await page.unroute('**/assets/lexicon/dict_cached.js');
+  await page.reload();
+  await app.load();
+  await expect((await openBookmarks(page)).words()).toHaveText([word(1), word(2)]);
+});
+
+test('without storage, the first bookmark tells once that bookmarks will not be kept', async ({
+  page,
+}) => {
+  // Neither of the stores the key-value store can use (private modes, blocked site data).
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });
+    Object.defineProperty(window, 'localStorage', { value: undefined, configurable: true });
+  });
+  let failedSaves = 0;
+  page.on('console', (message) => {
+    if (message.text().startsWith('Could not save the bookmarks')) failedSaves += 1;
+  });
+  const app = new AppShell(page);
+  await app.load();
+  await app.openPage('Browse');
+  const browse = new BrowsePage(page);
+  const notKept = page.getByRole('alertdialog', { name: 'Sorry' });
+
+  const detail = await browse.openEntry(0);
+  await detail.bookmarkButton().click();
+  await expect(notKept).toContainText("bookmarks can't be saved on this device");
+  await notKept.getByRole('button', { name: 'OK' }).click();
+  await expect(notKept).toBeHidden();
+  // Bookmarking still works for this run.
+  await expect(detail.bookmarkIcon()).toHaveAttribute('name', 'bookmarks');
+  await detail.close();
+
+  const second = await browse.openEntry(1);
+  await second.bookmarkButton().click();
+  await expect.poll(() => failedSaves).toBe(2);
+  await expect(notKept).toHaveCount(0);
+  await second.close();
+  await expect((await openBookmarks(page)).words()).toHaveText([word(0), word(1)]);
 });

@@ -329,7 +329,9 @@ test.describe('on a phone', () => {
     expect(fetched).toHaveLength(1);
   });
 
-  test('tracks whose filenames share a base name share one cached file, below audio_path', async ({
+  // Two addresses are two recordings, even when their filenames end alike: each is
+  // downloaded from its own address and played from a file of its own.
+  test('tracks whose filenames share a base name are two cached files, below audio_path', async ({
     page,
     mediaOrigin,
   }) => {
@@ -338,26 +340,48 @@ test.describe('on a phone', () => {
       const body = text.replace('var config = {', `var config = {"audio_path": "${mediaOrigin}/",`);
       await route.fulfill({ contentType: 'text/javascript; charset=utf-8', body });
     });
+    const sameName = `other/${RECORDING.split('/').pop()}`;
+    // The other address holds another recording under the same base name.
+    await page.route(`${mediaOrigin}/${sameName}`, async (route) =>
+      route.fulfill({ response: await route.fetch({ url: `${mediaOrigin}/${OTHER_RECORDING}` }) }),
+    );
     await serveEntries(page, [
       {
         ...BARE,
         audio: [
           { speaker: null, filename: RECORDING },
-          { speaker: null, filename: `other/${RECORDING.split('/').pop()}` },
+          { speaker: null, filename: sameName },
         ],
       },
     ]);
     const fetched = downloads(page, `${mediaOrigin}/${RECORDING}`);
+    const fetchedOther = downloads(page, `${mediaOrigin}/${sameName}`);
     const detail = await openEntry(page, 'kamu');
 
     await detail.recordingButtons().first().click();
     await expect.poll(async () => (await players(page)).length).toBe(1);
     await detail.recordingButtons().last().click();
     await expect.poll(async () => (await players(page)).length).toBe(2);
-    // Both play the one file on the device, not an address each.
     const [first, second] = await players(page);
     expect(first?.src).toMatch(/^blob:/);
-    expect(second?.src).toBe(first?.src);
+    expect(second?.src).toMatch(/^blob:/);
+    expect(second?.src).not.toBe(first?.src);
+    const sizes = await page.evaluate(
+      (sources) => Promise.all(sources.map(async (src) => (await (await fetch(src)).blob()).size)),
+      [first?.src ?? '', second?.src ?? ''],
+    );
+    const [size, otherSize] = await Promise.all(
+      [RECORDING, OTHER_RECORDING].map(
+        async (path) => (await (await page.request.get(`${mediaOrigin}/${path}`)).body()).length,
+      ),
+    );
+    expect(sizes).toEqual([size, otherSize]);
+    expect([fetched, fetchedOther].map((seen) => seen.length)).toEqual([1, 1]);
+
+    // Each plays from its own file from then on.
+    await detail.recordingButtons().first().click();
+    await expect.poll(async () => (await players(page)).length).toBe(3);
+    expect((await players(page))[2]?.src).toBe(first?.src);
     expect(fetched).toHaveLength(1);
   });
 

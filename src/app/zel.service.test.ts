@@ -1,12 +1,21 @@
 // The service's injectables come from partially compiled Angular packages, linked at run time.
 import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
-import { describe, expect, it } from 'vitest';
-import { buildDictionaryContext, type Entry, type LanguageConfig } from '../core';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  BOOKMARKS_NOT_KEPT_ALERT,
+  buildDictionaryContext,
+  type Entry,
+  type LanguageConfig,
+} from '../core';
 import { makeEntry } from '../core/testing/entries';
 import { ZELInfo } from './global';
 import { KeyValueStore } from './platform/key-value-store';
+import { Notices } from './platform/notices';
 import { ZELService } from './zel.service';
+
+// The real notices load Ionic's components, which need a browser; only the token is used here.
+vi.mock('./platform/notices', () => ({ Notices: class {} }));
 
 const config: LanguageConfig = {
   L1: { name: 'Qelami', lettersInLanguage: ['a', 'b', 't'] },
@@ -16,22 +25,32 @@ const config: LanguageConfig = {
 
 const ids = (list: readonly Entry[]) => list.map((entry) => `${entry.source}:${entry.entryID}`);
 
+const word7 = makeEntry({ word: 'ta', source: 'words', entryID: '7' });
+const word8 = makeEntry({ word: 'ba', source: 'words', entryID: '8' });
+
+/** A service over the two words, with this key-value store and a spy for alerts. */
+function makeService(store: Pick<KeyValueStore, 'ready' | 'get' | 'set'>) {
+  const notices = { alert: vi.fn() };
+  const injector = Injector.create({
+    providers: [
+      { provide: ZELInfo, useValue: buildDictionaryContext(config, [word7, word8]) },
+      { provide: KeyValueStore, useValue: store },
+      { provide: Notices, useValue: notices },
+    ],
+  });
+  return { service: runInInjectionContext(injector, () => new ZELService()), notices };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe('ZELService bookmarks', () => {
   it('publishes every toggle to subscribers and saves it under the name and build stamp', async () => {
-    const word7 = makeEntry({ word: 'ta', source: 'words', entryID: '7' });
-    const word8 = makeEntry({ word: 'ba', source: 'words', entryID: '8' });
     const values = new Map<string, unknown>();
-    const store = {
+    const { service, notices } = makeService({
+      ready: () => Promise.resolve(),
       get: (key: string) => Promise.resolve(values.get(key)),
       set: (key: string, value: string) => Promise.resolve(void values.set(key, value)),
-    };
-    const injector = Injector.create({
-      providers: [
-        { provide: ZELInfo, useValue: buildDictionaryContext(config, [word7, word8]) },
-        { provide: KeyValueStore, useValue: store },
-      ],
     });
-    const service = runInInjectionContext(injector, () => new ZELService());
     await service.restoreBookmarks();
     const seen: string[][] = [];
     service.bookmarks.subscribe((list) => seen.push(ids(list)));
@@ -39,11 +58,32 @@ describe('ZELService bookmarks', () => {
     service.toggleBookmark(word7);
     service.toggleBookmark(word8);
     service.toggleBookmark(word7);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
 
     expect(seen).toEqual([[], ['words:7'], ['words:7', 'words:8'], ['words:8']]);
     expect(service.isBookmarked(word8)).toBe(true);
     expect(service.isBookmarked(word7)).toBe(false);
     expect(values.get('Qelami202006141248')).toBe(JSON.stringify([word8]));
+    expect(notices.alert).not.toHaveBeenCalled();
+  });
+
+  it('tells the user once that bookmarks will not be kept when the store fails to open', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const unavailable = Promise.reject(new Error('no IndexedDB'));
+    unavailable.catch(() => undefined);
+    const { service, notices } = makeService({
+      ready: () => unavailable,
+      get: () => unavailable,
+      set: () => unavailable,
+    });
+    await settle();
+
+    service.toggleBookmark(word7);
+    service.toggleBookmark(word8);
+    await settle();
+
+    expect(service.bookmarks.value).toEqual([word7, word8]);
+    expect(notices.alert).toHaveBeenCalledExactlyOnceWith(BOOKMARKS_NOT_KEPT_ALERT);
+    vi.restoreAllMocks();
   });
 });

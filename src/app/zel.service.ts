@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import {
+  BOOKMARKS_NOT_KEPT_ALERT,
   BookmarkStore,
   bookmarkStorageKey,
   buildCategories,
@@ -10,6 +11,7 @@ import {
 } from '../core';
 import { ZELInfo } from './global';
 import { KeyValueStore } from './platform/key-value-store';
+import { Notices } from './platform/notices';
 
 /**
  * The one app-wide service: the categories map, built once from the data, and the bookmark
@@ -20,6 +22,7 @@ import { KeyValueStore } from './platform/key-value-store';
 export class ZELService {
   private readonly info = inject(ZELInfo);
   private readonly keyValues = inject(KeyValueStore);
+  private readonly notices = inject(Notices);
 
   /** Category name → its entries, in map order (audio, sources, themes with their sub-themes). */
   readonly categories: ReadonlyMap<string, Entry[]> = buildCategories(this.info);
@@ -32,6 +35,7 @@ export class ZELService {
       get: (key) => this.keyValues.get(key),
       set: (key, value) => this.keyValues.set(key, value),
       console,
+      tellNotKept: () => this.notices.alert(BOOKMARKS_NOT_KEPT_ALERT),
     },
     {
       key: bookmarkStorageKey(this.info.config),
@@ -39,6 +43,12 @@ export class ZELService {
       publish: (list) => this.bookmarks.next(list),
     },
   );
+
+  constructor() {
+    // A store that fails to open is never read; saves are still tried, and the first to fail
+    // tells the user.
+    this.keyValues.ready().catch(() => this.store.skipRestore());
+  }
 
   formatTheme(theme: unknown): string {
     return formatTheme(theme);

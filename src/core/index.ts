@@ -127,7 +127,11 @@ export {
 export { BrowseState, type PagePosition } from './study/paging';
 export { buildCategories, formatSecondaryTheme, formatTheme } from './study/categories';
 export { getRandom10 } from './study/lists';
-export { bookmarkDatabaseName, bookmarkStorageKey } from './study/bookmarks';
+export {
+  BOOKMARKS_NOT_KEPT_ALERT,
+  bookmarkDatabaseName,
+  bookmarkStorageKey,
+} from './study/bookmarks';
 export {
   BookmarkStore,
   type BookmarkStoreOptions,
@@ -170,7 +174,7 @@ export {
   type StreamEvents,
   type StreamPlayer,
 } from './media/playback';
-export { AudioCache, type AudioFileSystem } from './media/audio-cache';
+export { AudioCache, addressedPath, type AudioFileSystem } from './media/audio-cache';
 export type { SilenceablePlayer } from './media/playback-session';
 export { COPY_NOTICE_DURATION, type PlaybackScreen, type SorryAlert } from './media/audio';
 export {

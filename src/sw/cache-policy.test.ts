@@ -178,10 +178,11 @@ describe('shouldStore', () => {
     mode,
     headers: new Headers(headers),
   });
-  const response = (status: number, type = 'basic', redirected = false) => ({
+  const response = (status: number, type = 'basic', redirected = false, contentType = '') => ({
     status,
     type,
     redirected,
+    headers: new Headers(contentType ? { 'Content-Type': contentType } : {}),
   });
   it.each([
     ['a complete file', true, request('script', 'same-origin'), response(200)],
@@ -206,9 +207,29 @@ describe('shouldStore', () => {
       request('document', 'navigate'),
       response(200, 'basic', true),
     ],
-    ['a redirected picture', true, request('image'), response(200, 'basic', true)],
+    ['a redirected picture', true, request('image'), response(200, 'basic', true, 'image/png')],
   ])('%s → %s', (_name, expected, req, res) => {
     expect(shouldStore(req, res)).toBe(expected);
+  });
+
+  // A host's "not found" page sent with 200 is no picture or recording: keeping it would show
+  // it in their place from then on.
+  it.each([
+    ['a picture', 'image', 'image/png', true],
+    ['an HTML page for a picture', 'image', 'text/html; charset=utf-8', false],
+    ['a picture with no type', 'image', '', false],
+    ['a recording', 'audio', 'audio/mpeg', true],
+    ['a recording in a video container', 'audio', 'video/webm', true],
+    ['an Ogg recording', 'audio', 'application/ogg', true],
+    ['a recording of unknown bytes', 'audio', 'application/octet-stream', true],
+    ['an HTML page for a recording', 'audio', 'TEXT/HTML', false],
+    ['a picture for a recording', 'audio', 'image/png', false],
+    ['JSON for a video', 'video', 'application/json', false],
+    ['a script of any type', 'script', 'text/plain', true],
+  ])('%s (for %s, as %s) → %s', (_name, destination, type, expected) => {
+    expect(shouldStore(request(destination, 'cors'), response(200, 'cors', false, type))).toBe(
+      expected,
+    );
   });
 });
 

@@ -130,6 +130,31 @@ export interface ResponseFacts {
   /** 'basic', 'cors', 'default' (made by a worker) or 'opaque' (another host, no CORS). */
   readonly type: string;
   readonly redirected: boolean;
+  readonly headers: Headers;
+}
+
+/** The content types that can answer a picture or a recording; other destinations take any. */
+const FITTING_TYPES = new Map<string, readonly string[]>([
+  ['image', ['image/']],
+  ['audio', ['audio/', 'video/', 'application/ogg']],
+  ['video', ['video/', 'audio/', 'application/ogg']],
+]);
+
+/**
+ * Whether the answer's content type fits what the request will be used for: a picture must be
+ * an image and a recording audio or video (bytes of unknown type, application/octet-stream,
+ * pass too, as hosts of uploaded files send them). A host that answers a missing file with
+ * its HTML page and status 200 fails this, and so does an answer that names no type.
+ * Example: fitsDestination('image', 'text/html; charset=utf-8') === false.
+ */
+export function fitsDestination(destination: string, contentType: string | null): boolean {
+  const fitting = FITTING_TYPES.get(destination);
+  if (!fitting) return true;
+  const type = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
+  if (type === 'application/octet-stream') return true;
+  return fitting.some((prefix) =>
+    prefix.endsWith('/') ? type.startsWith(prefix) : type === prefix,
+  );
 }
 
 /**
@@ -138,7 +163,8 @@ export interface ResponseFacts {
  * An opaque answer hides its status, so it is kept only where the page can use it anyway
  * (a picture or a recording; a fetch() would get an unreadable body), and never for a request
  * with a Range header, whose answer may be a part. A navigation must not be answered with a
- * redirected response, so those are not kept for navigations.
+ * redirected response, so those are not kept for navigations. A readable answer to a picture or
+ * recording is kept only when it is one (see `fitsDestination`).
  * Example: shouldStore({ mode: 'no-cors', destination: 'image', headers }, { status: 0, type: 'opaque', redirected: false }) === true.
  */
 export function shouldStore(
@@ -148,7 +174,10 @@ export function shouldStore(
   if (response.redirected && request.mode === 'navigate') return false;
   if (response.type === 'opaque')
     return OPAQUE_USABLE.has(request.destination) && !request.headers.has('range');
-  return response.status === 200;
+  return (
+    response.status === 200 &&
+    fitsDestination(request.destination, response.headers.get('content-type'))
+  );
 }
 
 /**

@@ -73,6 +73,10 @@ const text =
   (body: string, status = 200) =>
   () =>
     new Response(body, { status });
+const png = (body = 'png') => new Response(body, { headers: { 'Content-Type': 'image/png' } });
+/** What some hosts answer for a file they do not have: their page, with status 200. */
+const notFoundPage = () =>
+  new Response('<html>Not found</html>', { headers: { 'Content-Type': 'text/html' } });
 const wav = () =>
   new Response(RECORDING.slice(), {
     headers: { 'Content-Type': 'audio/wav', 'Content-Length': '100' },
@@ -178,7 +182,7 @@ describe('other hosts: network first', () => {
     const { net, ask } = setup({
       [picture]: () => {
         const next = queue.shift();
-        return typeof next === 'string' ? new Response(next) : next!;
+        return typeof next === 'string' ? png(next) : next!;
       },
     });
     for (const _answer of answers) await ask(pictureRequest(picture));
@@ -204,6 +208,20 @@ describe('other hosts: network first', () => {
     await ask(new Request(picture));
     status = 503;
     expect(await (await ask(new Request(picture))).text()).toBe('png');
+  });
+
+  it('keeps a page sent for a picture out of the cache, and answers with the copy it has', async () => {
+    let answer = notFoundPage;
+    const { cache, net, ask } = setup({ [picture]: () => answer() });
+    expect(await (await ask(pictureRequest(picture))).text()).toBe('<html>Not found</html>');
+    expect(cache.entries.size).toBe(0);
+
+    answer = png;
+    await ask(pictureRequest(picture));
+    answer = notFoundPage;
+    expect(await (await ask(pictureRequest(picture))).text()).toBe('png');
+    net.offline = true;
+    expect(await (await ask(pictureRequest(picture))).text()).toBe('png');
   });
 
   it('fails as the network does when nothing was stored', async () => {
@@ -266,6 +284,24 @@ describe('ranges of a recording', () => {
       ['no-cors', 'bytes=0-'],
     ]);
     expect(cache.entries.size).toBe(0);
+  });
+
+  it('does not store a page the host sent for a recording, so it is asked for again', async () => {
+    const missing = `${APP}/assets/media/audio/missing.wav`;
+    const { cache, net, ask } = setup({ [missing]: notFoundPage });
+    // As the app's audio element asks: a recording, with a Range header.
+    const request = {
+      url: missing,
+      method: 'GET',
+      mode: 'no-cors',
+      cache: 'default',
+      destination: 'audio',
+      headers: new Headers({ Range: 'bytes=0-' }),
+    } as unknown as Request;
+    await ask(request);
+    await ask(request);
+    expect(cache.entries.size).toBe(0);
+    expect(net.log).toHaveLength(2);
   });
 
   it('cuts ranges of an own-origin file that is already in the cache, with no network', async () => {

@@ -4,7 +4,8 @@
  *
  * - The app's own files: cache first; a miss is fetched and stored.
  * - Other hosts (the data's pictures and recordings): network first and stored; the cache
- *   answers when the network fails or answers with an error.
+ *   answers when the network fails or answers with an error, or with a page where a picture
+ *   or recording was asked for (a host's "not found" page sent as 200, a captive portal).
  * - A request with a Range header (media elements): cut from the whole file in the cache. On a
  *   miss the whole file is fetched once, without the header, stored and cut; concurrent ranges
  *   of one file share that fetch. A file that cannot be read whole (an opaque answer from a host
@@ -18,6 +19,7 @@
 import { rangeResponse, type WholeFile } from './byte-range';
 import {
   cacheKeyFor,
+  fitsDestination,
   fitsInQuota,
   routeFor,
   shouldStore,
@@ -114,7 +116,8 @@ export function createResponder(context: WorkerContext) {
       if (hit) return hit;
       throw error;
     }
-    if (response.ok || response.type === 'opaque') {
+    const fits = fitsDestination(request.destination, response.headers.get('content-type'));
+    if ((response.ok && fits) || response.type === 'opaque') {
       waitUntil(store(request, key, response.clone()));
       return response;
     }

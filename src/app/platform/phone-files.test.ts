@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AudioCache } from '../../core';
+import { AudioCache, addressedPath } from '../../core';
 import { deferred, settle } from '../../core/testing/media-fakes';
 import { folderOf, PhoneAudioFiles, type FileDownloader, type PrivateFiles } from './phone-files';
 
@@ -61,6 +61,10 @@ type Transfer = { written: number } & (
 
 const COMPLETE: Transfer = { written: 100, ends: 'done', length: 100 };
 const path = 'assets/audio/abc';
+/** The name the audio cache gives the recording at the address with this base name. */
+const nameFor = (address: string, baseName: string) =>
+  addressedPath(address, `assets/audio/${baseName}`).slice('assets/audio/'.length);
+const abc = `assets/audio/${nameFor('https://h/rec/abc', 'abc')}`;
 const TEMPORARY = /^\.partial-[0-9a-f]{16}$/;
 
 /** The phone's files over `directory`; each download takes the next transfer of the list. */
@@ -134,7 +138,10 @@ describe('PhoneAudioFiles', () => {
     );
     expect((await cache.fetch('https://h/rec/a', 'assets/audio/a')).status).toBe('downloaded');
     expect((await cache.fetch('https://h/rec/b', 'assets/audio/b')).status).toBe('downloaded');
-    expect(directory.contents('assets/audio')).toEqual({ a: 40, b: 120 });
+    expect(directory.contents('assets/audio')).toEqual({
+      [nameFor('https://h/rec/a', 'a')]: 40,
+      [nameFor('https://h/rec/b', 'b')]: 120,
+    });
   });
 });
 
@@ -156,15 +163,15 @@ describe('under the audio cache, a download that did not complete', () => {
     const { directory, calls, cache } = setUp(first, COMPLETE);
     Object.assign(directory, faults);
     expect((await cache.fetch('https://h/rec/abc', path)).status).toBe('download-failed');
-    expect(directory.entries.has(path)).toBe(false);
+    expect(directory.entries.has(abc)).toBe(false);
 
     Object.assign(directory, { renameFails: false, deleteFails: false });
     expect(await cache.fetch('https://h/rec/abc', path)).toEqual({
       status: 'downloaded',
-      uri: 'local:file:///data/assets/audio/abc',
+      uri: `local:file:///data/${abc}`,
     });
     expect(calls).toHaveLength(2);
-    expect(directory.entries.get(path)).toBe(100);
+    expect(directory.entries.get(abc)).toBe(100);
   });
 
   it('when the app is killed half-way, the next start downloads it again and removes the part', async () => {
@@ -176,7 +183,9 @@ describe('under the audio cache, a download that did not complete', () => {
     const next = phone(directory, COMPLETE);
     expect((await next.cache.fetch('https://h/rec/abc', path)).status).toBe('downloaded');
     expect(next.calls).toHaveLength(1);
-    expect(directory.contents('assets/audio')).toEqual({ abc: 100 });
+    expect(directory.contents('assets/audio')).toEqual({
+      [nameFor('https://h/rec/abc', 'abc')]: 100,
+    });
   });
 
   it('the first download of a run removes only temporary files, and none of its own run', async () => {
@@ -194,7 +203,7 @@ describe('under the audio cache, a download that did not complete', () => {
     const names = Object.keys(directory.contents('assets/audio'));
     expect(names.filter((name) => !TEMPORARY.test(name)).sort()).toEqual([
       '.partial-1',
-      'fast',
+      nameFor('https://h/rec/fast', 'fast'),
       'old',
       'partial-notes',
     ]);

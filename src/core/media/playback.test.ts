@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AudioCache } from './audio-cache';
+import { AudioCache, addressedPath } from './audio-cache';
 import { MEDIA_RUNNING, MEDIA_STARTING, MEDIA_STOPPED } from './playback';
 import { fakePlayback, FakeFiles, settle } from '../testing/media-fakes';
 
@@ -7,7 +7,9 @@ const BROWSER = ['desktop'];
 const PHONE = ['android', 'capacitor', 'hybrid'];
 const track = { filename: 'x/y.mp3', speaker: null };
 const other = { filename: 'x/z.mp3', speaker: null };
-const cached = 'assets/audio/y.mp3';
+/** Where the track's recording is cached, with no audio_path and with 'P/'. */
+const cached = addressedPath('x/y.mp3', 'assets/audio/y.mp3');
+const cachedBelowP = addressedPath('P/x/y.mp3', 'assets/audio/y.mp3');
 
 describe('playAudio: what there is to play', () => {
   it.each([
@@ -96,10 +98,10 @@ describe('playAudio on a phone', () => {
     const { playback, files, media } = fakePlayback(PHONE, 'detail', 'P/');
     const done = playback.playAudio(track);
     await settle();
-    expect(files.downloads.map((d) => [d.address, d.path])).toEqual([['P/x/y.mp3', cached]]);
+    expect(files.downloads.map((d) => [d.address, d.path])).toEqual([['P/x/y.mp3', cachedBelowP]]);
     files.downloads[0]?.done.resolve();
     await done;
-    expect(media.map((p) => p.address)).toEqual([`file:///data/${cached}`]);
+    expect(media.map((p) => p.address)).toEqual([`file:///data/${cachedBelowP}`]);
   });
 
   it('plays nothing and says nothing when the cached file cannot be opened', async () => {
@@ -144,13 +146,14 @@ describe('playAudio on a phone', () => {
 describe('pending plays', () => {
   it('does not start a download-waiting play once a newer play was asked for', async () => {
     const { playback, files, media } = fakePlayback(PHONE);
-    files.stored.set('assets/audio/z.mp3', 'complete');
+    const cachedOther = addressedPath('x/z.mp3', 'assets/audio/z.mp3');
+    files.stored.set(cachedOther, 'complete');
     const first = playback.playAudio(track); // a miss: downloading
     await settle();
     await playback.playAudio(other); // cached: plays at once
     files.downloads[0]?.done.resolve();
     await first;
-    expect(media.map((p) => p.address)).toEqual(['file:///data/assets/audio/z.mp3']);
+    expect(media.map((p) => p.address)).toEqual([`file:///data/${cachedOther}`]);
     expect(files.stored.get(cached)).toBe('complete'); // the download still filled the cache
   });
 

@@ -35,21 +35,33 @@ class FakeStore {
   }
 }
 
-function setUp(stored?: unknown) {
-  const word7 = makeEntry({ word: 'ta', source: 'words', entryID: '7' });
-  const word8 = makeEntry({ word: 'ba', source: 'words', entryID: '8' });
-  const phrase7 = makeEntry({ word: 'ta ba!', source: 'phrases', entryID: '7' });
-  const word9 = makeEntry({ word: 'at', source: 'words', entryID: '9' });
-  const dataDict = [word7, word8, word9, phrase7];
-  const store = new FakeStore();
-  if (stored !== undefined) store.values.set(KEY, stored);
+const word7 = makeEntry({ word: 'ta', source: 'words', entryID: '7' });
+const word8 = makeEntry({ word: 'ba', source: 'words', entryID: '8' });
+const phrase7 = makeEntry({ word: 'ta ba!', source: 'phrases', entryID: '7' });
+const word9 = makeEntry({ word: 'at', source: 'words', entryID: '9' });
+
+/** A store of bookmarks over these records, as one run of the app has it. */
+function openStore(store: FakeStore, dataDict: readonly Entry[]) {
   const published: Entry[][] = [];
+  const tellNotKept = vi.fn();
   const bookmarks = new BookmarkStore(
-    { get: (key) => store.get(key), set: (key, value) => store.set(key, value), console },
+    {
+      get: (key) => store.get(key),
+      set: (key, value) => store.set(key, value),
+      console,
+      tellNotKept,
+    },
     { key: KEY, dataDict, publish: (list) => published.push(list) },
   );
+  return { bookmarks, published, tellNotKept };
+}
+
+function setUp(stored?: unknown) {
+  const store = new FakeStore();
+  if (stored !== undefined) store.values.set(KEY, stored);
+  const opened = openStore(store, [word7, word8, word9, phrase7]);
   const stored7 = JSON.stringify([{ source: 'words', entryID: '7' }]);
-  return { bookmarks, published, store, word7, word8, phrase7, word9, stored7 };
+  return { ...opened, store, word7, word8, phrase7, word9, stored7 };
 }
 
 /** Lets the pending promise callbacks run. */
@@ -80,10 +92,9 @@ describe('BookmarkStore', () => {
     expect(store.values.get(KEY)).toBe(JSON.stringify([word8]));
   });
 
-  it('restores by source and entryID to the very records, and drops what the data lacks', async () => {
+  it('restores by source and entryID to the very records', async () => {
     const stored = JSON.stringify([
       { source: 'phrases', entryID: '7' },
-      { source: 'words', entryID: 'gone' },
       { source: 'words', entryID: '7' },
     ]);
     const { bookmarks, store, phrase7, word7 } = setUp(stored);
@@ -93,6 +104,58 @@ describe('BookmarkStore', () => {
     expect(bookmarks.list).toEqual([phrase7, word7]);
     expect(bookmarks.list[0]).toBe(phrase7);
     expect(storedIds(store)).toEqual(['phrases:7', 'words:7']);
+  });
+
+  describe('a stored bookmark the data lacks is kept, unshown, until the data has it again', () => {
+    const gone = { ...makeEntry({ word: 'qo', source: 'words', entryID: '5' }), checked: true };
+    const stored = JSON.stringify([word7, gone, word8]);
+
+    it.each([
+      ['one entry taken out', [word7, word8, word9], [word7, word8]],
+      ['a build that yields no records', [], []],
+    ])('%s', async (_name, dataDict, shown) => {
+      const store = new FakeStore();
+      store.values.set(KEY, stored);
+      const { bookmarks } = openStore(store, dataDict);
+      await bookmarks.restore();
+      await settle();
+
+      expect(bookmarks.list).toEqual(shown);
+      // Written back whole and in its place, as older builds read it.
+      expect(store.values.get(KEY)).toBe(stored);
+    });
+
+    it('through changes the user makes meanwhile, in its place among the others', async () => {
+      const store = new FakeStore();
+      store.values.set(KEY, stored);
+      const bad = openStore(store, [word7, word8, word9]);
+      await bad.bookmarks.restore();
+      bad.bookmarks.toggle(word7);
+      bad.bookmarks.toggle(word9);
+      bad.bookmarks.set([word9]);
+      await settle();
+      expect(storedIds(store)).toEqual(['words:5', 'words:9']);
+
+      const back = makeEntry({ word: 'qo', source: 'words', entryID: '5' });
+      const good = openStore(store, [word7, back, word8, word9]);
+      await good.bookmarks.restore();
+      await settle();
+      expect(good.bookmarks.list).toEqual([back, word9]);
+      expect(good.bookmarks.has(back)).toBe(true);
+    });
+  });
+
+  it('removes with one tap a bookmark stored twice, and keeps it stored once', async () => {
+    const { bookmarks, store } = setUp(JSON.stringify([word7, word8, word7]));
+    await bookmarks.restore();
+    await settle();
+    expect(bookmarks.list).toEqual([word7, word8]);
+    expect(storedIds(store)).toEqual(['words:7', 'words:8']);
+
+    bookmarks.toggle(word7);
+    await settle();
+    expect(bookmarks.has(word7)).toBe(false);
+    expect(storedIds(store)).toEqual(['words:8']);
   });
 
   it.each([
@@ -186,17 +249,36 @@ describe('BookmarkStore', () => {
     });
   });
 
-  it('keeps the list as set when a save fails, and logs the failure', async () => {
-    const { bookmarks, store, word7 } = setUp();
+  it('keeps the list as set when saves fail, logs them, and tells the user once', async () => {
+    const { bookmarks, store, tellNotKept, word7, word8 } = setUp();
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await bookmarks.restore();
     store.failWrites = true;
 
     expect(() => bookmarks.toggle(word7)).not.toThrow();
+    bookmarks.toggle(word8);
+    await settle();
+    bookmarks.toggle(word7);
     await settle();
 
-    expect(bookmarks.list).toEqual([word7]);
+    expect(bookmarks.list).toEqual([word8]);
     expect(logged).toHaveBeenCalledWith('Could not save the bookmarks', expect.any(Error));
+    expect(tellNotKept).toHaveBeenCalledOnce();
+  });
+
+  it('tries the saves of a store that failed to open, and tells the user once', async () => {
+    const { bookmarks, store, tellNotKept, word7, word8 } = setUp();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    store.failWrites = true;
+    bookmarks.toggle(word7);
+    await settle();
+    expect(tellNotKept).not.toHaveBeenCalled();
+
+    bookmarks.skipRestore();
+    bookmarks.toggle(word8);
+    await settle();
+    expect(bookmarks.list).toEqual([word7, word8]);
+    expect(tellNotKept).toHaveBeenCalledOnce();
   });
 
   it('still saves when the stored bookmarks cannot be read', async () => {

@@ -13,14 +13,20 @@
  *
  * Stored text that can't be read as bookmarks is left in the store until the user changes a
  * bookmark; so is a stored list with unreadable records, whose readable ones are restored.
+ * Stored bookmarks the data lacks are written back with every save (see `placeKept`).
+ *
+ * A save that fails (no storage, or storage full) is told to the user once a run, since every
+ * later one will most likely fail the same way.
  */
 import type { Entry } from '../data/entry';
 import {
   mergeRestored,
+  placeKept,
   restoreBookmarks,
   serializeBookmarks,
   toggleInList,
   type BookmarkChange,
+  type BookmarkSlot,
 } from './bookmarks';
 
 /** Where the bookmarks are kept and where failures are told. */
@@ -30,6 +36,8 @@ export interface BookmarkStorePorts {
   /** Stores the text under the key. */
   set(key: string, value: string): Promise<void>;
   console: Pick<Console, 'error' | 'warn'>;
+  /** Tells the user that bookmarks will not be kept after the app closes. */
+  tellNotKept(): void;
 }
 
 /** What the store reads and writes and whom it tells of a new list. */
@@ -48,7 +56,11 @@ export interface BookmarkStoreOptions {
  */
 export class BookmarkStore {
   private current: Entry[] = [];
+  /** The stored list: the current one with the stored records the data lacks in their places. */
+  private slots: BookmarkSlot[] = [];
   private restoreStarted = false;
+  /** Whether the user has been told that saving failed. */
+  private toldNotKept = false;
   /** Whether the stored value has been read (or could not be), so saves may go through. */
   private readDone = false;
   /** Whether a change was made before the read finished and still has to be saved. */
@@ -87,6 +99,13 @@ export class BookmarkStore {
     return this.current.includes(entry);
   }
 
+  /** Opens saving without a restore, for a store that failed to open and can't be read. */
+  skipRestore(): void {
+    if (this.restoreStarted) return;
+    this.restoreStarted = true;
+    this.finishRead();
+  }
+
   /**
    * Reads the stored bookmarks once and matches them to the loaded records, replaying over
    * them the changes made while the read was pending. Never rejects; a second call does
@@ -119,6 +138,7 @@ export class BookmarkStore {
     const list = mergeRestored(result.list, this.interim);
     this.readDone = true;
     this.interim = [];
+    this.slots = result.slots;
     if (result.malformed) {
       this.ports.console.warn(
         `Skipped the stored bookmarks under "${key}" at positions ` +
@@ -126,8 +146,7 @@ export class BookmarkStore {
       );
       // Rewriting now would lose them though the user changed nothing.
       if (!this.unsaved) {
-        this.current = list;
-        this.options.publish(list);
+        this.show(list);
         return;
       }
     }
@@ -152,9 +171,14 @@ export class BookmarkStore {
   }
 
   private publish(list: Entry[]): void {
+    this.show(list);
+    this.save();
+  }
+
+  private show(list: Entry[]): void {
+    this.slots = placeKept(this.slots, list);
     this.current = list;
     this.options.publish(list);
-    this.save();
   }
 
   private save(): void {
@@ -163,8 +187,11 @@ export class BookmarkStore {
       return;
     }
     this.unsaved = false;
-    this.ports.set(this.options.key, serializeBookmarks(this.current)).catch((error: unknown) => {
+    this.ports.set(this.options.key, serializeBookmarks(this.slots)).catch((error: unknown) => {
       this.ports.console.error('Could not save the bookmarks', error);
+      if (this.toldNotKept) return;
+      this.toldNotKept = true;
+      this.ports.tellNotKept();
     });
   }
 }

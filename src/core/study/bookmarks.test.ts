@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import {
   bookmarkDatabaseName,
   bookmarkStorageKey,
+  KeptBookmark,
   mergeRestored,
+  placeKept,
   restoreBookmarks,
   serializeBookmarks,
   toggleInList,
@@ -87,13 +89,33 @@ describe('serializeBookmarks / restoreBookmarks', () => {
     expect(JSON.parse(text)).toEqual([{ ...word7, definition: null, checked: true }]);
   });
 
-  it('takes the first record in file order for a duplicated id and drops missing ones', () => {
-    const text = '[{"source":"words","entryID":"99"},{"source":"words","entryID":"8"}]';
-    expect(restoreBookmarks(text, dataDict)).toEqual({ list: [word8] });
+  it('takes the first record in file order for a duplicated id', () => {
+    const text = '[{"source":"words","entryID":"8"}]';
+    expect(restoreBookmarks(text, dataDict)).toEqual({ list: [word8], slots: [word8] });
+  });
+
+  it('keeps a record the data lacks in its place, as it was stored', () => {
+    const gone = { source: 'words', entryID: '99', word: 'qo', checked: true };
+    const text = JSON.stringify([word7, gone, phrase7]);
+    const restored = restoreBookmarks(text, dataDict);
+    expect(restored).toEqual({
+      list: [word7, phrase7],
+      slots: [word7, new KeptBookmark(gone), phrase7],
+    });
+    expect(serializeBookmarks(restored && 'slots' in restored ? restored.slots : [])).toBe(text);
+  });
+
+  it('takes a bookmark stored twice once, at its first place, kept or not', () => {
+    const gone = { source: 'words', entryID: '99' };
+    const text = JSON.stringify([word8, gone, word7, word8, gone]);
+    expect(restoreBookmarks(text, dataDict)).toEqual({
+      list: [word8, word7],
+      slots: [word8, new KeptBookmark(gone), word7],
+    });
   });
 
   it('restores a stored empty array to an empty list', () => {
-    expect(restoreBookmarks('[]', dataDict)).toEqual({ list: [] });
+    expect(restoreBookmarks('[]', dataDict)).toEqual({ list: [], slots: [] });
   });
 
   it.each([
@@ -128,14 +150,45 @@ describe('serializeBookmarks / restoreBookmarks', () => {
       bad,
       { source: 'phrases', entryID: '7' },
     ]);
-    expect(restoreBookmarks(text, dataDict)).toEqual({ list: [word7, phrase7], malformed: [1] });
+    expect(restoreBookmarks(text, dataDict)).toEqual({
+      list: [word7, phrase7],
+      slots: [word7, phrase7],
+      malformed: [1],
+    });
   });
 
   it('reports every malformed position, even when no record is left', () => {
     expect(restoreBookmarks('[null,{"source":"words"},7]', dataDict)).toEqual({
       list: [],
+      slots: [],
       malformed: [0, 1, 2],
     });
+  });
+});
+
+describe('placeKept', () => {
+  const kept = new KeptBookmark({ source: 'words', entryID: '99' });
+  const early = new KeptBookmark({ source: 'words', entryID: '1' });
+
+  it.each([
+    [
+      'keeps its place when nothing changes',
+      [word7, kept, word8],
+      [word7, word8],
+      [word7, kept, word8],
+    ],
+    ['stays before a record appended', [word7, kept], [word7, phrase7], [word7, kept, phrase7]],
+    ['follows the record before it that stays', [word7, word8, kept], [word7], [word7, kept]],
+    [
+      'goes to the start when nothing before it stays',
+      [word7, kept, word8],
+      [word8],
+      [kept, word8],
+    ],
+    ['stays at the start', [early, word7, kept], [word7], [early, word7, kept]],
+    ['stays when every shown record is removed', [word7, kept], [], [kept]],
+  ])('%s', (_name, previous, list, expected) => {
+    expect(placeKept(previous, list)).toEqual(expected);
   });
 });
 

@@ -5,6 +5,13 @@
  * an entryID is unique only within its source. The restore runs after the app is usable, so a
  * user may bookmark before it finishes; `mergeRestored` replays those interim changes over the
  * restored list.
+ *
+ * A stored bookmark whose entry the loaded data lacks (a bad build, an entry taken out for a
+ * while) is kept in the store, unshown, in its place among the others, and shows again once
+ * the data has it: only the user removes a bookmark.
+ *
+ *   stored [a, x, b]   data lacks x   shown [a, b]   stored still [a, x, b]
+ *   user removes a ──► stored [x, b]  (x keeps its place before b)
  */
 import type { LanguageConfig } from '../data/config';
 import type { Entry } from '../data/entry';
@@ -13,7 +20,29 @@ import type { Entry } from '../data/entry';
  * The outcome of reading the stored bookmarks: the matched records (with the stored positions
  * of the records that could not be read, when there are any), or why none were read.
  */
-export type RestoreResult = { list: Entry[]; malformed?: number[] } | { error: string };
+export type RestoreResult =
+  | { list: Entry[]; slots: BookmarkSlot[]; malformed?: number[] }
+  | { error: string };
+
+/**
+ * A stored bookmark whose entry the loaded data lacks, held as it was read so that it is
+ * written back unchanged (older builds read it as any other stored record).
+ */
+export class KeptBookmark {
+  constructor(readonly record: Readonly<StoredIdentity>) {}
+}
+
+/** One place in the stored list: a shown record, or a kept one the data lacks. */
+export type BookmarkSlot = Entry | KeptBookmark;
+
+/** The alert, shown once a run, when a save of the bookmarks fails. */
+export const BOOKMARKS_NOT_KEPT_ALERT = {
+  header: 'Sorry',
+  message:
+    "Your bookmarks can't be saved on this device (its storage is unavailable or full), " +
+    'so they will be gone when the app closes.',
+  button: 'OK',
+} as const;
 
 /** A change made to the list before the restore: the record and whether it is now held. */
 export interface BookmarkChange {
@@ -52,11 +81,12 @@ export function bookmarkDatabaseName(appPath: string): string {
 }
 
 /**
- * Returns the stored text: compact JSON of the whole records (NaN is written as null).
+ * Returns the stored text: compact JSON of the whole records (NaN is written as null), a kept
+ * record written as it was read.
  * Example: serializeBookmarks([]) → '[]'.
  */
-export function serializeBookmarks(list: readonly Entry[]): string {
-  return JSON.stringify(list);
+export function serializeBookmarks(slots: readonly BookmarkSlot[]): string {
+  return JSON.stringify(slots.map((slot) => (slot instanceof KeptBookmark ? slot.record : slot)));
 }
 
 interface StoredIdentity {
@@ -71,13 +101,18 @@ function isStoredIdentity(value: unknown): value is StoredIdentity {
 }
 
 /**
- * Returns the data's records for the stored bookmarks, in stored order and dropping those no
- * longer in the data; null when nothing is stored (leave the list as it is); an error when
- * the text is not JSON or not an array. A stored item that is not a record with a text
- * `source` and `entryID` is skipped on its own, and its position listed in `malformed`.
- * Example: restoreBookmarks('[{"source":"words","entryID":"7"}]', dataDict) → { list: [word 7] }.
+ * Returns the data's records for the stored bookmarks, in stored order (`list`), and the
+ * stored list with the records the data lacks kept in their places (`slots`); null when
+ * nothing is stored (leave the list as it is); an error when the text is not JSON or not an
+ * array. A bookmark stored more than once is taken once, at its first place. A stored item
+ * that is not a record with a text `source` and `entryID` is skipped on its own, and its
+ * position listed in `malformed`.
+ * Example: restoreBookmarks('[{"source":"words","entryID":"7"}]', dataDict)
+ *   → { list: [word 7], slots: [word 7] }.
+ * Example: restoreBookmarks('[{"source":"words","entryID":"gone"}]', dataDict)
+ *   → { list: [], slots: [KeptBookmark gone] }.
  * Example: restoreBookmarks('[null,{"source":"words","entryID":"7"}]', dataDict)
- *   → { list: [word 7], malformed: [0] }.
+ *   → { list: [word 7], slots: [word 7], malformed: [0] }.
  */
 export function restoreBookmarks(
   storedText: string | null | undefined,
@@ -103,16 +138,58 @@ export function restoreBookmarks(
   }
 
   const list: Entry[] = [];
+  const slots: BookmarkSlot[] = [];
   const malformed: number[] = [];
+  // source → the entryIDs already taken, so a bookmark stored twice is held (and removed) once.
+  const seen = new Map<string, Set<string>>();
   stored.forEach((item: unknown, position) => {
     if (!isStoredIdentity(item)) {
       malformed.push(position);
       return;
     }
+    let ids = seen.get(item.source);
+    if (!ids) seen.set(item.source, (ids = new Set()));
+    if (ids.has(item.entryID)) return;
+    ids.add(item.entryID);
     const entry = lookup.get(item.source)?.get(item.entryID);
     if (entry) list.push(entry);
+    slots.push(entry ?? new KeptBookmark(item));
   });
-  return malformed.length > 0 ? { list, malformed } : { list };
+  return malformed.length > 0 ? { list, slots, malformed } : { list, slots };
+}
+
+/**
+ * Returns the slots of a new list: its records in its order, each kept record placed after the
+ * nearest record before it that the new list still holds (at the start when there is none).
+ * Example: placeKept([a, x, b], [b]) → [x, b]; placeKept([a, x], [a, c]) → [a, x, c].
+ */
+export function placeKept(
+  previous: readonly BookmarkSlot[],
+  list: readonly Entry[],
+): BookmarkSlot[] {
+  const shown = new Set(list);
+  // The record each kept one follows; null for the start.
+  const following = new Map<Entry | null, KeptBookmark[]>();
+  let anchor: Entry | null = null;
+  for (const slot of previous) {
+    if (slot instanceof KeptBookmark) {
+      const group = following.get(anchor);
+      if (group) group.push(slot);
+      else following.set(anchor, [slot]);
+    } else if (shown.has(slot)) {
+      anchor = slot;
+    }
+  }
+  const slots: BookmarkSlot[] = [...(following.get(null) ?? [])];
+  for (const entry of list) {
+    slots.push(entry);
+    const group = following.get(entry);
+    if (group) {
+      slots.push(...group);
+      following.delete(entry);
+    }
+  }
+  return slots;
 }
 
 /**
