@@ -1,6 +1,7 @@
 /* `lexicon validate`: checks a built configuration and data file; exit code 1 on any failure. */
 import type { Command } from 'commander';
 import { validateFiles } from '../build/validate-files';
+import { printable } from '../io/errors';
 
 /** Registers `validate`. */
 export function register(program: Command): void {
@@ -11,8 +12,8 @@ export function register(program: Command): void {
     .requiredOption('--data <file>', 'dict_cached.js')
     .action((options: { config: string; data: string }) => {
       const report = validateFiles(options.config, options.data);
-      for (const warning of report.warnings) console.warn(`warning: ${warning}`);
-      for (const error of report.errors) console.error(`error: ${error}`);
+      for (const warning of report.warnings) console.warn(printable(`warning: ${warning}`));
+      for (const error of report.errors) console.error(printable(`error: ${error}`));
       console.log(`${report.errors.length} errors, ${report.warnings.length} warnings`);
       if (report.errors.length > 0) process.exitCode = 1;
     });

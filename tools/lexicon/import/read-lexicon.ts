@@ -12,7 +12,7 @@
  *
  * Nothing is written here: the map and the media copies come back for the build to stage.
  */
-import { closeSync, existsSync, openSync, readFileSync, readSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readFileSync, readSync, statSync } from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
 import type { DraftEntry } from '../../../src/core';
 import { UsageError } from '../io/errors';
@@ -100,6 +100,22 @@ export interface LexiconDrafts {
   writingSystem?: string;
   /** How many entries took their number from the data file in `seedFrom`, when it was used. */
   seeded?: number;
+}
+
+/** Refuses an entries path that is no file, before any reader opens it. */
+function checkEntriesFile(path: string): void {
+  let folder: boolean;
+  try {
+    folder = statSync(path).isDirectory();
+  } catch (error) {
+    throw new UsageError(
+      `${path}: cannot read (${(error as NodeJS.ErrnoException).code ?? (error as Error).message})`,
+    );
+  }
+  if (folder)
+    throw new UsageError(
+      `${path}: a folder; --entries names the entries file itself (${FORMATS.join(', ')})`,
+    );
 }
 
 /** The first bytes of a file, enough to tell its format. */
@@ -215,6 +231,7 @@ function readImported(
  */
 export async function readDrafts(path: string, options: DraftOptions): Promise<LexiconDrafts> {
   const fileName = basename(path);
+  checkEntriesFile(path);
   const format = formatFor(path, options);
   const found = { format, fileName, skipped: [], ignored: {}, missingMedia: [], copies: new Map() };
   if (options.columns !== undefined && format !== 'xlsx' && format !== 'csv')
