@@ -80,6 +80,8 @@ export interface LexiconDrafts {
   table: boolean;
   /** The reader's faults; when there are any, the drafts are not made. */
   errors: string[];
+  /** What the reader took in a way that deserves a look (a workbook's error cells). */
+  warnings: string[];
   drafts: DraftEntry[];
   /** Where each draft came from ("entries.csv row 7"), at the same index. */
   places: string[];
@@ -157,7 +159,7 @@ async function readTable(
   format: Format,
   fileName: string,
   columns: ColumnNames | undefined,
-): Promise<ReadResult> {
+): Promise<ReadResult & { warnings?: string[] }> {
   if (format === 'xlsx') {
     let bytes: Buffer;
     try {
@@ -233,18 +235,32 @@ export async function readDrafts(path: string, options: DraftOptions): Promise<L
   const fileName = basename(path);
   checkEntriesFile(path);
   const format = formatFor(path, options);
-  const found = { format, fileName, skipped: [], ignored: {}, missingMedia: [], copies: new Map() };
+  const found = {
+    format,
+    fileName,
+    skipped: [],
+    ignored: {},
+    missingMedia: [],
+    copies: new Map(),
+    warnings: [],
+  };
   if (options.columns !== undefined && format !== 'xlsx' && format !== 'csv')
     throw new UsageError(
       `--columns names the header row of a CSV or xlsx table; ${fileName} is ${format.toUpperCase()}`,
     );
   const columns = options.columns === undefined ? undefined : parseColumns(options.columns);
   if (format === 'xlsx' || format === 'csv' || format === 'json') {
-    const { drafts, places, errors, ignored } = await readTable(path, format, fileName, columns);
+    const { drafts, places, errors, ignored, warnings } = await readTable(
+      path,
+      format,
+      fileName,
+      columns,
+    );
     return {
       ...found,
       table: true,
       errors,
+      warnings: warnings ?? [],
       drafts,
       places,
       read: drafts.length,
