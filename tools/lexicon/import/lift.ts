@@ -24,6 +24,13 @@ import { meaningOf, optionalLines, type SenseEnglish } from './senses';
  * Forms in an audio writing system hold a media file name instead of text. Their tag has the
  * script Zxxx and a private-use "audio": "tww-Zxxx-x-audio", "qaa-Zxxx-x-qel-audio".
  */
+/**
+ * The largest LIFT file read. The reader holds the file's whole tree in memory, about 45 times
+ * the file's size (30 MB of entries took 1.4 GB), so beyond this a file would exhaust the
+ * memory a Node process gets on an ordinary machine and end without a word.
+ */
+export const MAX_LIFT_BYTES = 40_000_000;
+
 const AUDIO_WS = /-zxxx(?:-[a-z0-9]+)*-x(?:-[a-z0-9]+)*-audio(?:-|$)/;
 const PHRASE_TYPE = /phrase|idiom/i;
 

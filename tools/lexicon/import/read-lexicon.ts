@@ -22,7 +22,7 @@ import { readDomainNames } from './domains';
 import { addressesFrom, type AddressOf, draftsFromImported, keptEntries } from './drafts';
 import { type Assignment, assignEntryIds, readIdMap } from './entry-ids';
 import type { ImportOptions, ImportResult, SkippedEntry } from './imported';
-import { readLift } from './lift';
+import { MAX_LIFT_BYTES, readLift } from './lift';
 import { readMarkerMap } from './markers';
 import { readMdf } from './mdf';
 import { createMediaResolver, type MissingMedia } from './media';
@@ -203,6 +203,11 @@ function readImported(
   fileName: string,
   options: ReaderOptions,
 ): ImportResult & { writingSystem?: string } {
+  const size = statSync(path).size;
+  if (format === 'lift' && size > MAX_LIFT_BYTES)
+    throw new UsageError(
+      `${path}: ${(size / 1e6).toFixed(1)} MB, more than the ${MAX_LIFT_BYTES / 1e6} MB of LIFT that lexicon reads (it holds the whole file in memory, about 45 times its size)`,
+    );
   const text = readTextFile(path);
   const importOptions: ImportOptions = {};
   if (options.l1Ws !== undefined) importOptions.l1Ws = options.l1Ws;

@@ -128,6 +128,37 @@ describe('readEntriesXlsx', () => {
     expect(read.errors[0]).toMatch(message);
   });
 
+  describe('a workbook that unpacks to more than the limit', () => {
+    const rows = [
+      ['source', 'entryID', 'word', 'definition'],
+      ...Array.from({ length: 200 }, (_, i) => ['words', i + 1, `qa${i}`, 'water']),
+    ];
+    const refused =
+      /^e\.xlsx: unpacks to more than 0\.02 MB, the most lexicon reads from a workbook/;
+
+    it('is refused before it is read', async () => {
+      const bytes = await workbook(rows);
+      expect((await readEntriesXlsx(bytes, 'e.xlsx', undefined, 20_000)).errors).toEqual([
+        expect.stringMatching(refused),
+      ]);
+      expect((await readEntriesXlsx(bytes, 'e.xlsx')).errors).toEqual([]);
+    });
+
+    it('is refused also when its directory declares small sizes, as a zip bomb may', async () => {
+      const bytes = Buffer.from(await workbook(rows));
+      // Each directory entry's declared uncompressed size becomes 1 byte.
+      for (
+        let at = bytes.indexOf('PK\x01\x02');
+        at !== -1;
+        at = bytes.indexOf('PK\x01\x02', at + 4)
+      )
+        bytes.writeUInt32LE(1, at + 24);
+      expect((await readEntriesXlsx(bytes, 'e.xlsx', undefined, 20_000)).errors).toEqual([
+        expect.stringMatching(refused),
+      ]);
+    });
+  });
+
   it('names a file that is not a workbook', async () => {
     const read = await readEntriesXlsx(new TextEncoder().encode('source,entryID\n'), 'e.xlsx');
     expect(read.errors).toEqual([

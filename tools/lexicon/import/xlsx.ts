@@ -15,6 +15,7 @@
 import ExcelJS from 'exceljs';
 import { cellText, type CellFault } from './cell-text';
 import { type ColumnNames, readEntryRows, type ReadResult, type SheetRow } from './read-entries';
+import { MAX_WORKBOOK_BYTES, unpackedSize } from './workbook-size';
 
 /** What a workbook gives: the CSV reader's result, and the cells that deserve a look. */
 export type WorkbookResult = ReadResult & { warnings: string[] };
@@ -37,14 +38,29 @@ function cellWarning(fileName: string, header: readonly string[], at: FaultAt): 
 
 /**
  * Reads an .xlsx file's bytes. Returns the drafts in row order, or the faults (a file that is
- * not a workbook is one fault naming the file), and the cells whose text could not be read.
+ * not a workbook, or one that unpacks to more than `maxBytes`, is one fault naming the file),
+ * and the cells whose text could not be read.
  * Example: (await readEntriesXlsx(bytes, 'e.xlsx')).drafts[0].word === 'qa'.
  */
 export async function readEntriesXlsx(
   bytes: Uint8Array,
   fileName: string,
   columns?: ColumnNames,
+  maxBytes = MAX_WORKBOOK_BYTES,
 ): Promise<WorkbookResult> {
+  const unpacked = unpackedSize(
+    Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+    maxBytes,
+  );
+  if (unpacked !== null && unpacked > maxBytes)
+    return {
+      drafts: [],
+      places: [],
+      errors: [
+        `${fileName}: unpacks to more than ${maxBytes / 1e6} MB, the most lexicon reads from a workbook (it holds the whole of one in memory); a sheet this large, or a zip bomb, is refused before it is unpacked`,
+      ],
+      warnings: [],
+    };
   const workbook = new ExcelJS.Workbook();
   try {
     await workbook.xlsx.load(bytes as unknown as ArrayBuffer);
