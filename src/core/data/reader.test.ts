@@ -137,7 +137,7 @@ describe('parseDataFile: faults', () => {
     [
       'a record without a word',
       `var dataDict = [${record('').replace('"word": "qa", ', '')}]`,
-      /record 0 \(source words, entryID 1\), field "word": expected a text, found a undefined/,
+      /record 0 \(source words, entryID 1\), field "word": expected a text, found nothing/,
     ],
     [
       'a record whose audio is NaN',

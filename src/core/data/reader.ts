@@ -234,7 +234,9 @@ function typeName(value: unknown): string {
     ? 'an array'
     : typeof value === 'object'
       ? 'an object'
-      : `a ${typeof value}`;
+      : value === undefined
+        ? 'nothing'
+        : `a ${typeof value}`;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createCompositeTransducer, createTransducer, type TransducerTable } from './transducer';
+import {
+  createCompositeTransducer,
+  createTransducer,
+  ruleKeyVerdict,
+  type TransducerTable,
+} from './transducer';
 
 const quiet = { warn: () => {} };
 
@@ -57,6 +62,29 @@ describe('createTransducer', () => {
       expect(createTransducer(rules, quiet)(text)).toBe(expected);
     },
   );
+
+  // Its empty match would win at every position it can, so the rules after it never ran.
+  it.each([
+    ['an optional letter', 'a?'],
+    ['a start anchor', '^'],
+    ['an empty look-ahead', '(?=)'],
+    ['a look-ahead at a later key', '(?=b)'],
+    ['an empty alternative', 'k|'],
+    ['a word boundary', '\\b'],
+  ])('a key that can match the empty text (%s) is left out', (_name, key) => {
+    expect(createTransducer([{ [key]: 'X' }, { b: 'c' }], quiet)('b kb')).toBe('c kc');
+  });
+
+  it.each([
+    ['a plain key', 'k̓', 'plain'],
+    ['a key with an optional last letter', 'ab?', 'pattern'],
+    ['a letter before a look-ahead', 'a(?=b)', 'pattern'],
+    ['the empty key', '', 'empty'],
+    ['an optional letter', 'a?', 'empty'],
+    ['a pattern taken literally anyway', '(a*)*', 'unbounded'],
+  ])('judges %s (%j) as %s', (_name, key, kind) => {
+    expect(ruleKeyVerdict(key).kind).toBe(kind);
+  });
 
   it('runs a hostile key over a long query without backtracking', () => {
     const transducer = createTransducer([{ '(a+)+$': 'X' }, { b: 'c' }], quiet);

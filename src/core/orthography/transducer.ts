@@ -11,8 +11,12 @@
  * follow the queries' policy (../text/pattern-safety.ts): a key that does not compile on its
  * own, or whose matching could take unbounded time (`(a+)+$`), is taken literally, so that one
  * bad key can neither stop start-up nor freeze every search that runs the transducer.
+ *
+ * A key that can match the empty text (`a?`, `k|`, `^`, `(?=)`) is left out, as the empty key
+ * is: at every position its empty match would win over the keys listed after it, which would
+ * then never rewrite anything, and an empty match has no replacement to put in.
  */
-import { judgePattern, type PatternVerdict } from '../text/pattern-safety';
+import { canMatchEmpty, judgePattern, type PatternVerdict } from '../text/pattern-safety';
 import { escapePattern } from '../text/pattern-text';
 
 /** A function from text to text. */
@@ -30,19 +34,21 @@ const NULL_TRANSDUCER_WARNING = 'Warning: One of your transducers is null!';
 
 const identity: Transducer = (text) => text;
 
+/** How a rule key goes into a transducer: a pattern verdict, or left out when it can match nothing. */
+export type RuleKeyVerdict = PatternVerdict | { readonly kind: 'empty' };
+
 /**
  * Returns how a rule key goes into the transducer's pattern: kept as a pattern only when the
- * verdict is "pattern"; "invalid" and "unbounded" keys are taken literally.
- * Example: ruleKeyVerdict('k̓').kind === 'plain'; ruleKeyVerdict('(a+)+$').kind === 'unbounded'.
+ * verdict is "pattern"; "invalid" and "unbounded" keys are taken literally; "empty" keys (the
+ * empty text, and patterns that can match it) are left out.
+ * Example: ruleKeyVerdict('k̓').kind === 'plain'; ruleKeyVerdict('(a+)+$').kind === 'unbounded';
+ * ruleKeyVerdict('a?').kind === 'empty'.
  */
-export function ruleKeyVerdict(key: string): PatternVerdict {
-  return judgePattern(key);
-}
-
-/** The key as it stands when it may keep its meaning, else escaped. */
-function keySource(key: string): string {
-  const { kind } = ruleKeyVerdict(key);
-  return kind === 'plain' || kind === 'pattern' ? key : escapePattern(key);
+export function ruleKeyVerdict(key: string): RuleKeyVerdict {
+  if (key === '') return { kind: 'empty' };
+  const verdict = judgePattern(key);
+  // Only a key kept as a pattern can match empty: one taken literally matches itself.
+  return verdict.kind === 'pattern' && canMatchEmpty(key) ? { kind: 'empty' } : verdict;
 }
 
 /**
@@ -55,12 +61,16 @@ export function createTransducer(
   logger: Logger = console,
 ): Transducer {
   const keys: string[] = [];
+  const sources: string[] = [];
   const table = new Map<string, string>();
   for (const rule of rules) {
     const key = rule == null ? undefined : Object.keys(rule)[0];
-    // An empty key would match between every two characters and insert its replacement there.
-    if (key === undefined || key === '') continue;
+    if (key === undefined) continue;
+    const { kind } = ruleKeyVerdict(key);
+    if (kind === 'empty') continue;
     keys.push(key);
+    // The key as it stands when it may keep its meaning, else escaped.
+    sources.push(kind === 'plain' || kind === 'pattern' ? key : escapePattern(key));
     // Later duplicates win in the table; the pattern keeps list order for the scan.
     table.set(key, String(rule[key] ?? ''));
   }
@@ -68,10 +78,9 @@ export function createTransducer(
     logger.warn(NULL_TRANSDUCER_WARNING);
     return identity;
   }
-  const source = keys.map(keySource).join('|');
   let pattern: RegExp;
   try {
-    pattern = new RegExp(source, 'g');
+    pattern = new RegExp(sources.join('|'), 'g');
   } catch {
     // A fragment can compile alone yet break the alternation (a back-reference to a later group).
     pattern = new RegExp(keys.map(escapePattern).join('|'), 'g');

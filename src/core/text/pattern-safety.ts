@@ -601,3 +601,20 @@ export function judgePattern(text: string, flags = ''): PatternVerdict {
   }
   return { kind: 'pattern', needle: requiredRun(text) };
 }
+
+/**
+ * Whether a text, as a pattern, can match the empty text somewhere: it has a part that takes
+ * no units (`a?`, `k|`, `^`, `\b`, a look-around). In an alternation such a part wins at a
+ * position before the alternatives listed after it can. A text that does not compile is
+ * taken literally, so it matches nothing empty unless it is empty.
+ * Example: canMatchEmpty('a?') === true; canMatchEmpty('a(?=b)') === false.
+ */
+export function canMatchEmpty(text: string, flags = ''): boolean {
+  if (text === '') return true;
+  if (!hasPatternSyntax(text) || !compiles(text, flags)) return false;
+  try {
+    return facts(new Reader(text).read()).empty;
+  } catch {
+    return true; // nested too deep to vouch for
+  }
+}

@@ -207,6 +207,7 @@ export async function buildLexicon(options: BuildOptions): Promise<BuildResult> 
   const composed = composeDrafts(read.drafts);
   const lexicon: LexiconDrafts = { ...read, drafts: composed.drafts };
   warnings.push(
+    ...lexicon.warnings,
     ...(lexicon.table ? tableWarnings(options, lexicon) : importWarnings(options, config, lexicon)),
   );
   const entries = makeRecords(config, lexicon, name, options);

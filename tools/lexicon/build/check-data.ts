@@ -77,6 +77,8 @@ function nestsDeeperThan(value: unknown, limit: number): boolean {
 }
 
 const CONFIG_KEYS = ['L1', 'L2', 'build', 'audio_path', 'app'];
+/** The transducer names the app asks for: the query normaliser and the comparison transducer. */
+const APP_TRANSDUCERS = ['norm', 'norm_composite', 'compare', 'compare_composite'];
 
 /** Whether a build stamp is 12 digits that spell a real minute (yyyymmddhhmm). */
 export function isBuildStamp(stamp: unknown): boolean {
@@ -110,15 +112,21 @@ function checkRuleList(rules: unknown, where: string, report: CheckReport): void
     const key = keys[0] as string;
     if (keys.length > 1)
       report.warnings.push(
-        `${at}: only the first key "${key}" is used, ignored: ${keys.slice(1).join(', ')}`,
+        `${at}: only the first key ${show(key)} is used, ignored: ${keys.slice(1).map(show).join(', ')}`,
       );
-    if (key === '')
-      report.errors.push(`${at}: an empty key would match between every two characters`);
     if (!isText(rule[key]))
-      report.errors.push(`${at}: replacement of "${key}" must be a text, found ${show(rule[key])}`);
+      report.errors.push(
+        `${at}: replacement of ${show(key)} must be a text, found ${show(rule[key])}`,
+      );
     // The same verdict the transducer acts on, so the report says what the app will do.
     const verdict = ruleKeyVerdict(key);
-    if (verdict.kind === 'unbounded')
+    if (verdict.kind === 'empty')
+      report.errors.push(
+        key === ''
+          ? `${at}: an empty key would match between every two characters`
+          : `${at}: key ${show(key)} can match the empty text, so the rules after it would never apply; the app leaves it out`,
+      );
+    else if (verdict.kind === 'unbounded')
       report.errors.push(
         `${at}: key ${show(key)} is a pattern that could take unbounded time to match; the app takes it literally`,
       );
@@ -128,7 +136,7 @@ function checkRuleList(rules: unknown, where: string, report: CheckReport): void
       );
     else if (verdict.kind === 'pattern')
       report.warnings.push(
-        `${at}: key "${key}" holds pattern syntax and may match other texts than itself`,
+        `${at}: key ${show(key)} holds pattern syntax and may match other texts than itself`,
       );
   });
 }
@@ -236,8 +244,18 @@ export function checkConfig(config: unknown, fileName = 'config'): CheckReport {
       if (!isObject(transducers))
         fail(`"L1" "transducers": expected a record of rule lists, found ${show(transducers)}`);
       else {
+        const members = new Set(
+          Object.entries(transducers).flatMap(([name, value]) =>
+            name.endsWith('composite') && isObject(value) ? Object.keys(value) : [],
+          ),
+        );
         for (const [name, value] of Object.entries(transducers)) {
-          const where = `${fileName}: transducer "${name}"`;
+          const where = `${fileName}: transducer ${show(name)}`;
+          // A composite reaches its members by name, so a list under a member's name is used.
+          if (!APP_TRANSDUCERS.includes(name) && !members.has(name))
+            report.warnings.push(
+              `${where}: the app uses no transducer of this name (only ${APP_TRANSDUCERS.join(', ')} and the members of a composite); is it misspelt?`,
+            );
           if (name.endsWith('composite')) {
             if (!isObject(value))
               report.errors.push(
@@ -245,7 +263,7 @@ export function checkConfig(config: unknown, fileName = 'config'): CheckReport {
               );
             else
               for (const [member, rules] of Object.entries(value))
-                checkRuleList(rules, `${where} member "${member}"`, report);
+                checkRuleList(rules, `${where} member ${show(member)}`, report);
           } else checkRuleList(value, where, report);
         }
       }

@@ -352,7 +352,7 @@ export async function initLanguage(options: InitOptions): Promise<InitResult> {
       missingMedia: lexicon.missingMedia,
       letters: config.L1.lettersInLanguage,
       written: [out],
-      warnings: mediaWarnings(lexicon.missingMedia, options.media),
+      warnings: [...lexicon.warnings, ...mediaWarnings(lexicon.missingMedia, options.media)],
     }),
   };
 }

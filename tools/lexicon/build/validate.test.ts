@@ -290,7 +290,7 @@ describe('checkConfig', () => {
   it('only warns about a key with pattern syntax, an invalid key and an empty rule list', () => {
     const c = base();
     (c.L1.transducers as Record<string, unknown>)['norm'] = [{ 'a.': 'x' }, { '(': 'y' }];
-    (c.L1.transducers as Record<string, unknown>)['extra'] = [];
+    (c.L1.transducers as Record<string, unknown>)['compare'] = [];
     const report = checkConfig(c, 'config.js');
     expect(report.errors).toEqual([]);
     expect(report.warnings).toEqual([
@@ -298,8 +298,38 @@ describe('checkConfig', () => {
       expect.stringMatching(
         /"norm" rule 1: key "\(" is not a valid pattern; the app takes it literally/,
       ),
-      expect.stringMatching(/"extra": empty rule list/),
+      expect.stringMatching(/"compare": empty rule list/),
     ]);
+  });
+
+  // Its empty match would win wherever it can, so the rules after it would never apply.
+  it.each([
+    ['an optional letter', 'a?'],
+    ['a start anchor', '^'],
+    ['an empty look-ahead', '(?=)'],
+    ['an empty alternative', 'k|'],
+  ])('fails on a rule key that can match the empty text (%s)', (_name, key) => {
+    const c = base();
+    (c.L1.transducers as Record<string, unknown>)['norm'] = [{ [key]: 'x' }, { ɂ: 'ʔ' }];
+    expect(checkConfig(c, 'config.js')).toEqual({
+      errors: [
+        `config.js: transducer "norm" rule 0: key ${JSON.stringify(key)} can match the empty text, so the rules after it would never apply; the app leaves it out`,
+      ],
+      warnings: [],
+    });
+  });
+
+  it('warns about a transducer name the app does not use, not about a composite member', () => {
+    const c = base();
+    const transducers = c.L1.transducers as Record<string, unknown>;
+    transducers['nrom'] = [{ ɂ: 'ʔ' }];
+    transducers['approx'] = [{ ɂ: 'ʔ' }];
+    expect(checkConfig(c, 'config.js')).toEqual({
+      errors: [],
+      warnings: [
+        'config.js: transducer "nrom": the app uses no transducer of this name (only norm, norm_composite, compare, compare_composite and the members of a composite); is it misspelt?',
+      ],
+    });
   });
 
   it.each([

@@ -1,5 +1,5 @@
 /* Printing the import report of `init` and `build`, and their faults, for a person or a script. */
-import { isUserFacing } from '../io/errors';
+import { isUserFacing, printable } from '../io/errors';
 import { formatReport, type ImportReport } from '../build/import-report';
 
 /** --json and --verbose. */
@@ -10,7 +10,8 @@ export interface PrintOptions {
 
 /**
  * Prints the report: with --json as one JSON object on standard output and nothing else there;
- * else the warnings on standard error, the report and a last line from `closing`. `extra`
+ * else the warnings on standard error, the report and a last line from `closing`, with control
+ * characters shown escaped. `extra`
  * adds fields to the JSON object (init's letters).
  */
 export function printReport(
@@ -24,13 +25,14 @@ export function printReport(
     return;
   }
   const warnings = options.verbose ? report.warnings : report.warnings.slice(0, 20);
-  for (const warning of warnings) console.warn(`warning: ${warning}`);
+  // Names and texts come from the user's files, so their control characters are escaped.
+  for (const warning of warnings) console.warn(printable(`warning: ${warning}`));
   if (warnings.length < report.warnings.length)
     console.warn(
       `warning: … and ${report.warnings.length - warnings.length} more (--verbose shows them all)`,
     );
-  console.log(formatReport(report, options.verbose === true));
-  if (closing) console.log(closing());
+  console.log(printable(formatReport(report, options.verbose === true)));
+  if (closing) console.log(printable(closing()));
 }
 
 /**

@@ -23,6 +23,7 @@ import {
   type SearchResults,
 } from '../../../src/core';
 import { readConfigArgument, readTextFile } from '../io/text-files';
+import { printable } from '../io/errors';
 
 const GROUPS = [
   ['matches', matchThreshold, 'Matches'],
@@ -148,7 +149,8 @@ export function register(program: Command): void {
       });
       const lines = createInterface({ input: process.stdin, crlfDelay: Infinity });
       await runSearch(config, dataDict, lines, options.json === true, (line) => {
-        process.stdout.write(`${line}\n`);
+        // A listing shows the data's texts, whose control characters are escaped; JSON escapes its own.
+        process.stdout.write(`${options.json === true ? line : printable(line)}\n`);
       });
     });
 }

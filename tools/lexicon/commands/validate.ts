@@ -2,6 +2,7 @@
 import type { Command } from 'commander';
 import { publishingNotes } from '../build/app-member';
 import { validateFiles } from '../build/validate-files';
+import { printable } from '../io/errors';
 import { readConfigArgument } from '../io/text-files';
 
 /** Registers `validate`. */
@@ -13,11 +14,11 @@ export function register(program: Command): void {
     .requiredOption('--data <file>', 'dict_cached.js')
     .action((options: { config: string; data: string }) => {
       const report = validateFiles(options.config, options.data);
-      for (const warning of report.warnings) console.warn(`warning: ${warning}`);
-      for (const error of report.errors) console.error(`error: ${error}`);
+      for (const warning of report.warnings) console.warn(printable(`warning: ${warning}`));
+      for (const error of report.errors) console.error(printable(`error: ${error}`));
       if (report.errors.length === 0)
         for (const note of publishingNotes(readConfigArgument(options.config)))
-          console.warn(`before publishing: ${note}`);
+          console.warn(printable(`before publishing: ${note}`));
       console.log(`${report.errors.length} errors, ${report.warnings.length} warnings`);
       if (report.errors.length > 0) process.exitCode = 1;
     });

@@ -217,7 +217,7 @@ describe('readLift rules', () => {
     [
       'an unknown entity',
       '<lift>\n<entry id="&nbsp;"/>\n</lift>',
-      't.lift line 2: not well-formed XML',
+      't.lift line 2: entity "&nbsp;" not found: entities are not expanded',
     ],
     ['an empty file', '', 't.lift: not well-formed XML'],
     [
@@ -230,6 +230,15 @@ describe('readLift rules', () => {
     expect(result.entries).toEqual([]);
     expect(result.errors).toHaveLength(1);
     expect(result.errors[0]).toContain(message);
+  });
+
+  it('reads subsenses nested thousands deep, each in its place', () => {
+    const depth = 2000;
+    const nested = Array.from({ length: depth }, (_, i) => `<subsense>${gloss(`s${i + 1}`)}`);
+    const body = sense(gloss('a') + nested.join('') + '</subsense>'.repeat(depth));
+    const { definition } = only(lift(entry(body)));
+    expect(definition).toMatch(/^1\. a 2\. s1 3\. s2 /);
+    expect(definition).toMatch(new RegExp(` ${depth + 1}\\. s${depth}$`));
   });
 
   it('reads a file that starts with a byte order mark', () => {

@@ -24,6 +24,13 @@ import { meaningOf, optionalLines, type SenseEnglish } from './senses';
  * Forms in an audio writing system hold a media file name instead of text. Their tag has the
  * script Zxxx and a private-use "audio": "tww-Zxxx-x-audio", "qaa-Zxxx-x-qel-audio".
  */
+/**
+ * The largest LIFT file read. The reader holds the file's whole tree in memory, about 45 times
+ * the file's size (30 MB of entries took 1.4 GB), so beyond this a file would exhaust the
+ * memory a Node process gets on an ordinary machine and end without a word.
+ */
+export const MAX_LIFT_BYTES = 40_000_000;
+
 const AUDIO_WS = /-zxxx(?:-[a-z0-9]+)*-x(?:-[a-z0-9]+)*-audio(?:-|$)/;
 const PHRASE_TYPE = /phrase|idiom/i;
 
@@ -119,11 +126,21 @@ function traitName(element: Element): string {
 
 const isDomainTrait = (element: Element) => traitName(element).startsWith('semantic-domain');
 
-/** The senses in reading order: each sense, then its subsenses. */
+const isSense = (element: Element) =>
+  element.localName === 'sense' || element.localName === 'subsense';
+
+/**
+ * The senses in reading order: each sense, then its subsenses. Walked with a list rather than
+ * by recursion, since an export may nest subsenses thousands deep.
+ */
 function senses(parent: Element): Element[] {
-  return elements(parent).flatMap((child) =>
-    child.localName === 'sense' || child.localName === 'subsense' ? [child, ...senses(child)] : [],
-  );
+  const found: Element[] = [];
+  const stack = elements(parent).filter(isSense).reverse();
+  for (let sense = stack.pop(); sense; sense = stack.pop()) {
+    found.push(sense);
+    stack.push(...elements(sense).filter(isSense).reverse());
+  }
+  return found;
 }
 
 /** A sense's English glosses and definitions, and its part of speech. */
@@ -189,7 +206,11 @@ function parseXml(text: string, fileName: string): Document | string {
   } catch (error) {
     const line = (error as { locator?: { lineNumber?: number } }).locator?.lineNumber;
     const where = line ? `${fileName} line ${line}` : fileName;
-    return `${where}: not well-formed XML (${first ?? (error as Error).message})`;
+    const message = first ?? (error as Error).message;
+    const entity = /^entity not found:\s*(\S+)/.exec(message)?.[1];
+    if (entity !== undefined)
+      return `${where}: entity "${entity}" not found: entities are not expanded (only &amp; &lt; &gt; &quot; &apos; and numbered ones such as &#160; are read), so write the character itself`;
+    return `${where}: not well-formed XML (${message})`;
   }
 }
 

@@ -5,13 +5,20 @@ import {
   readdirSync,
   readFileSync,
   symlinkSync,
+  truncateSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { FileSet } from '../io/file-set';
-import { createMediaResolver, MEDIA_ADDRESS, pruneMedia, stageMedia } from './media';
+import {
+  createMediaResolver,
+  MAX_MEDIA_BYTES,
+  MEDIA_ADDRESS,
+  pruneMedia,
+  stageMedia,
+} from './media';
 
 /** A media folder as a lexicon program exports it, with a secret file beside it. */
 function mediaFolder() {
@@ -27,6 +34,9 @@ function mediaFolder() {
   symlinkSync(join(dir, 'secret.txt'), join(media, 'Pictures', 'leak.jpg'));
   symlinkSync(dir, join(media, 'up'));
   symlinkSync(join(media, 'Pictures', 'canoe.JPG'), join(media, 'inside.jpg'));
+  // Sparse: it takes no room on the disk, and is refused by its size before it is read.
+  writeFileSync(join(media, 'Pictures', 'huge.jpg'), '');
+  truncateSync(join(media, 'Pictures', 'huge.jpg'), MAX_MEDIA_BYTES + 1);
   return { dir, media };
 }
 
@@ -66,6 +76,30 @@ describe('createMediaResolver', () => {
       expect(address?.slice(MEDIA_ADDRESS.length)).toMatch(name);
       expect(resolver.missing).toEqual([]);
     }
+  });
+
+  it.each([
+    [
+      'a link that leads out of the folder',
+      'leak.jpg',
+      /^a link that leads out of the media folder/,
+    ],
+    [
+      'a linked folder that leads out',
+      'up/secret.txt',
+      /^a link that leads out of the media folder/,
+    ],
+    [
+      'a file larger than 2 GiB',
+      'huge.jpg',
+      /^2\.1 GB, larger than the 2 GiB a media file may be$/,
+    ],
+  ])('says why it leaves out %s it found', (_name, file, why) => {
+    const resolver = createMediaResolver(media);
+    expect(resolver.address(file, 'picture', 'e1')).toBeNull();
+    expect(resolver.missing).toEqual([
+      { place: 'e1', file, kind: 'picture', why: expect.stringMatching(why), entries: 1 },
+    ]);
   });
 
   it('copies each file once, and two files of equal content under names of their own', () => {

@@ -16,7 +16,7 @@
  * assets/lexicon/media/ and that is the address written into the records.
  */
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import { closeSync, openSync, readdirSync, readSync, realpathSync, statSync } from 'node:fs';
 import { basename, extname, join, sep } from 'node:path';
 import { UsageError } from '../io/errors';
 import { type FileSet, removeFile } from '../io/file-set';
@@ -44,6 +44,33 @@ export interface MissingMedia {
 const KIND_FOLDERS: Record<MediaKind, string> = { picture: 'Pictures', recording: 'AudioVisual' };
 
 const COPY_NAME = /-[0-9a-f]{12}(?:\.[a-z0-9]{1,8})?$/;
+
+/**
+ * The largest media file taken: far beyond any picture or recording an app can ship (a phone
+ * downloads each recording whole), and the most the platform reads as one piece.
+ */
+export const MAX_MEDIA_BYTES = 2 ** 31;
+
+/** The SHA-256 of a file, read in pieces so that a large one is never held whole. */
+function hashOf(path: string): string {
+  const hash = createHash('sha256');
+  const buffer = Buffer.alloc(1 << 20);
+  const fd = openSync(path, 'r');
+  try {
+    for (let n = readSync(fd, buffer); n > 0; n = readSync(fd, buffer)) {
+      hash.update(buffer.subarray(0, n));
+    }
+  } finally {
+    closeSync(fd);
+  }
+  return hash.digest('hex');
+}
+
+/** A size as a person reads it: "2.1 GB". */
+const gigabytes = (bytes: number) => `${(bytes / 1e9).toFixed(1)} GB`;
+
+/** What a look in the folder found: a file to take, one that cannot be taken, or nothing. */
+type Found = { real: string } | { why: string } | undefined;
 
 /** Resolves references and remembers what to copy. */
 export interface MediaResolver {
@@ -111,14 +138,22 @@ export function createMediaResolver(mediaDir: string | undefined): MediaResolver
   const copies = new Map<string, string>();
   const names = new Map<string, string>();
 
-  /** The real path of a regular file inside the folder, or undefined. */
-  function find(path: string): string | undefined {
+  /**
+   * The real path of a regular file inside the folder; why one that is there cannot be taken;
+   * or undefined when there is none.
+   */
+  function find(path: string): Found {
     if (root === undefined) return undefined;
     try {
       const real = realpathSync(path);
       // A link may lead anywhere; only what really lies inside the folder is taken.
-      if (!real.startsWith(root.endsWith(sep) ? root : root + sep)) return undefined;
-      return statSync(real).isFile() ? real : undefined;
+      if (!real.startsWith(root.endsWith(sep) ? root : root + sep))
+        return { why: 'a link that leads out of the media folder, refused' };
+      const stats = statSync(real);
+      if (!stats.isFile()) return undefined;
+      if (stats.size > MAX_MEDIA_BYTES)
+        return { why: `${gigabytes(stats.size)}, larger than the 2 GiB a media file may be` };
+      return { real };
     } catch {
       return undefined;
     }
@@ -128,7 +163,7 @@ export function createMediaResolver(mediaDir: string | undefined): MediaResolver
   // in decomposed form. A name that is not found as written is matched ignoring both.
   const listings = new Map<string, Map<string, string>>();
   const fold = (name: string) => name.normalize('NFC').toLowerCase();
-  function findLoosely(segments: readonly string[]): string | undefined {
+  function findLoosely(segments: readonly string[]): Found {
     if (root === undefined) return undefined;
     let dir = root;
     for (const segment of segments) {
@@ -187,14 +222,25 @@ export function createMediaResolver(mediaDir: string | undefined): MediaResolver
         (candidate): candidate is string[] =>
           candidate !== undefined && !candidate.some((s) => /^\.{0,2}$|[\\/]/.test(s)),
       );
+      // A file that can be taken wins over one found first that cannot.
+      const found = [
+        ...usable.map((candidate) => () => find(join(root as string, ...candidate))),
+        ...usable.map((candidate) => () => findLoosely(candidate)),
+      ];
+      let refused: string | undefined;
       let real: string | undefined;
-      for (const candidate of usable) real ??= find(join(root, ...candidate));
-      for (const candidate of usable) real ??= findLoosely(candidate);
-      if (real === undefined) return fail(`not found in ${mediaDir}`);
+      for (const look of found) {
+        const seen = look();
+        if (seen && 'real' in seen) {
+          real = seen.real;
+          break;
+        }
+        refused ??= seen?.why;
+      }
+      if (real === undefined) return fail(refused ?? `not found in ${mediaDir}`);
       let name = names.get(real);
       if (name === undefined) {
-        const hash = createHash('sha256').update(readFileSync(real)).digest('hex');
-        name = copyName(real, hash);
+        name = copyName(real, hashOf(real));
         names.set(real, name);
         copies.set(name, real);
       }

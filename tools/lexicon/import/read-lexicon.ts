@@ -12,7 +12,7 @@
  *
  * Nothing is written here: the map and the media copies come back for the build to stage.
  */
-import { closeSync, existsSync, openSync, readFileSync, readSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readFileSync, readSync, statSync } from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
 import type { DraftEntry } from '../../../src/core';
 import { UsageError } from '../io/errors';
@@ -22,7 +22,7 @@ import { readDomainNames } from './domains';
 import { addressesFrom, type AddressOf, draftsFromImported, keptEntries } from './drafts';
 import { type Assignment, assignEntryIds, readIdMap } from './entry-ids';
 import type { ImportOptions, ImportResult, SkippedEntry } from './imported';
-import { readLift } from './lift';
+import { MAX_LIFT_BYTES, readLift } from './lift';
 import { readMarkerMap } from './markers';
 import { readMdf } from './mdf';
 import { createMediaResolver, type MissingMedia } from './media';
@@ -80,6 +80,8 @@ export interface LexiconDrafts {
   table: boolean;
   /** The reader's faults; when there are any, the drafts are not made. */
   errors: string[];
+  /** What the reader took in a way that deserves a look (a workbook's error cells). */
+  warnings: string[];
   drafts: DraftEntry[];
   /** Where each draft came from ("entries.csv row 7"), at the same index. */
   places: string[];
@@ -100,6 +102,22 @@ export interface LexiconDrafts {
   writingSystem?: string;
   /** How many entries took their number from the data file in `seedFrom`, when it was used. */
   seeded?: number;
+}
+
+/** Refuses an entries path that is no file, before any reader opens it. */
+function checkEntriesFile(path: string): void {
+  let folder: boolean;
+  try {
+    folder = statSync(path).isDirectory();
+  } catch (error) {
+    throw new UsageError(
+      `${path}: cannot read (${(error as NodeJS.ErrnoException).code ?? (error as Error).message})`,
+    );
+  }
+  if (folder)
+    throw new UsageError(
+      `${path}: a folder; --entries names the entries file itself (${FORMATS.join(', ')})`,
+    );
 }
 
 /** The first bytes of a file, enough to tell its format. */
@@ -141,7 +159,7 @@ async function readTable(
   format: Format,
   fileName: string,
   columns: ColumnNames | undefined,
-): Promise<ReadResult> {
+): Promise<ReadResult & { warnings?: string[] }> {
   if (format === 'xlsx') {
     let bytes: Buffer;
     try {
@@ -185,6 +203,11 @@ function readImported(
   fileName: string,
   options: ReaderOptions,
 ): ImportResult & { writingSystem?: string } {
+  const size = statSync(path).size;
+  if (format === 'lift' && size > MAX_LIFT_BYTES)
+    throw new UsageError(
+      `${path}: ${(size / 1e6).toFixed(1)} MB, more than the ${MAX_LIFT_BYTES / 1e6} MB of LIFT that lexicon reads (it holds the whole file in memory, about 45 times its size)`,
+    );
   const text = readTextFile(path);
   const importOptions: ImportOptions = {};
   if (options.l1Ws !== undefined) importOptions.l1Ws = options.l1Ws;
@@ -215,19 +238,34 @@ function readImported(
  */
 export async function readDrafts(path: string, options: DraftOptions): Promise<LexiconDrafts> {
   const fileName = basename(path);
+  checkEntriesFile(path);
   const format = formatFor(path, options);
-  const found = { format, fileName, skipped: [], ignored: {}, missingMedia: [], copies: new Map() };
+  const found = {
+    format,
+    fileName,
+    skipped: [],
+    ignored: {},
+    missingMedia: [],
+    copies: new Map(),
+    warnings: [],
+  };
   if (options.columns !== undefined && format !== 'xlsx' && format !== 'csv')
     throw new UsageError(
       `--columns names the header row of a CSV or xlsx table; ${fileName} is ${format.toUpperCase()}`,
     );
   const columns = options.columns === undefined ? undefined : parseColumns(options.columns);
   if (format === 'xlsx' || format === 'csv' || format === 'json') {
-    const { drafts, places, errors, ignored } = await readTable(path, format, fileName, columns);
+    const { drafts, places, errors, ignored, warnings } = await readTable(
+      path,
+      format,
+      fileName,
+      columns,
+    );
     return {
       ...found,
       table: true,
       errors,
+      warnings: warnings ?? [],
       drafts,
       places,
       read: drafts.length,
