@@ -683,3 +683,81 @@ describe('lexicon build from a lexicon export', () => {
     expect(result.report.ids).toBeUndefined();
   });
 });
+
+describe('a build that would replace a dictionary with a much smaller one', () => {
+  const LIFT = (lang: string, words: string[]) =>
+    `<?xml version="1.0" encoding="UTF-8"?>\n<lift version="0.13">\n${words
+      .map(
+        (word, i) =>
+          `<entry guid="g${i}"><lexical-unit><form lang="${lang}"><text>${word}</text></form></lexical-unit><sense><gloss lang="en"><text>thing ${i}</text></gloss></sense></entry>`,
+      )
+      .join('\n')}\n</lift>\n`;
+
+  /** A folder holding a good build of four words, and what it holds. */
+  async function goodBuild() {
+    const dir = mkdtempSync(join(tmpdir(), 'lexicon-keep-'));
+    const entries = join(dir, 'dict.lift');
+    writeFileSync(entries, LIFT('qaa', ['qa', 'qi', 'qu', 'ka']));
+    const out = join(dir, 'out');
+    await buildLexicon({ config: 'sample/language.json', entries, out });
+    const before = Object.fromEntries(
+      readdirSync(out).map((name) => [name, readFileSync(join(out, name), 'utf8')]),
+    );
+    return { dir, entries, out, before };
+  }
+
+  it.each<[string, (dir: string) => Record<string, string>, RegExp]>([
+    [
+      'a header-only CSV',
+      (dir) => {
+        writeFileSync(join(dir, 'h.csv'), `${HEADER}\n`);
+        return { entries: join(dir, 'h.csv') };
+      },
+      /^h\.csv: no records to write \(0 entries read\); nothing was written$/,
+    ],
+    [
+      'a mistyped --l1-ws',
+      (dir) => ({ entries: join(dir, 'dict.lift'), l1Ws: 'qza' }),
+      /no records to write \(4 entries read, left out: 4 no headword in the source writing system\); check --l1-ws \(the words were looked for in "qza"\)/,
+    ],
+    [
+      'an MDF file in UTF-16 without a byte order mark',
+      (dir) => {
+        writeFileSync(
+          join(dir, 'u16.db'),
+          Buffer.from('\\lx qa\n\\ge water\n', 'utf16le').swap16(),
+        );
+        return { entries: join(dir, 'u16.db') };
+      },
+      /u16\.db:1:1: not valid UTF-8 text: a NUL byte .* as in a UTF-16 file/,
+    ],
+  ])('refuses %s and keeps the old files', async (_name, make, message) => {
+    const { dir, out, before } = await goodBuild();
+    const options = { config: 'sample/language.json', out, ...make(dir) };
+    await expect(buildLexicon(options)).rejects.toThrow(message);
+    await expect(buildLexicon({ ...options, force: true })).rejects.toThrow(message);
+    for (const [name, text] of Object.entries(before))
+      expect(readFileSync(join(out, name), 'utf8')).toBe(text);
+  });
+
+  it('asks for --force to keep less than half of the records, and takes half', async () => {
+    const { entries, out, before } = await goodBuild();
+    writeFileSync(entries, LIFT('qaa', ['qa']));
+    await expect(buildLexicon({ config: 'sample/language.json', entries, out })).rejects.toThrow(
+      /dict_cached\.js holds 4 records and this build would write 1, less than half; .* give --force/,
+    );
+    expect(readFileSync(join(out, 'dict_cached.js'), 'utf8')).toBe(before['dict_cached.js']);
+    const forced = await buildLexicon({
+      config: 'sample/language.json',
+      entries,
+      out,
+      force: true,
+    });
+    expect(forced.entries).toHaveLength(1);
+    writeFileSync(entries, LIFT('qaa', ['qa', 'qi', 'qu', 'ka']));
+    await buildLexicon({ config: 'sample/language.json', entries, out, force: true });
+    writeFileSync(entries, LIFT('qaa', ['qa', 'qi']));
+    const half = await buildLexicon({ config: 'sample/language.json', entries, out });
+    expect(half.entries).toHaveLength(2);
+  });
+});

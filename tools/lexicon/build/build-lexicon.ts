@@ -36,7 +36,7 @@ import { MEDIA_ADDRESS, type MissingMedia, pruneMedia, stageMedia } from '../imp
 import { type LexiconDrafts, type ReaderOptions, readDrafts } from '../import/read-lexicon';
 import { UsageError } from '../io/errors';
 import { FileSet, writeAll } from '../io/file-set';
-import { readConfigArgument } from '../io/text-files';
+import { readConfigArgument, readTextFile } from '../io/text-files';
 import { checkConfig, checkEntries, type CheckReport } from './check-data';
 import { type ImportReport, importReport, lettersOutside } from './import-report';
 import { formatConfigFile, formatDataFile } from './language-files';
@@ -65,6 +65,8 @@ export interface BuildOptions extends ReaderOptions {
   prebuiltIndex?: boolean;
   /** A word that cannot be sorted is a fault, rather than left out. */
   strict?: boolean;
+  /** Replace a data file even with one that keeps less than half of its records. */
+  force?: boolean;
 }
 
 export interface BuildResult {
@@ -207,6 +209,7 @@ export async function buildLexicon(options: BuildOptions): Promise<BuildResult> 
     ...(lexicon.table ? tableWarnings(options, lexicon) : importWarnings(options, config, lexicon)),
   );
   const entries = makeRecords(config, lexicon, name, options);
+  checkKept(lexicon, entries.length, dataPath, options.force === true);
   if (!lexicon.table) checkAlphabet(config, lexicon);
   const { texts, warnings: written } = languageTexts(config, entries, options.prebuiltIndex);
 
@@ -244,6 +247,44 @@ export async function buildLexicon(options: BuildOptions): Promise<BuildResult> 
     composed: { fields: composed.fields, records: composed.records, config: configComposed },
   });
   return { entries, files, warnings: all, report };
+}
+
+/**
+ * A build that makes no records, or far fewer than the data file it would replace holds, is
+ * almost always a wrong file or option (a header-only table, a writing system mistyped): it
+ * would replace a good dictionary, and every bookmark into it, with an empty one. Throws
+ * unless there is a record, and unless --force is given when less than half are kept.
+ */
+function checkKept(lexicon: LexiconDrafts, records: number, dataPath: string, force: boolean) {
+  if (records === 0) {
+    const reasons = new Map<string, number>();
+    for (const { reason } of lexicon.skipped) reasons.set(reason, (reasons.get(reason) ?? 0) + 1);
+    const why = [...reasons].map(([reason, n]) => `${n} ${reason}`).join(', ');
+    const hint =
+      lexicon.format === 'lift' && reasons.has('no headword in the source writing system')
+        ? `; check --l1-ws${lexicon.writingSystem === undefined ? '' : ` (the words were looked for in "${lexicon.writingSystem}")`}`
+        : '';
+    throw new UsageError(
+      `${lexicon.fileName}: no records to write (${lexicon.read} entries read${why && `, left out: ${why}`})${hint}; nothing was written`,
+    );
+  }
+  const before = recordsIn(dataPath);
+  if (force || before === undefined || records * 2 >= before) return;
+  throw new UsageError(
+    `${dataPath} holds ${before} records and this build would write ${records}, less than half; check the entries file and the options, or give --force to replace it; nothing was written`,
+  );
+}
+
+/** How many records the data file at `path` holds; undefined when there is none to count. */
+function recordsIn(path: string): number | undefined {
+  if (!statSync(path, { throwIfNoEntry: false })?.isFile()) return undefined;
+  try {
+    const value = parsePrefixedValue(readTextFile(path), 'data', basename(path));
+    return Array.isArray(value) ? value.length : undefined;
+  } catch {
+    // A file that cannot be read as a data file holds nothing a build could keep.
+    return undefined;
+  }
 }
 
 /** A table gives its own entry numbers and media addresses: the flags for them do nothing. */

@@ -47,6 +47,10 @@ export function register(program: Command): void {
       'refuse a word with no letter of the alphabet, rather than leave it out and name it in the report',
     )
     .option(
+      '--force',
+      'replace the data file even when the new one keeps less than half of its records',
+    )
+    .option(
       '--prebuilt-index',
       'also write dict_index.bin, the search indexes ready-made, so a big dictionary starts faster',
     );
