@@ -706,7 +706,7 @@ describe('a build that would replace a dictionary with a much smaller one', () =
     return { dir, entries, out, before };
   }
 
-  it.each<[string, (dir: string) => Record<string, string>, RegExp]>([
+  it.each<[string, (dir: string) => { entries: string; l1Ws?: string }, RegExp]>([
     [
       'a header-only CSV',
       (dir) => {

@@ -32,10 +32,17 @@ import {
   PREBUILT_INDEX_FILE,
 } from '../../../src/core';
 import { defaultIdsPath, stageIdMap } from '../import/entry-ids';
-import { MEDIA_ADDRESS, type MissingMedia, pruneMedia, stageMedia } from '../import/media';
+import {
+  MEDIA_ADDRESS,
+  MEDIA_FOLDER,
+  type MissingMedia,
+  pruneMedia,
+  stageMedia,
+} from '../import/media';
 import { type LexiconDrafts, type ReaderOptions, readDrafts } from '../import/read-lexicon';
 import { UsageError } from '../io/errors';
-import { FileSet, writeAll } from '../io/file-set';
+import { FileSet, reason, writeAll } from '../io/file-set';
+import { stopPoint } from '../io/journal';
 import { readConfigArgument, readTextFile } from '../io/text-files';
 import { checkConfig, checkEntries, type CheckReport } from './check-data';
 import { type ImportReport, importReport, lettersOutside } from './import-report';
@@ -188,7 +195,25 @@ function languageTexts(config: LanguageConfig, entries: readonly Entry[], prebui
  * Example: await buildLexicon({ config: 'lang.json', entries: 'dict.lift', out: 'out', media: 'linked' }).
  */
 export async function buildLexicon(options: BuildOptions): Promise<BuildResult> {
+  const set = new FileSet();
+  try {
+    return await buildUnderLock(options, set);
+  } finally {
+    set.release();
+  }
+}
+
+/**
+ * buildLexicon's work, with the output folder locked from the start when it exists (so that
+ * what a killed build left is repaired before the old data file is read), else from the
+ * moment it is created, until the media no record refers to are pruned.
+ */
+async function buildUnderLock(options: BuildOptions, set: FileSet): Promise<BuildResult> {
+  const mediaFolder = join(options.out, MEDIA_FOLDER);
+  if (statSync(options.out, { throwIfNoEntry: false })?.isDirectory())
+    set.lock(options.out, [mediaFolder]);
   const { config, warnings, composed: configComposed } = buildConfig(options);
+  warnings.push(...set.repaired);
   const idsPath = options.ids ?? defaultIdsPath(options.entries);
   // Without its map, a folder's data file still holds the numbers users' bookmarks point to.
   const dataPath = join(options.out, 'dict_cached.js');
@@ -213,12 +238,24 @@ export async function buildLexicon(options: BuildOptions): Promise<BuildResult> 
   if (!lexicon.table) checkAlphabet(config, lexicon);
   const { texts, warnings: written } = languageTexts(config, entries, options.prebuiltIndex);
 
-  const set = new FileSet();
+  set.folder(options.out, (error) => {
+    const why =
+      (error as NodeJS.ErrnoException).code === 'EEXIST'
+        ? 'it is a file, not a folder'
+        : reason(error);
+    return `${options.out}: cannot create the output folder (${why})`;
+  });
+  if (!set.holds(options.out)) {
+    set.lock(options.out, [mediaFolder]);
+    warnings.push(...set.repaired);
+  }
   if (lexicon.ids && (lexicon.ids.changed || !existsSync(idsPath)))
     stageIdMap(set, idsPath, lexicon.ids.map);
   stageMedia(set, options.out, lexicon.copies);
-  const files = writeAll(options.out, texts, set);
+  const files = writeAll(options.out, texts, set, { hold: true });
+  // Under the lock still: a build that starts now must not find a copy it counts on gone.
   if (!lexicon.table) pruneMedia(options.out, new Set(lexicon.copies.keys()));
+  stopPoint('pruned');
 
   const all = [...warnings, ...written];
   const ids = lexicon.ids;
