@@ -530,6 +530,45 @@ describe('lexicon build from a lexicon export', () => {
     expect(numbers(written)).toEqual(numbers(second.entries));
   });
 
+  it.each<[string, (entries: [string, string, string][]) => string, string]>([
+    ['two LIFT entries with one guid', (e) => lift(e), 'dict.lift'],
+    [
+      'a repeated MDF headword with one first gloss',
+      (e) => e.map(([, word, gloss]) => `\\lx qa\n\\ge ${gloss}\n\\ge ${word}\n`).join('\n'),
+      'dict.db',
+    ],
+  ])('keeps the numbers of %s when their order changes, and names them', async (_n, make, name) => {
+    const files = liftFixture('');
+    const entries = join(files.dir, name);
+    const one = (gloss: string) => ({ ...files, entries, gloss });
+    writeFileSync(
+      entries,
+      make([
+        ['g1', 'qa', 'water'],
+        ['g1', 'qi', 'water'],
+        ['g2', 'ku', 'x'],
+      ]),
+    );
+    const before = await buildLexicon(one('water'));
+    expect(before.warnings).toContainEqual(
+      expect.stringMatching(
+        /^an identity is shared by more than one entry: .* 1 \(qa\), .* \(q[ai]\)\); each keeps its number/,
+      ),
+    );
+    const byDefinition = (r: { entries: Entry[] }) =>
+      Object.fromEntries(r.entries.map((e) => [`${e.word} ${e.definition}`, e.entryID]));
+    writeFileSync(
+      entries,
+      make([
+        ['g2', 'ku', 'x'],
+        ['g1', 'qi', 'water'],
+        ['g1', 'qa', 'water'],
+      ]),
+    );
+    const after = await buildLexicon(one('water'));
+    expect(byDefinition(after)).toEqual(byDefinition(before));
+  });
+
   it('copies the pictures it finds, drops a missing or unsafe one with a warning naming the entry', async () => {
     const files = liftFixture(
       lift([

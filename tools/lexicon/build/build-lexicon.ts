@@ -354,7 +354,7 @@ function importWarnings(
   const repeated = lexicon.ids?.repeated ?? [];
   if (repeated.length > 0)
     warnings.push(
-      `${repeated.length} entries share their identity with an earlier one (${repeated.slice(0, 3).join(', ')}${repeated.length > 3 ? ', …' : ''}); their numbers follow their order in the file, so keep that order or give them homonym numbers`,
+      `${repeated.length === 1 ? 'an identity is' : `${repeated.length} identities are`} shared by more than one entry: ${repeated.slice(0, 3).join('; ')}${repeated.length > 3 ? '; …' : ''}; each keeps its number while its word and definition stay as they are, so give them identities of their own (a guid each, or homonym numbers)`,
     );
   warnings.push(...mediaWarnings(lexicon.missingMedia, options.media));
   if (lexicon.copies.size > 0 && config.audio_path)
