@@ -1,9 +1,12 @@
 import {
+  chmodSync,
   existsSync,
+  lstatSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -567,6 +570,76 @@ describe('lexicon build from a lexicon export', () => {
     );
     const after = await buildLexicon(one('water'));
     expect(byDefinition(after)).toEqual(byDefinition(before));
+  });
+
+  describe('the map of entry numbers', () => {
+    const three = lift([
+      ['g1', 'qa', 'water'],
+      ['__proto__', 'qi', 'fire'],
+      ['constructor', 'qu', 'stone'],
+    ]);
+    const other = lift([
+      ['h1', 'ka', 'dog'],
+      ['h2', 'ki', 'cat'],
+      ['h3', 'ku', 'cow'],
+    ]);
+
+    it('numbers guids that name object members like any other, and keeps them', async () => {
+      const files = liftFixture(three);
+      const first = await buildLexicon(files);
+      expect(numbers(first.entries)).toEqual({ qa: 'words 1', qi: 'words 2', qu: 'words 3' });
+      const again = await buildLexicon(files);
+      expect(numbers(again.entries)).toEqual(numbers(first.entries));
+      expect(again.report.ids).toMatchObject({ kept: 3, added: 0 });
+    });
+
+    it('refuses a map of another dictionary unless --new-ids is given', async () => {
+      const files = liftFixture(three);
+      await buildLexicon(files);
+      const map = readFileSync(`${files.entries}.ids.json`, 'utf8');
+      writeFileSync(files.entries, other);
+      await expect(buildLexicon({ ...files, force: true })).rejects.toThrow(
+        /dict\.lift\.ids\.json: only 0 of the 3 entries of dict\.lift are in this map of entry numbers, and only 0 of its 3, .* give --new-ids/,
+      );
+      expect(readFileSync(`${files.entries}.ids.json`, 'utf8')).toBe(map);
+      const taken = await buildLexicon({ ...files, force: true, newIds: true });
+      expect(numbers(taken.entries)).toEqual({ ka: 'words 4', ki: 'words 5', ku: 'words 6' });
+    });
+
+    it('refuses a read-only map that the build must change, and writes nothing', async () => {
+      const files = liftFixture(three);
+      await buildLexicon(files);
+      const before = readFileSync(join(files.out, 'dict_cached.js'), 'utf8');
+      chmodSync(`${files.entries}.ids.json`, 0o444);
+      writeFileSync(
+        files.entries,
+        three.replace(
+          '</lift>',
+          lift([['g4', 'ta', 'dog']]).split('<lift version="0.13">')[1] as string,
+        ),
+      );
+      await expect(buildLexicon(files)).rejects.toThrow(
+        /dict\.lift\.ids\.json: the map of entry numbers is read-only/,
+      );
+      expect(readFileSync(join(files.out, 'dict_cached.js'), 'utf8')).toBe(before);
+    });
+
+    it('writes a linked map through the link, to the file it names', async () => {
+      const files = liftFixture(three);
+      const kept = join(files.dir, 'repo', 'ids.json');
+      mkdirSync(join(files.dir, 'repo'));
+      symlinkSync(kept, `${files.entries}.ids.json`);
+      await buildLexicon(files);
+      expect(lstatSync(`${files.entries}.ids.json`).isSymbolicLink()).toBe(true);
+      expect(readFileSync(kept, 'utf8')).toMatch(/"__proto__": \{"source":"words","entryID":"2"\}/);
+      writeFileSync(
+        files.entries,
+        other.replace('</lift>', three.split('<lift version="0.13">')[1] as string),
+      );
+      await buildLexicon(files);
+      expect(lstatSync(`${files.entries}.ids.json`).isSymbolicLink()).toBe(true);
+      expect(readFileSync(kept, 'utf8')).toMatch(/"h1": \{"source":"words","entryID":"4"\}/);
+    });
   });
 
   it('copies the pictures it finds, drops a missing or unsafe one with a warning naming the entry', async () => {

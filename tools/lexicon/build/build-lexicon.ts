@@ -74,6 +74,8 @@ export interface BuildOptions extends ReaderOptions {
   strict?: boolean;
   /** Replace a data file even with one that keeps less than half of its records. */
   force?: boolean;
+  /** Take a map of entry numbers that knows less than half of the entries. */
+  newIds?: boolean;
 }
 
 export interface BuildResult {
@@ -228,6 +230,7 @@ async function buildUnderLock(options: BuildOptions, set: FileSet): Promise<Buil
   });
   const name = read.fileName;
   if (read.errors.length > 0) throw faults(`${name} has faults; nothing was written:`, read.errors);
+  checkIdMap(read, idsPath, options.newIds === true);
   const composed = composeDrafts(read.drafts);
   const lexicon: LexiconDrafts = { ...read, drafts: composed.drafts };
   warnings.push(
@@ -284,6 +287,22 @@ async function buildUnderLock(options: BuildOptions, set: FileSet): Promise<Buil
     composed: { fields: composed.fields, records: composed.records, config: configComposed },
   });
   return { entries, files, warnings: all, report };
+}
+
+/**
+ * A map of entry numbers that knows less than half of the file's entries, and finds less than
+ * half of its own in the file, is most likely another dictionary's (a wrong --ids, a copied
+ * folder): its numbers would go to other words, and bookmarks with them. A lexicon that grew
+ * keeps all the map's entries; one that shrank has all its entries known. Throws unless
+ * --new-ids says the entries are meant to be new to it.
+ */
+function checkIdMap(lexicon: LexiconDrafts, idsPath: string, newIds: boolean): void {
+  const ids = lexicon.ids;
+  if (newIds || !ids || lexicon.seeded !== undefined) return;
+  if (ids.kept * 2 >= ids.ids.length || ids.kept * 2 >= ids.known) return;
+  throw new UsageError(
+    `${idsPath}: only ${ids.kept} of the ${ids.ids.length} entries of ${lexicon.fileName} are in this map of entry numbers, and only ${ids.kept} of its ${ids.known}, so it looks like another dictionary's map; check --ids, or give --new-ids to number the entries it lacks after its highest; nothing was written`,
+  );
 }
 
 /**

@@ -23,7 +23,16 @@
  * when exactly one entry of that kin is absent and exactly one is new; else it gets a new number.
  */
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  lstatSync,
+  readFileSync,
+  readlinkSync,
+  realpathSync,
+  statSync,
+} from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { UsageError } from '../io/errors';
 import type { FileSet } from '../io/file-set';
 
@@ -384,14 +393,56 @@ export function formatIdMap(map: EntryIdMap): string {
 }
 
 /**
- * Stages the map beside `path` in the build's set of files, so that a full disk or a read-only
- * folder stops the build before anything else is written, and the map is kept only together
- * with the language files it numbers.
+ * The file a map at `path` is written to: through a symbolic link to the file it names (a map
+ * kept in a repository elsewhere and linked in), not over the link.
+ * Example: mapTarget('d.lift.ids.json') === '/repo/ids/d.lift.ids.json' for a link there.
+ */
+export function mapTarget(path: string): string {
+  try {
+    if (!lstatSync(path).isSymbolicLink()) return path;
+  } catch {
+    return path;
+  }
+  try {
+    return realpathSync(path);
+  } catch {
+    // A link to a file not made yet: the file it names.
+    return resolve(dirname(path), readlinkSync(path));
+  }
+}
+
+/**
+ * Stages the map at `path` (through a link, mapTarget) in the build's set of files, so that a
+ * full disk or a read-only folder stops the build before anything else is written, and the
+ * map is kept only together with the language files it numbers. Throws a UsageError for a
+ * map that is read-only: someone meant it not to change, and the build would change it.
  * Example: stageIdMap(set, 'd.lift.ids.json', assignment.map); …; set.commit().
  */
 export function stageIdMap(set: FileSet, path: string, map: EntryIdMap): void {
-  set.stage(path, formatIdMap(map), {
+  const target = mapTarget(path);
+  if (isReadOnly(target))
+    throw new UsageError(
+      `${path}: the map of entry numbers is read-only, and this build must add to it; make it writable and build again; nothing was written`,
+    );
+  set.stage(target, formatIdMap(map), {
     fault: (error) =>
       `${path}: cannot write the map of entry numbers (${(error as Error).message}); nothing was written`,
   });
+}
+
+/** Whether a file is there and may not be written (no write bit, or no right to write it). */
+function isReadOnly(path: string): boolean {
+  let mode: number;
+  try {
+    mode = statSync(path).mode;
+  } catch {
+    return false;
+  }
+  if ((mode & 0o222) === 0) return true;
+  try {
+    accessSync(path, constants.W_OK);
+    return false;
+  } catch {
+    return true;
+  }
 }
