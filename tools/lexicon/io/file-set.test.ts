@@ -4,6 +4,7 @@ import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FileSet, LOCK_NAME, writeAll } from './file-set';
+import { JOURNAL_NAME } from './journal';
 
 // The file system as it is, except where a test plants a fault.
 const fault = vi.hoisted(() => ({
@@ -174,6 +175,24 @@ describe('writeAll', () => {
     writeFileSync(join(dir, LOCK_NAME), lock());
     writeAll(dir, NEW);
     expect(contents(dir)).toEqual(NEW);
+  });
+
+  it('keeps what a repair needs to undo the whole set when the journal cannot say it is done', () => {
+    const dir = oldPair();
+    fault.on = (call, args) => {
+      if (call === 'writeFileSync' && String(args[1]).includes('"phase":"done"'))
+        throw failure('ENOSPC');
+      if (call === 'unlinkSync' && String(args[0]).endsWith(JOURNAL_NAME)) throw failure('EIO');
+    };
+    writeAll(dir, NEW);
+    fault.on = undefined;
+    expect(contents(dir)).toMatchObject(NEW);
+    // The next write into the folder finds the journal of a swap and puts the old pair back.
+    const set = new FileSet();
+    set.lock(dir);
+    expect(set.repaired).toEqual([expect.stringMatching(/the files it replaced are back/)]);
+    set.release();
+    expect(contents(dir)).toEqual(OLD);
   });
 
   it('names the path and the reason when the output folder is a file', () => {

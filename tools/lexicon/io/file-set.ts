@@ -294,13 +294,19 @@ export class FileSet {
         swapped.push({ target, ...(kept !== undefined && { kept }) });
         if (temporary !== undefined) written.push(target);
       });
-      // From here on a repair finishes the set rather than undoing it.
+      // From here on a repair finishes the set rather than undoing it. Should the journal
+      // say so in vain, the old files stay, so that a repair can still undo the whole set.
+      let finished = true;
       try {
         this.journal('done', []);
       } catch {
-        // Every file is in place; a repair of the swap journal would only undo a whole set.
+        finished = this.home === undefined || dropJournal(this.home);
       }
       stopPoint('done');
+      if (!finished) {
+        this.keepJournal = true;
+        return written;
+      }
       for (const { kept } of swapped) if (kept !== undefined) removeFile(kept);
       this.removeStaged();
       if (this.home !== undefined) dropJournal(this.home);

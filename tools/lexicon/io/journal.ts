@@ -86,9 +86,9 @@ export function writeJournal(dir: string, journal: Journal): void {
   );
 }
 
-/** Removes the journal of `dir` once nothing is left to repair. */
-export function dropJournal(dir: string): void {
-  removeFile(join(dir, JOURNAL_NAME));
+/** Removes the journal of `dir` once nothing is left to repair; returns whether it is gone. */
+export function dropJournal(dir: string): boolean {
+  return removeFile(join(dir, JOURNAL_NAME)) || !exists(join(dir, JOURNAL_NAME));
 }
 
 /** The start time of a running process (Linux), to tell it from a later one given its number. */
