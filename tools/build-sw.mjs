@@ -102,9 +102,19 @@ function linkedFrom(indexHtml) {
     .map((link) => posix.normalize(link.replace(/^\//, '')));
 }
 
+// What an unfinished lexicon build leaves beside the language files (tools/lexicon/io): the
+// Angular assets config leaves them out, and a build that has them is stopped here.
+const LEFTOVER =
+  /(?:^|\/)(?:\.[^/]+\.[0-9a-f]{16}\.(?:tmp|old)|\.lexicon-build\.(?:lock|journal))$/;
+
 /** @param {string} out @returns {string[]} */
 function precacheList(out) {
   const files = new Set(listFiles(out));
+  const leftovers = [...files].filter((file) => LEFTOVER.test(file));
+  if (leftovers.length > 0)
+    fail(
+      `${out} holds files of a lexicon build that did not finish (${leftovers.join(', ')}); run lexicon build or validate on the folder they came from, and build again.`,
+    );
   const missing = REQUIRED.filter((file) => !files.has(file));
   if (missing.length > 0) fail(`${out} lacks ${missing.join(', ')}: run ng build into it first.`);
   const list = new Set([...REQUIRED, ...OPTIONAL.filter((file) => files.has(file))]);

@@ -119,7 +119,8 @@ describe('a data file of another dictionary in the output folder', () => {
     copyFileSync('src/assets/lexicon/dict_cached.js', join(work, 'out', 'dict_cached.js'));
     const entries = join(work, 'dict.db');
     copyFileSync(join(FIXTURES, 'repeated-headwords.db'), entries);
-    const build = initBuildValidate(work, entries);
+    // Far fewer records than the sample: replacing it is asked for.
+    const build = initBuildValidate(work, entries, '--force');
     expect(build.stderr).not.toMatch(/no map of entry numbers/);
     expect(numbered(work)[1]).toBe('words 1 dà: sky');
   });

@@ -1,9 +1,12 @@
 import {
+  chmodSync,
   existsSync,
+  lstatSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -530,6 +533,115 @@ describe('lexicon build from a lexicon export', () => {
     expect(numbers(written)).toEqual(numbers(second.entries));
   });
 
+  it.each<[string, (entries: [string, string, string][]) => string, string]>([
+    ['two LIFT entries with one guid', (e) => lift(e), 'dict.lift'],
+    [
+      'a repeated MDF headword with one first gloss',
+      (e) => e.map(([, word, gloss]) => `\\lx qa\n\\ge ${gloss}\n\\ge ${word}\n`).join('\n'),
+      'dict.db',
+    ],
+  ])('keeps the numbers of %s when their order changes, and names them', async (_n, make, name) => {
+    const files = liftFixture('');
+    const entries = join(files.dir, name);
+    const one = (gloss: string) => ({ ...files, entries, gloss });
+    writeFileSync(
+      entries,
+      make([
+        ['g1', 'qa', 'water'],
+        ['g1', 'qi', 'water'],
+        ['g2', 'ku', 'x'],
+      ]),
+    );
+    const before = await buildLexicon(one('water'));
+    expect(before.warnings).toContainEqual(
+      expect.stringMatching(
+        /^an identity is shared by more than one entry: .* 1 \(qa\), .* \(q[ai]\)\); each keeps its number/,
+      ),
+    );
+    const byDefinition = (r: { entries: Entry[] }) =>
+      Object.fromEntries(r.entries.map((e) => [`${e.word} ${e.definition}`, e.entryID]));
+    writeFileSync(
+      entries,
+      make([
+        ['g2', 'ku', 'x'],
+        ['g1', 'qi', 'water'],
+        ['g1', 'qa', 'water'],
+      ]),
+    );
+    const after = await buildLexicon(one('water'));
+    expect(byDefinition(after)).toEqual(byDefinition(before));
+  });
+
+  describe('the map of entry numbers', () => {
+    const three = lift([
+      ['g1', 'qa', 'water'],
+      ['__proto__', 'qi', 'fire'],
+      ['constructor', 'qu', 'stone'],
+    ]);
+    const other = lift([
+      ['h1', 'ka', 'dog'],
+      ['h2', 'ki', 'cat'],
+      ['h3', 'ku', 'cow'],
+    ]);
+
+    it('numbers guids that name object members like any other, and keeps them', async () => {
+      const files = liftFixture(three);
+      const first = await buildLexicon(files);
+      expect(numbers(first.entries)).toEqual({ qa: 'words 1', qi: 'words 2', qu: 'words 3' });
+      const again = await buildLexicon(files);
+      expect(numbers(again.entries)).toEqual(numbers(first.entries));
+      expect(again.report.ids).toMatchObject({ kept: 3, added: 0 });
+    });
+
+    it('refuses a map of another dictionary unless --new-ids is given', async () => {
+      const files = liftFixture(three);
+      await buildLexicon(files);
+      const map = readFileSync(`${files.entries}.ids.json`, 'utf8');
+      writeFileSync(files.entries, other);
+      await expect(buildLexicon({ ...files, force: true })).rejects.toThrow(
+        /dict\.lift\.ids\.json: only 0 of the 3 entries of dict\.lift are in this map of entry numbers, and only 0 of its 3, .* give --new-ids/,
+      );
+      expect(readFileSync(`${files.entries}.ids.json`, 'utf8')).toBe(map);
+      const taken = await buildLexicon({ ...files, force: true, newIds: true });
+      expect(numbers(taken.entries)).toEqual({ ka: 'words 4', ki: 'words 5', ku: 'words 6' });
+    });
+
+    it('refuses a read-only map that the build must change, and writes nothing', async () => {
+      const files = liftFixture(three);
+      await buildLexicon(files);
+      const before = readFileSync(join(files.out, 'dict_cached.js'), 'utf8');
+      chmodSync(`${files.entries}.ids.json`, 0o444);
+      writeFileSync(
+        files.entries,
+        three.replace(
+          '</lift>',
+          lift([['g4', 'ta', 'dog']]).split('<lift version="0.13">')[1] as string,
+        ),
+      );
+      await expect(buildLexicon(files)).rejects.toThrow(
+        /dict\.lift\.ids\.json: the map of entry numbers is read-only/,
+      );
+      expect(readFileSync(join(files.out, 'dict_cached.js'), 'utf8')).toBe(before);
+    });
+
+    it('writes a linked map through the link, to the file it names', async () => {
+      const files = liftFixture(three);
+      const kept = join(files.dir, 'repo', 'ids.json');
+      mkdirSync(join(files.dir, 'repo'));
+      symlinkSync(kept, `${files.entries}.ids.json`);
+      await buildLexicon(files);
+      expect(lstatSync(`${files.entries}.ids.json`).isSymbolicLink()).toBe(true);
+      expect(readFileSync(kept, 'utf8')).toMatch(/"__proto__": \{"source":"words","entryID":"2"\}/);
+      writeFileSync(
+        files.entries,
+        other.replace('</lift>', three.split('<lift version="0.13">')[1] as string),
+      );
+      await buildLexicon(files);
+      expect(lstatSync(`${files.entries}.ids.json`).isSymbolicLink()).toBe(true);
+      expect(readFileSync(kept, 'utf8')).toMatch(/"h1": \{"source":"words","entryID":"4"\}/);
+    });
+  });
+
   it('copies the pictures it finds, drops a missing or unsafe one with a warning naming the entry', async () => {
     const files = liftFixture(
       lift([
@@ -681,5 +793,83 @@ describe('lexicon build from a lexicon export', () => {
     );
     expect(result.report.outsideAlphabet).toEqual([]);
     expect(result.report.ids).toBeUndefined();
+  });
+});
+
+describe('a build that would replace a dictionary with a much smaller one', () => {
+  const LIFT = (lang: string, words: string[]) =>
+    `<?xml version="1.0" encoding="UTF-8"?>\n<lift version="0.13">\n${words
+      .map(
+        (word, i) =>
+          `<entry guid="g${i}"><lexical-unit><form lang="${lang}"><text>${word}</text></form></lexical-unit><sense><gloss lang="en"><text>thing ${i}</text></gloss></sense></entry>`,
+      )
+      .join('\n')}\n</lift>\n`;
+
+  /** A folder holding a good build of four words, and what it holds. */
+  async function goodBuild() {
+    const dir = mkdtempSync(join(tmpdir(), 'lexicon-keep-'));
+    const entries = join(dir, 'dict.lift');
+    writeFileSync(entries, LIFT('qaa', ['qa', 'qi', 'qu', 'ka']));
+    const out = join(dir, 'out');
+    await buildLexicon({ config: 'sample/language.json', entries, out });
+    const before = Object.fromEntries(
+      readdirSync(out).map((name) => [name, readFileSync(join(out, name), 'utf8')]),
+    );
+    return { dir, entries, out, before };
+  }
+
+  it.each<[string, (dir: string) => { entries: string; l1Ws?: string }, RegExp]>([
+    [
+      'a header-only CSV',
+      (dir) => {
+        writeFileSync(join(dir, 'h.csv'), `${HEADER}\n`);
+        return { entries: join(dir, 'h.csv') };
+      },
+      /^h\.csv: no records to write \(0 entries read\); nothing was written$/,
+    ],
+    [
+      'a mistyped --l1-ws',
+      (dir) => ({ entries: join(dir, 'dict.lift'), l1Ws: 'qza' }),
+      /no records to write \(4 entries read, left out: 4 no headword in the source writing system\); check --l1-ws \(the words were looked for in "qza"\)/,
+    ],
+    [
+      'an MDF file in UTF-16 without a byte order mark',
+      (dir) => {
+        writeFileSync(
+          join(dir, 'u16.db'),
+          Buffer.from('\\lx qa\n\\ge water\n', 'utf16le').swap16(),
+        );
+        return { entries: join(dir, 'u16.db') };
+      },
+      /u16\.db:1:1: not valid UTF-8 text: a NUL byte .* as in a UTF-16 file/,
+    ],
+  ])('refuses %s and keeps the old files', async (_name, make, message) => {
+    const { dir, out, before } = await goodBuild();
+    const options = { config: 'sample/language.json', out, ...make(dir) };
+    await expect(buildLexicon(options)).rejects.toThrow(message);
+    await expect(buildLexicon({ ...options, force: true })).rejects.toThrow(message);
+    for (const [name, text] of Object.entries(before))
+      expect(readFileSync(join(out, name), 'utf8')).toBe(text);
+  });
+
+  it('asks for --force to keep less than half of the records, and takes half', async () => {
+    const { entries, out, before } = await goodBuild();
+    writeFileSync(entries, LIFT('qaa', ['qa']));
+    await expect(buildLexicon({ config: 'sample/language.json', entries, out })).rejects.toThrow(
+      /dict_cached\.js holds 4 records and this build would write 1, less than half; .* give --force/,
+    );
+    expect(readFileSync(join(out, 'dict_cached.js'), 'utf8')).toBe(before['dict_cached.js']);
+    const forced = await buildLexicon({
+      config: 'sample/language.json',
+      entries,
+      out,
+      force: true,
+    });
+    expect(forced.entries).toHaveLength(1);
+    writeFileSync(entries, LIFT('qaa', ['qa', 'qi', 'qu', 'ka']));
+    await buildLexicon({ config: 'sample/language.json', entries, out, force: true });
+    writeFileSync(entries, LIFT('qaa', ['qa', 'qi']));
+    const half = await buildLexicon({ config: 'sample/language.json', entries, out });
+    expect(half.entries).toHaveLength(2);
   });
 });

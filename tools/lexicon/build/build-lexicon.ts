@@ -32,11 +32,18 @@ import {
   PREBUILT_INDEX_FILE,
 } from '../../../src/core';
 import { defaultIdsPath, stageIdMap } from '../import/entry-ids';
-import { MEDIA_ADDRESS, type MissingMedia, pruneMedia, stageMedia } from '../import/media';
+import {
+  MEDIA_ADDRESS,
+  MEDIA_FOLDER,
+  type MissingMedia,
+  pruneMedia,
+  stageMedia,
+} from '../import/media';
 import { type LexiconDrafts, type ReaderOptions, readDrafts } from '../import/read-lexicon';
 import { UsageError } from '../io/errors';
-import { FileSet, writeAll } from '../io/file-set';
-import { readConfigArgument } from '../io/text-files';
+import { FileSet, reason, writeAll } from '../io/file-set';
+import { stopPoint } from '../io/journal';
+import { readConfigArgument, readTextFile } from '../io/text-files';
 import { iconFault, stageAppIcon } from './app-member';
 import { checkConfig, checkEntries, type CheckReport } from './check-data';
 import { type ImportReport, importReport, lettersOutside } from './import-report';
@@ -66,6 +73,10 @@ export interface BuildOptions extends ReaderOptions {
   prebuiltIndex?: boolean;
   /** A word that cannot be sorted is a fault, rather than left out. */
   strict?: boolean;
+  /** Replace a data file even with one that keeps less than half of its records. */
+  force?: boolean;
+  /** Take a map of entry numbers that knows less than half of the entries. */
+  newIds?: boolean;
 }
 
 export interface BuildResult {
@@ -189,7 +200,25 @@ function languageTexts(config: LanguageConfig, entries: readonly Entry[], prebui
  * Example: await buildLexicon({ config: 'lang.json', entries: 'dict.lift', out: 'out', media: 'linked' }).
  */
 export async function buildLexicon(options: BuildOptions): Promise<BuildResult> {
+  const set = new FileSet();
+  try {
+    return await buildUnderLock(options, set);
+  } finally {
+    set.release();
+  }
+}
+
+/**
+ * buildLexicon's work, with the output folder locked from the start when it exists (so that
+ * what a killed build left is repaired before the old data file is read), else from the
+ * moment it is created, until the media no record refers to are pruned.
+ */
+async function buildUnderLock(options: BuildOptions, set: FileSet): Promise<BuildResult> {
+  const mediaFolder = join(options.out, MEDIA_FOLDER);
+  if (statSync(options.out, { throwIfNoEntry: false })?.isDirectory())
+    set.lock(options.out, [mediaFolder]);
   const { config, warnings, composed: configComposed } = buildConfig(options);
+  warnings.push(...set.repaired);
   const idsPath = options.ids ?? defaultIdsPath(options.entries);
   // Without its map, a folder's data file still holds the numbers users' bookmarks point to.
   const dataPath = join(options.out, 'dict_cached.js');
@@ -204,6 +233,7 @@ export async function buildLexicon(options: BuildOptions): Promise<BuildResult> 
   });
   const name = read.fileName;
   if (read.errors.length > 0) throw faults(`${name} has faults; nothing was written:`, read.errors);
+  checkIdMap(read, idsPath, options.newIds === true);
   const composed = composeDrafts(read.drafts);
   const lexicon: LexiconDrafts = { ...read, drafts: composed.drafts };
   warnings.push(
@@ -211,16 +241,29 @@ export async function buildLexicon(options: BuildOptions): Promise<BuildResult> 
     ...(lexicon.table ? tableWarnings(options, lexicon) : importWarnings(options, config, lexicon)),
   );
   const entries = makeRecords(config, lexicon, name, options);
+  checkKept(lexicon, entries.length, dataPath, options.force === true);
   if (!lexicon.table) checkAlphabet(config, lexicon);
   const { texts, warnings: written } = languageTexts(config, entries, options.prebuiltIndex);
 
-  const set = new FileSet();
+  set.folder(options.out, (error) => {
+    const why =
+      (error as NodeJS.ErrnoException).code === 'EEXIST'
+        ? 'it is a file, not a folder'
+        : reason(error);
+    return `${options.out}: cannot create the output folder (${why})`;
+  });
+  if (!set.holds(options.out)) {
+    set.lock(options.out, [mediaFolder]);
+    warnings.push(...set.repaired);
+  }
   if (lexicon.ids && (lexicon.ids.changed || !existsSync(idsPath)))
     stageIdMap(set, idsPath, lexicon.ids.map);
   stageMedia(set, options.out, lexicon.copies);
   stageAppIcon(set, config, options.config, options.out);
-  const files = writeAll(options.out, texts, set);
+  const files = writeAll(options.out, texts, set, { hold: true });
+  // Under the lock still: a build that starts now must not find a copy it counts on gone.
   if (!lexicon.table) pruneMedia(options.out, new Set(lexicon.copies.keys()));
+  stopPoint('pruned');
 
   const all = [...warnings, ...written];
   const ids = lexicon.ids;
@@ -249,6 +292,60 @@ export async function buildLexicon(options: BuildOptions): Promise<BuildResult> 
     composed: { fields: composed.fields, records: composed.records, config: configComposed },
   });
   return { entries, files, warnings: all, report };
+}
+
+/**
+ * A map of entry numbers that knows less than half of the file's entries, and finds less than
+ * half of its own in the file, is most likely another dictionary's (a wrong --ids, a copied
+ * folder): its numbers would go to other words, and bookmarks with them. A lexicon that grew
+ * keeps all the map's entries; one that shrank has all its entries known. Throws unless
+ * --new-ids says the entries are meant to be new to it.
+ */
+function checkIdMap(lexicon: LexiconDrafts, idsPath: string, newIds: boolean): void {
+  const ids = lexicon.ids;
+  if (newIds || !ids || lexicon.seeded !== undefined) return;
+  if (ids.kept * 2 >= ids.ids.length || ids.kept * 2 >= ids.known) return;
+  throw new UsageError(
+    `${idsPath}: only ${ids.kept} of the ${ids.ids.length} entries of ${lexicon.fileName} are in this map of entry numbers, and only ${ids.kept} of its ${ids.known}, so it looks like another dictionary's map; check --ids, or give --new-ids to number the entries it lacks after its highest; nothing was written`,
+  );
+}
+
+/**
+ * A build that makes no records, or far fewer than the data file it would replace holds, is
+ * almost always a wrong file or option (a header-only table, a writing system mistyped): it
+ * would replace a good dictionary, and every bookmark into it, with an empty one. Throws
+ * unless there is a record, and unless --force is given when less than half are kept.
+ */
+function checkKept(lexicon: LexiconDrafts, records: number, dataPath: string, force: boolean) {
+  if (records === 0) {
+    const reasons = new Map<string, number>();
+    for (const { reason } of lexicon.skipped) reasons.set(reason, (reasons.get(reason) ?? 0) + 1);
+    const why = [...reasons].map(([reason, n]) => `${n} ${reason}`).join(', ');
+    const hint =
+      lexicon.format === 'lift' && reasons.has('no headword in the source writing system')
+        ? `; check --l1-ws${lexicon.writingSystem === undefined ? '' : ` (the words were looked for in "${lexicon.writingSystem}")`}`
+        : '';
+    throw new UsageError(
+      `${lexicon.fileName}: no records to write (${lexicon.read} entries read${why && `, left out: ${why}`})${hint}; nothing was written`,
+    );
+  }
+  const before = recordsIn(dataPath);
+  if (force || before === undefined || records * 2 >= before) return;
+  throw new UsageError(
+    `${dataPath} holds ${before} records and this build would write ${records}, less than half; check the entries file and the options, or give --force to replace it; nothing was written`,
+  );
+}
+
+/** How many records the data file at `path` holds; undefined when there is none to count. */
+function recordsIn(path: string): number | undefined {
+  if (!statSync(path, { throwIfNoEntry: false })?.isFile()) return undefined;
+  try {
+    const value = parsePrefixedValue(readTextFile(path), 'data', basename(path));
+    return Array.isArray(value) ? value.length : undefined;
+  } catch {
+    // A file that cannot be read as a data file holds nothing a build could keep.
+    return undefined;
+  }
 }
 
 /** A table gives its own entry numbers and media addresses: the flags for them do nothing. */
@@ -281,7 +378,7 @@ function importWarnings(
   const repeated = lexicon.ids?.repeated ?? [];
   if (repeated.length > 0)
     warnings.push(
-      `${repeated.length} entries share their identity with an earlier one (${repeated.slice(0, 3).join(', ')}${repeated.length > 3 ? ', …' : ''}); their numbers follow their order in the file, so keep that order or give them homonym numbers`,
+      `${repeated.length === 1 ? 'an identity is' : `${repeated.length} identities are`} shared by more than one entry: ${repeated.slice(0, 3).join('; ')}${repeated.length > 3 ? '; …' : ''}; each keeps its number while its word and definition stay as they are, so give them identities of their own (a guid each, or homonym numbers)`,
     );
   warnings.push(...mediaWarnings(lexicon.missingMedia, options.media));
   if (lexicon.copies.size > 0 && config.audio_path)

@@ -43,8 +43,16 @@ export function register(program: Command): void {
     .option('--media <dir>', 'folder of the pictures and recordings a LIFT or MDF file refers to')
     .option('--ids <file>', 'map of entry numbers for LIFT and MDF (default: ENTRIES.ids.json)')
     .option(
+      '--new-ids',
+      'take a map of entry numbers even when most entries are new to it, numbering them after its highest',
+    )
+    .option(
       '--strict',
       'refuse a word with no letter of the alphabet, rather than leave it out and name it in the report',
+    )
+    .option(
+      '--force',
+      'replace the data file even when the new one keeps less than half of its records',
     )
     .option(
       '--prebuilt-index',

@@ -51,7 +51,7 @@ describe('assignEntryIds', () => {
   it('tells repeated identities apart by their order in the file', () => {
     const twice = assignEntryIds(emptyIdMap(), words('qa', 'qa', 'qa'));
     expect(twice.ids).toEqual(['1', '2', '3']);
-    expect(twice.repeated).toEqual(['qa (2)', 'qa (3)']);
+    expect(twice.repeated).toEqual(['qa (entry 1, entry 2, entry 3)']);
     expect(assignEntryIds(twice.map, words('qa', 'qa')).ids).toEqual(['1', '2']);
   });
 
@@ -121,6 +121,45 @@ describe('assignEntryIds with the keys an MDF entry may have stood under', () =>
     expect([...taken.map.entries.keys()]).toEqual(['dà\tsky', 'dà\train', 'tu\tgo', 'ke']);
     // "ke" stays absent; a later "ke" is another word as far as the map can tell.
     expect(assignEntryIds(taken.map, [sky, mdf('ke', 'eat')]).ids).toEqual(['1', '5']);
+  });
+});
+
+describe('assignEntryIds with an identity that several entries share', () => {
+  /** Entries as a reader gives them: a repeat told apart by its place, "g1 (2)". */
+  const shared = (...entries: [string, string][]) => {
+    const seen = new Map<string, number>();
+    return entries.map(([guid, word], i) => {
+      const n = (seen.get(guid) ?? 0) + 1;
+      seen.set(guid, n);
+      return {
+        identity: n === 1 ? guid : `${guid} (${n})`,
+        source: 'words',
+        word,
+        definition: `${word} gloss`,
+        place: `d.lift entry ${i + 1} (${word})`,
+      };
+    });
+  };
+  const first = assignEntryIds(emptyIdMap(), shared(['g1', 'qa'], ['g2', 'ku'], ['g1', 'qi']));
+  const numbers = (a: { ids: string[] }, inputs: NumberedInput[]) =>
+    Object.fromEntries(inputs.map((input, i) => [input.word, a.ids[i]]));
+
+  it('names them, with their places', () => {
+    expect(first.ids).toEqual(['1', '2', '3']);
+    expect(first.repeated).toEqual(['g1 (d.lift entry 1 (qa), d.lift entry 3 (qi))']);
+  });
+
+  it.each<[string, NumberedInput[], Record<string, string>]>([
+    ['their order changes', shared(['g1', 'qi'], ['g2', 'ku'], ['g1', 'qa']), { qi: '3', qa: '1' }],
+    ['one of them is edited', shared(['g1', 'qa'], ['g1', 'qí']), { qa: '1', qí: '3' }],
+    ['one of them is gone', shared(['g1', 'qi']), { qi: '3' }],
+    [
+      'a third joins them first',
+      shared(['g1', 'ta'], ['g1', 'qi'], ['g1', 'qa']),
+      { ta: '4', qi: '3', qa: '1' },
+    ],
+  ])('keep their numbers when %s', (_name, inputs, expected) => {
+    expect(numbers(assignEntryIds(first.map, inputs), inputs)).toMatchObject(expected);
   });
 });
 

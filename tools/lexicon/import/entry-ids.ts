@@ -22,7 +22,17 @@
  * by the key an older version of the tool wrote (once, while its map is taken over); by its kin,
  * when exactly one entry of that kin is absent and exactly one is new; else it gets a new number.
  */
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  accessSync,
+  constants,
+  lstatSync,
+  readFileSync,
+  readlinkSync,
+  realpathSync,
+  statSync,
+} from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { UsageError } from '../io/errors';
 import type { FileSet } from '../io/file-set';
 
@@ -49,8 +59,10 @@ export interface Assignment {
   added: number;
   /** Identities in the map that the file no longer holds. */
   absent: number;
-  /** Inputs whose identity repeats an earlier one's, numbered by their order in the file. */
+  /** Each identity more than one input shares, with the places of those inputs. */
   repeated: string[];
+  /** How many entries the map read held. */
+  known: number;
   /** Whether the map differs from the one read. */
   changed: boolean;
 }
@@ -80,6 +92,15 @@ export interface NumberedInput {
    * so that correcting an MDF entry's first gloss keeps its number.
    */
   kin?: string;
+  /**
+   * What tells entries of one identity apart (two LIFT entries with one guid, an MDF headword
+   * repeated with the same first gloss): their word and definition, so that their numbers
+   * stay with them when their order changes.
+   */
+  word?: string;
+  definition?: string | null;
+  /** Where it stands, for the warning that names repeated identities. */
+  place?: string;
 }
 
 const DIGITS = /^(?:0|[1-9][0-9]*)$/;
@@ -185,6 +206,69 @@ export function inputKeys(inputs: readonly { identity: string }[]): {
   return { keys, repeated };
 }
 
+/** The readers tell a repeated identity apart by its place: "qa", "qa (2)", "qa (3)". */
+const BY_ORDER = /^([^]*) \(([1-9][0-9]*)\)$/;
+
+/** A short digest of what tells an entry apart from others of its identity. */
+function contentOf(input: NumberedInput): string | undefined {
+  if (input.word === undefined) return undefined;
+  const text = JSON.stringify([input.word, input.definition ?? null]);
+  return createHash('sha256').update(text).digest('hex').slice(0, 12);
+}
+
+/** An identity as a maintainer reads it: its parts apart, not joined by tabs and line breaks. */
+const shown = (identity: string) => identity.replace(/\t/g, ' ').replace(/\n/g, ' / ');
+
+/**
+ * The key each input stands under, and the keys it may have stood under before. An identity
+ * that more than one input shares (told apart by their place, inputKeys) is keyed by each
+ * one's content, "g1 (#3f2a…)", so that their order may change; the key of its place and, for
+ * an identity that no longer repeats, the key of its content are its former keys.
+ */
+function repeatKeys(inputs: readonly NumberedInput[]): {
+  keys: string[];
+  formerKeys: string[][];
+  /** Each repeated identity → its inputs, in file order. */
+  groups: Map<string, number[]>;
+  repeated: string[];
+} {
+  const { keys } = inputKeys(inputs);
+  const all = new Set(keys);
+  const groups = new Map<string, number[]>();
+  keys.forEach((key, i) => {
+    const match = BY_ORDER.exec(key);
+    const base = match && all.has(match[1] as string) ? (match[1] as string) : key;
+    const group = groups.get(base);
+    if (group) group.push(i);
+    else groups.set(base, [i]);
+  });
+  const formerKeys: string[][] = keys.map(() => []);
+  const repeated: string[] = [];
+  const out = [...keys];
+  for (const [base, members] of groups) {
+    if (members.length === 1) {
+      const i = members[0] as number;
+      const content = contentOf(inputs[i] as NumberedInput);
+      if (content !== undefined) formerKeys[i]?.push(`${base} (#${content})`);
+      continue;
+    }
+    repeated.push(
+      `${shown(base)} (${members.map((i) => inputs[i]?.place ?? `entry ${i + 1}`).join(', ')})`,
+    );
+    if (members.some((i) => contentOf(inputs[i] as NumberedInput) === undefined)) continue;
+    const times = new Map<string, number>();
+    for (const i of members) {
+      const content = contentOf(inputs[i] as NumberedInput) as string;
+      const n = (times.get(content) ?? 0) + 1;
+      times.set(content, n);
+      out[i] = `${base} (#${content}${n > 1 ? ` ${n}` : ''})`;
+      formerKeys[i]?.push(keys[i] as string);
+    }
+  }
+  for (const [base, members] of groups) if (members.length === 1) groups.delete(base);
+  return { keys: out, formerKeys, groups, repeated };
+}
+
 /**
  * Gives each input its entry number: the known one when its identity (or a key it stood under
  * before, see the file's header) is in the map under the same source, else the next free
@@ -197,7 +281,7 @@ export function assignEntryIds(previous: EntryIdMap, inputs: readonly NumberedIn
   // A map edited by hand may hold numbers above "highest"; never hand those out again either.
   for (const { source, entryID } of previous.entries.values())
     highest.set(source, Math.max(highest.get(source) ?? 0, Number(entryID)));
-  const { keys, repeated } = inputKeys(inputs);
+  const { keys, formerKeys, groups, repeated } = repeatKeys(inputs);
   const present = new Set(keys);
   const ids: (string | undefined)[] = inputs.map((input, i) => {
     const known = previous.entries.get(keys[i] as string);
@@ -219,11 +303,24 @@ export function assignEntryIds(previous: EntryIdMap, inputs: readonly NumberedIn
   const migrating = ![...previous.entries.keys()].some((key) => key !== kinOf(key));
   inputs.forEach((input, i) => {
     if (ids[i] !== undefined) return;
-    const key = [...(input.formerKeys ?? []), ...(migrating ? [input.legacyKey] : [])].find(
-      (candidate) => free(candidate, input.source),
-    );
+    const key = [
+      ...(formerKeys[i] ?? []),
+      ...(input.formerKeys ?? []),
+      ...(migrating ? [input.legacyKey] : []),
+    ].find((candidate) => free(candidate, input.source));
     if (key !== undefined) take(i, key);
   });
+
+  // One entry of a repeated identity whose word or definition changed: the one key of that
+  // identity left over is its own.
+  for (const [base, members] of groups) {
+    const [i, ...others] = members.filter((m) => ids[m] === undefined);
+    if (i === undefined || others.length > 0) continue;
+    const [key, ...more] = [...previous.entries.keys()].filter(
+      (k) => k.startsWith(`${base} (#`) && free(k, inputs[i]?.source ?? ''),
+    );
+    if (key !== undefined && more.length === 0) take(i, key);
+  }
 
   // A new identity whose kin has exactly one absent key, and no other new input: the same entry
   // with its distinguishing text corrected. Only keys that have a kin of their own count.
@@ -276,6 +373,7 @@ export function assignEntryIds(previous: EntryIdMap, inputs: readonly NumberedIn
     added,
     absent,
     repeated,
+    known: previous.entries.size,
     changed: formatIdMap(map) !== formatIdMap(previous),
   };
 }
@@ -295,14 +393,56 @@ export function formatIdMap(map: EntryIdMap): string {
 }
 
 /**
- * Stages the map beside `path` in the build's set of files, so that a full disk or a read-only
- * folder stops the build before anything else is written, and the map is kept only together
- * with the language files it numbers.
+ * The file a map at `path` is written to: through a symbolic link to the file it names (a map
+ * kept in a repository elsewhere and linked in), not over the link.
+ * Example: mapTarget('d.lift.ids.json') === '/repo/ids/d.lift.ids.json' for a link there.
+ */
+export function mapTarget(path: string): string {
+  try {
+    if (!lstatSync(path).isSymbolicLink()) return path;
+  } catch {
+    return path;
+  }
+  try {
+    return realpathSync(path);
+  } catch {
+    // A link to a file not made yet: the file it names.
+    return resolve(dirname(path), readlinkSync(path));
+  }
+}
+
+/**
+ * Stages the map at `path` (through a link, mapTarget) in the build's set of files, so that a
+ * full disk or a read-only folder stops the build before anything else is written, and the
+ * map is kept only together with the language files it numbers. Throws a UsageError for a
+ * map that is read-only: someone meant it not to change, and the build would change it.
  * Example: stageIdMap(set, 'd.lift.ids.json', assignment.map); …; set.commit().
  */
 export function stageIdMap(set: FileSet, path: string, map: EntryIdMap): void {
-  set.stage(path, formatIdMap(map), {
+  const target = mapTarget(path);
+  if (isReadOnly(target))
+    throw new UsageError(
+      `${path}: the map of entry numbers is read-only, and this build must add to it; make it writable and build again; nothing was written`,
+    );
+  set.stage(target, formatIdMap(map), {
     fault: (error) =>
       `${path}: cannot write the map of entry numbers (${(error as Error).message}); nothing was written`,
   });
+}
+
+/** Whether a file is there and may not be written (no write bit, or no right to write it). */
+function isReadOnly(path: string): boolean {
+  let mode: number;
+  try {
+    mode = statSync(path).mode;
+  } catch {
+    return false;
+  }
+  if ((mode & 0o222) === 0) return true;
+  try {
+    accessSync(path, constants.W_OK);
+    return false;
+  } catch {
+    return true;
+  }
 }

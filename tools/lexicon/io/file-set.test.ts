@@ -1,9 +1,10 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FileSet, LOCK_NAME, writeAll } from './file-set';
+import { JOURNAL_NAME } from './journal';
 
 // The file system as it is, except where a test plants a fault.
 const fault = vi.hoisted(() => ({
@@ -157,23 +158,42 @@ describe('writeAll', () => {
     expect(contents(dir)).toEqual(NEW);
   });
 
-  it.each<[string, () => string, RegExp]>([
-    ['an empty lock file', () => '', /: another build is writing into this folder; if none is/],
-    [
-      'a lock file left by a process that has ended',
-      () => `${spawnSync(process.execPath, ['-e', '']).pid}\n`,
-      /: a build that did not finish \(process \d+\) left its lock file .*; delete it/,
-    ],
-  ])(
-    'refuses to write into a folder with %s, and leaves the lock alone',
-    (_name, lock, message) => {
-      const dir = oldPair();
-      const text = lock();
-      writeFileSync(join(dir, LOCK_NAME), text);
-      expect(() => writeAll(dir, NEW)).toThrow(new RegExp(escape(dir) + message.source));
-      expect(contents(dir)).toEqual({ ...OLD, [LOCK_NAME]: text });
-    },
-  );
+  it('refuses to write into a folder with an empty lock file, and leaves the lock alone', () => {
+    const dir = oldPair();
+    writeFileSync(join(dir, LOCK_NAME), '');
+    expect(() => writeAll(dir, NEW)).toThrow(
+      new RegExp(escape(dir) + ': another build is writing into this folder; if none is'),
+    );
+    expect(contents(dir)).toEqual({ ...OLD, [LOCK_NAME]: '' });
+  });
+
+  it.each<[string, () => string]>([
+    ['whose process has ended', () => `${spawnSync(process.execPath, ['-e', '']).pid}\n`],
+    ['whose number a later process has', () => `${process.pid}\n${hostname()}\n1\n`],
+  ])('takes over a lock %s and writes', (_name, lock) => {
+    const dir = oldPair();
+    writeFileSync(join(dir, LOCK_NAME), lock());
+    writeAll(dir, NEW);
+    expect(contents(dir)).toEqual(NEW);
+  });
+
+  it('keeps what a repair needs to undo the whole set when the journal cannot say it is done', () => {
+    const dir = oldPair();
+    fault.on = (call, args) => {
+      if (call === 'writeFileSync' && String(args[1]).includes('"phase":"done"'))
+        throw failure('ENOSPC');
+      if (call === 'unlinkSync' && String(args[0]).endsWith(JOURNAL_NAME)) throw failure('EIO');
+    };
+    writeAll(dir, NEW);
+    fault.on = undefined;
+    expect(contents(dir)).toMatchObject(NEW);
+    // The next write into the folder finds the journal of a swap and puts the old pair back.
+    const set = new FileSet();
+    set.lock(dir);
+    expect(set.repaired).toEqual([expect.stringMatching(/the files it replaced are back/)]);
+    set.release();
+    expect(contents(dir)).toEqual(OLD);
+  });
 
   it('names the path and the reason when the output folder is a file', () => {
     const file = join(oldPair(), 'config.js');

@@ -7,168 +7,47 @@
  * a build without one leaves behind); it goes in the same step:
  *
  *   folder  create the folders the set writes into
- *   lock    .lexicon-build.lock, created exclusively: a second build into the folder stops
- *   stage   every new file in full to .NAME.<random>.tmp beside it (exclusive creation, synced)
- *   commit  per file, in the order staged: hard-link the old file to .NAME.<random>.old, then
+ *   lock    take the folder's lock (journal.ts), and repair what a killed write left there
+ *   stage   every new file in full to .NAME.<token>.tmp beside it (exclusive creation, synced)
+ *   journal every file about to change, before the first does
+ *   commit  per file, in the order staged: hard-link the old file to .NAME.<token>.old, then
  *           rename the new one over it, or unlink it when it is to go; a copy named after its
  *           content is only linked in where no file of that name is yet
  *   undo    on a fault: rename each kept old file back (or remove a file that was new)
- *   finish  remove the kept old files, the temporary files and the locks
+ *   finish  remove the kept old files, the temporary files, the journal and the locks
  *
  * A rename, a link or an unlink within one folder is atomic, so every file is always whole,
- * old or new. A fault while staging leaves every target as it was and removes what was staged.
+ * old or new; the journal lets the next write (or validate) put the set back whole when the
+ * process is killed between two of them. A fault while staging leaves every target as it was
+ * and removes what was staged.
  */
-import { randomBytes } from 'node:crypto';
 import {
   closeSync,
   constants,
   copyFileSync,
   fsyncSync,
   linkSync,
-  lstatSync,
   mkdirSync,
   openSync,
-  readFileSync,
   renameSync,
   unlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { UsageError } from './errors';
+import { codeOf, exists, hiddenName, isFile, isFolder, reason, removeFile } from './file-ops';
+import {
+  dropJournal,
+  type JournalOp,
+  newToken,
+  repairFolder,
+  stopPoint,
+  takeLock,
+  writeJournal,
+} from './journal';
 
-/** The file that tells a second build that this folder is being written. */
-export const LOCK_NAME = '.lexicon-build.lock';
-
-/** Plain words for the file-system faults a maintainer can meet, with the code to search for. */
-const REASONS: Record<string, string> = {
-  EACCES: 'permission denied',
-  EPERM: 'permission denied',
-  EROFS: 'the file system is read-only',
-  ENOSPC: 'no space left on the disk',
-  EDQUOT: 'the disk quota is used up',
-  EISDIR: 'it is a folder, not a file',
-  ENOTDIR: 'a part of the path is a file, not a folder',
-  ENOENT: 'no such file or folder',
-  EBUSY: 'it is in use',
-  EMFILE: 'too many open files',
-  ENAMETOOLONG: 'the name is too long',
-  EIO: 'an input/output error',
-};
-
-function codeOf(error: unknown): string | undefined {
-  return (error as NodeJS.ErrnoException | undefined)?.code;
-}
-
-/**
- * Why an operation on `path` failed, in words, with the code to search for. A folder in the
- * way is named as such: linking or renaming over one fails with codes (EPERM, EISDIR) that do
- * not say so.
- * Example: reason(Object.assign(new Error('x'), { code: 'ENOSPC' })) === 'no space left on the disk, ENOSPC'.
- */
-export function reason(error: unknown, path?: string): string {
-  if (path !== undefined && isFolder(path)) return REASONS['EISDIR'] as string;
-  const code = codeOf(error);
-  if (code === undefined) return (error as Error).message;
-  return `${REASONS[code] ?? (error as Error).message}, ${code}`;
-}
-
-/** Whether `path` is a folder. */
-function isFolder(path: string): boolean {
-  try {
-    return lstatSync(path).isDirectory();
-  } catch {
-    return false;
-  }
-}
-
-function exists(path: string): boolean {
-  try {
-    lstatSync(path);
-    return true;
-  } catch (error) {
-    if (codeOf(error) === 'ENOENT') return false;
-    throw error;
-  }
-}
-
-/**
- * Removes a file if it is there; one that cannot be removed is left in peace. Returns whether
- * it was removed.
- * Example: removeFile('out/.config.js.1a2b.tmp') === false once the file is renamed.
- */
-export function removeFile(path: string): boolean {
-  try {
-    unlinkSync(path);
-    return true;
-  } catch {
-    // Gone already (a temporary file after its rename), or beyond our reach.
-    return false;
-  }
-}
-
-/**
- * Whether `path` is a regular file (a link is not followed).
- * Example: isFile('out/config.js') === true after a build.
- */
-export function isFile(path: string): boolean {
-  try {
-    return lstatSync(path).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/** A name beside `path` that no one can guess in advance. */
-function hiddenName(path: string, kind: 'tmp' | 'old'): string {
-  return join(dirname(path), `.${basename(path)}.${randomBytes(8).toString('hex')}.${kind}`);
-}
-
-function takeLock(dir: string): string {
-  const path = join(dir, LOCK_NAME);
-  let fd: number;
-  try {
-    fd = openSync(path, 'wx');
-  } catch (error) {
-    if (codeOf(error) !== 'EEXIST')
-      throw new UsageError(`${dir}: cannot write into the folder (${reason(error)})`);
-    throw new UsageError(lockHeld(dir, path));
-  }
-  try {
-    writeFileSync(fd, `${process.pid}\n`);
-  } catch (error) {
-    closeSync(fd);
-    removeFile(path);
-    throw new UsageError(`${dir}: cannot write into the folder (${reason(error)})`);
-  }
-  closeSync(fd);
-  return path;
-}
-
-/**
- * The message for a lock someone else holds, saying what its file tells of the holder. A lock
- * is never taken over: a build that stopped early may have left it, but telling that from a
- * slow build is the user's call.
- */
-function lockHeld(dir: string, path: string): string {
-  let pid = NaN;
-  try {
-    pid = Number.parseInt(readFileSync(path, 'utf8'), 10);
-  } catch {
-    // Unreadable, or removed meanwhile: say only that it was there.
-  }
-  let running = true;
-  if (Number.isSafeInteger(pid) && pid > 0) {
-    try {
-      process.kill(pid, 0);
-    } catch (error) {
-      running = codeOf(error) !== 'ESRCH';
-    }
-  } else pid = NaN;
-  if (!running)
-    return `${dir}: a build that did not finish (process ${pid}) left its lock file ${path}; delete it and build again`;
-  const who = Number.isNaN(pid) ? 'another build' : `another build (process ${pid})`;
-  return `${dir}: ${who} is writing into this folder; if none is running, delete ${path} and build again`;
-}
+export { isFile, reason, removeFile } from './file-ops';
+export { LOCK_NAME } from './journal';
 
 /** Keeps the file at `path` under a new name; the file itself stays where it is. */
 function keepOld(path: string, kept: string): void {
@@ -223,6 +102,12 @@ interface Staged {
   ifAbsent: boolean;
 }
 
+/** How a set is committed. */
+export interface CommitOptions {
+  /** Whether the locks stay taken after the commit, for work that must follow under them; release() frees them. */
+  hold?: boolean;
+}
+
 /**
  * A set of files written all or nothing (see the file's header): folders, locks and staged
  * files are added in order, then `commit` puts them all in place or none. Any fault while
@@ -230,8 +115,17 @@ interface Staged {
  * Example: const set = new FileSet(); set.stage('d.ids.json', text); set.commit();
  */
 export class FileSet {
+  /** Marks every file this set leaves beside a target, so a repair knows them for certain. */
+  private readonly token = newToken();
   private readonly staged: Staged[] = [];
   private readonly locks: string[] = [];
+  /** The folder whose journal this set keeps: the first it locked. */
+  private home: string | undefined;
+  private readonly folders = new Set<string>();
+  /** Whether a fault left old files that could not be put back, so the journal must stay. */
+  private keepJournal = false;
+  /** What taking the locks repaired, one line for each folder. */
+  readonly repaired: string[] = [];
 
   /** Creates a folder the set writes into (and those above it); throws `fault`'s message. */
   folder(dir: string, fault: (error: unknown) => string): void {
@@ -243,14 +137,36 @@ export class FileSet {
     }
   }
 
-  /** Takes the folder's lock until the set is committed or abandoned; throws when another holds it. */
-  lock(dir: string): void {
+  /**
+   * Takes the folder's lock until the set is committed or released, and repairs what a killed
+   * write left in it and in the folders `also` (journal.ts); throws when another holds it.
+   */
+  lock(dir: string, also: readonly string[] = []): void {
     try {
-      this.locks.push(takeLock(dir));
+      this.locks.push(takeLock(dir, this.token));
+      const said = repairFolder(dir, also);
+      if (said !== undefined) this.repaired.push(said);
+      if (this.home === undefined) {
+        this.home = resolve(dir);
+        for (const { target } of this.staged) this.folders.add(resolve(dirname(target)));
+        this.folders.add(this.home);
+        this.journal('staging');
+      }
+      stopPoint('locked');
     } catch (error) {
       this.abandon();
       throw error;
     }
+  }
+
+  /** Whether this set holds the lock of `dir`. */
+  holds(dir: string): boolean {
+    return this.locks.some((lock) => resolve(dirname(lock)) === resolve(dir));
+  }
+
+  private journal(phase: 'staging' | 'swap' | 'done', ops: JournalOp[] = []): void {
+    if (this.home === undefined) return;
+    writeJournal(this.home, { token: this.token, phase, folders: [...this.folders], ops });
   }
 
   /**
@@ -268,9 +184,15 @@ export class FileSet {
       return;
     }
     if (ifAbsent && isFile(path)) return;
-    const temporary = hiddenName(path, 'tmp');
+    const temporary = hiddenName(path, this.token, 'tmp');
     let fd: number | undefined;
     try {
+      const folder = resolve(dirname(path));
+      if (this.home !== undefined && !this.folders.has(folder)) {
+        // Named in the journal before a file is put there, so a repair finds it.
+        this.folders.add(folder);
+        this.journal('staging');
+      }
       if (typeof contents === 'object' && 'copyOf' in contents)
         copyFileSync(contents.copyOf, temporary, constants.COPYFILE_EXCL);
       else {
@@ -290,6 +212,21 @@ export class FileSet {
       );
     }
     this.staged.push({ target: path, temporary, ifAbsent });
+    stopPoint(`staged:${this.staged.length}`);
+  }
+
+  /** What the commit will do to each file, as the journal names it; files left as they are drop out. */
+  private plan(): (Staged & { kept?: string })[] {
+    return this.staged.flatMap((item) => {
+      const { target, temporary, ifAbsent } = item;
+      if (temporary === undefined)
+        return !exists(target) || isFolder(target)
+          ? []
+          : [{ ...item, kept: hiddenName(target, this.token, 'old') }];
+      // Under the lock no one else adds a copy meanwhile; without one, link() tells.
+      if (ifAbsent) return this.home !== undefined && exists(target) ? [] : [item];
+      return [{ ...item, ...(exists(target) && { kept: hiddenName(target, this.token, 'old') }) }];
+    });
   }
 
   /**
@@ -297,33 +234,50 @@ export class FileSet {
    * replaced. Returns the paths written (a copy `ifAbsent` whose name was taken meanwhile is
    * not); throws a UsageError naming the path and the reason.
    */
-  commit(): string[] {
+  commit(options: CommitOptions = {}): string[] {
     const swapped: Swapped[] = [];
     const written: string[] = [];
     try {
-      for (const { target, temporary, ifAbsent } of this.staged) {
-        let kept: string | undefined;
+      let plan: ReturnType<FileSet['plan']>;
+      try {
+        plan = this.plan();
+        this.journal(
+          'swap',
+          plan.map(({ target, kept, temporary }) => ({
+            target: resolve(target),
+            ...(kept !== undefined && { kept: resolve(kept) }),
+            ...(temporary !== undefined && { temporary: resolve(temporary) }),
+          })),
+        );
+      } catch (error) {
+        throw new UsageError(
+          `${this.home ?? 'the output folder'}: cannot begin to replace the files (${reason(error)}); the old files are kept`,
+        );
+      }
+      stopPoint('journal');
+      plan.forEach(({ target, temporary, ifAbsent, kept }, n) => {
+        let linkedOld = false;
         try {
-          if (temporary === undefined && (!exists(target) || isFolder(target))) continue;
           if (temporary !== undefined && ifAbsent) {
             // EEXIST: another build put the same content there meanwhile, which is just as good.
             if (link(temporary, target)) {
               swapped.push({ target });
               written.push(target);
             }
-            continue;
+            return;
           }
-          if (exists(target)) {
-            const name = hiddenName(target, 'old');
-            keepOld(target, name);
-            kept = name;
+          if (kept !== undefined) {
+            keepOld(target, kept);
+            linkedOld = true;
+            stopPoint(`kept:${n + 1}`);
           }
           if (temporary === undefined) unlinkSync(target);
           else renameSync(temporary, target);
         } catch (error) {
           // Both are atomic: whatever failed, the file at `target` is still the old one.
-          if (kept !== undefined) removeFile(kept);
+          if (linkedOld && kept !== undefined) removeFile(kept);
           const left = undo(swapped);
+          if (left.length > 0) this.keepJournal = true;
           const what = temporary === undefined ? 'remove' : 'replace';
           throw new UsageError(
             [
@@ -334,21 +288,51 @@ export class FileSet {
               ...left.map((line) => `  ${line}`),
             ].join('\n'),
           );
+        } finally {
+          stopPoint(`swap:${n + 1}`);
         }
-        swapped.push({ target, kept });
+        swapped.push({ target, ...(kept !== undefined && { kept }) });
         if (temporary !== undefined) written.push(target);
+      });
+      // From here on a repair finishes the set rather than undoing it. Should the journal
+      // say so in vain, the old files stay, so that a repair can still undo the whole set.
+      let finished = true;
+      try {
+        this.journal('done', []);
+      } catch {
+        finished = this.home === undefined || dropJournal(this.home);
+      }
+      stopPoint('done');
+      if (!finished) {
+        this.keepJournal = true;
+        return written;
       }
       for (const { kept } of swapped) if (kept !== undefined) removeFile(kept);
+      this.removeStaged();
+      if (this.home !== undefined) dropJournal(this.home);
+      stopPoint('committed');
       return written;
     } finally {
-      this.abandon();
+      if (options.hold === true) this.removeStaged();
+      else this.abandon();
     }
   }
 
-  /** Removes the staged files and the locks; the targets stay as they were. */
-  abandon(): void {
+  private removeStaged(): void {
     for (const { temporary } of this.staged.splice(0))
       if (temporary !== undefined) removeFile(temporary);
+  }
+
+  /** Frees the locks a commit held; what was staged and not committed is removed. */
+  release(): void {
+    this.abandon();
+  }
+
+  /** Removes the staged files, the journal and the locks; the targets stay as they were. */
+  abandon(): void {
+    this.removeStaged();
+    if (this.home !== undefined && !this.keepJournal) dropJournal(this.home);
+    this.home = undefined;
     for (const lock of this.locks.splice(0)) removeFile(lock);
   }
 }
@@ -367,28 +351,36 @@ function link(temporary: string, target: string): boolean {
   return true;
 }
 
+/** How writeAll writes. */
+export interface WriteOptions extends CommitOptions {
+  /** Folders besides `dir` that the lock covers, where a killed write may have left files. */
+  also?: readonly string[];
+}
+
 /**
  * Writes files into `dir` as one set, all or nothing, with whatever `set` holds already (the
  * map of entry numbers, media copies), and removes those given as null; creates `dir` when
- * needed. A folder in the place of a file to remove is not ours and is left alone. Returns the
- * paths written into `dir`; throws a UsageError naming the path and the reason, and then the
- * folder holds what it held before, with nothing of ours left in it.
+ * needed and takes its lock unless `set` holds it. A folder in the place of a file to remove
+ * is not ours and is left alone. Returns the paths written into `dir`; throws a UsageError
+ * naming the path and the reason, and then the folder holds what it held before, with nothing
+ * of ours left in it.
  * Example: writeAll('out', { 'config.js': a, 'dict_cached.js': b }) → ['out/config.js', 'out/dict_cached.js'].
  */
 export function writeAll(
   dir: string,
   files: Record<string, FileContents>,
   set: FileSet = new FileSet(),
+  options: WriteOptions = {},
 ): string[] {
   set.folder(dir, (error) => {
     const why = codeOf(error) === 'EEXIST' ? 'it is a file, not a folder' : reason(error);
     return `${dir}: cannot create the output folder (${why})`;
   });
-  set.lock(dir);
+  if (!set.holds(dir)) set.lock(dir, options.also);
   const paths = Object.entries(files).map(([name, contents]) => {
     set.stage(join(dir, name), contents);
     return contents === null ? [] : [join(dir, name)];
   });
-  set.commit();
+  set.commit(options);
   return paths.flat();
 }

@@ -44,6 +44,17 @@ describe('readTextFile', () => {
     expect(() => readTextFile(path)).toThrow(new RegExp(`^${path.replace(/[.\\/]/g, '\\$&')}:`));
   });
 
+  it.each<[string, string, RegExp]>([
+    ['UTF-16LE', 'utf16le', /:1:2: .*NUL byte at byte offset 1, as in a UTF-16 file/],
+    ['UTF-16BE', 'utf16be', /:1:1: .*NUL byte at byte offset 0, as in a UTF-16 file/],
+  ])('refuses an ASCII-only %s file without a byte order mark', (_name, encoding, message) => {
+    const text = '\\lx ka\n\\ge water\n';
+    const bytes =
+      encoding === 'utf16le' ? Buffer.from(text, 'utf16le') : Buffer.from(text, 'utf16le').swap16();
+    const path = file('u16.db', [...bytes]);
+    expect(() => readTextFile(path)).toThrow(message);
+  });
+
   it('keeps a byte order mark for the readers to skip', () => {
     expect(readTextFile(file('bom.csv', [0xef, 0xbb, 0xbf], 'qa'))).toBe('\uFEFFqa');
   });

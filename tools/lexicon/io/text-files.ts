@@ -122,9 +122,31 @@ function invalidUtf8(path: string, bytes: Uint8Array): DataFileError {
 }
 
 /**
+ * The fault for a NUL byte. No text file holds one, but a UTF-16 file without a byte order mark
+ * is well-formed UTF-8 wherever it holds only ASCII, with a NUL beside every letter: read as
+ * it is, its markers and headers would match nothing and the build would come out empty.
+ */
+function nulByte(path: string, text: string): DataFileError {
+  const offset = text.indexOf('\0');
+  const lineStart = text.lastIndexOf('\n', offset) + 1;
+  const line = text.slice(0, lineStart).split('\n').length;
+  const bytes = Buffer.byteLength(text.slice(0, offset));
+  const utf16 = /\0[^\0]\0|[^\0]\0[^\0]/.test(text.slice(0, 4096));
+  return new DataFileError(
+    path,
+    `not valid UTF-8 text: a NUL byte at byte offset ${bytes}` +
+      (utf16 ? ', as in a UTF-16 file' : '') +
+      '; save the file as UTF-8 text',
+    line,
+    text.slice(lineStart, offset).replace(/^\uFEFF/, '').length + 1,
+  );
+}
+
+/**
  * Reads a UTF-8 text file (a byte order mark is kept for the readers to skip). Returns its
  * text; throws a UsageError naming the file when it cannot be read, and a DataFileError with
- * the place of the first bad byte when it is not UTF-8, rather than reading U+FFFD in its place.
+ * the place of the first bad byte when it is not UTF-8 (a NUL byte counts as bad, see nulByte),
+ * rather than reading U+FFFD in its place.
  */
 export function readTextFile(path: string): string {
   let bytes: Buffer;
@@ -135,9 +157,12 @@ export function readTextFile(path: string): string {
       `${path}: cannot read (${(error as NodeJS.ErrnoException).code ?? (error as Error).message})`,
     );
   }
+  let text: string;
   try {
-    return UTF8.decode(bytes);
+    text = UTF8.decode(bytes);
   } catch {
     throw invalidUtf8(path, bytes);
   }
+  if (bytes.includes(0)) throw nulByte(path, text);
+  return text;
 }
