@@ -57,29 +57,61 @@ test('bookmarks made from the word detail come back after a reload, in bookmark 
   await expect(detail.bookmarkIcon()).toHaveAttribute('name', 'bookmarks');
 });
 
-test('a new data build starts with no bookmarks and leaves the old ones stored', async ({
+test("a new data build carries the previous build's bookmarks it still has, and says so", async ({
   page,
 }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
   const app = new AppShell(page);
   await app.load();
-  await bookmarkFromBrowse(app, [1]);
+  await bookmarkFromBrowse(app, [0, 1, 2]);
+  const removed = entries[1] as DataEntry;
 
+  // A corrected build: a new stamp, the same entries but one.
+  const newBuild = '202107011200';
   await page.route('**/assets/lexicon/config.js', async (route) => {
     const response = await route.fetch();
-    const text = (await response.text()).replace(/"build":\s*"\d{12}"/, '"build": "202107011200"');
+    const text = (await response.text()).replace(/"build":\s*"\d{12}"/, `"build": "${newBuild}"`);
     await route.fulfill({ response, body: text });
+  });
+  await page.route('**/assets/lexicon/dict_cached.js', async (route) => {
+    const response = await route.fetch();
+    const data = parseLexiconFile(await response.text()) as DataEntry[];
+    const kept = data.filter(
+      (entry) => entry.source !== removed.source || entry.entryID !== removed.entryID,
+    );
+    await route.fulfill({ response, body: `var dataDict = ${JSON.stringify(kept)};` });
   });
   await page.reload();
   await app.load();
+  await expect(page.locator('ion-toast')).toHaveText(
+    '2 bookmarks were carried over to this version of the dictionary. 1 is no longer in it.',
+  );
   const bookmarks = await openBookmarks(page);
-  await expect(bookmarks.words()).toHaveCount(0);
-  // An empty list shows no rows, only the lines on how to add one.
-  await expect(bookmarks.emptyHint()).toBeVisible();
+  await expect(bookmarks.words()).toHaveText([word(0), word(2)]);
 
-  await page.unroute('**/assets/lexicon/config.js');
+  // Stored under the new build's key; the old key still holds all three.
+  const newKey = bookmarkKey.replace(/\d{12}$/, newBuild);
+  const carried = async () =>
+    (JSON.parse((await storedText(page, newKey)) ?? '[]') as DataEntry[]).map((e) => e.entryID);
+  await expect.poll(carried).toEqual([entries[0]?.entryID, entries[2]?.entryID]);
+  expect(await storedIds(page)).toEqual([0, 1, 2].map((at) => entries[at]?.entryID));
+
+  // Told once: the next start reads the new key and says nothing.
   await page.reload();
   await app.load();
-  await expect((await openBookmarks(page)).words()).toHaveText([word(1)]);
+  await expect((await openBookmarks(page)).words()).toHaveText([word(0), word(2)]);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+
+  // The old build still has its three.
+  await page.unroute('**/assets/lexicon/config.js');
+  await page.unroute('**/assets/lexicon/dict_cached.js');
+  await page.reload();
+  await app.load();
+  await expect((await openBookmarks(page)).words()).toHaveText([word(0), word(1), word(2)]);
+  expect(errors).toEqual([]);
 });
 
 test('edit mode removes the checked bookmarks; cancel removes nothing and keeps the checks', async ({

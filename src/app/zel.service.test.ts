@@ -29,8 +29,8 @@ const word7 = makeEntry({ word: 'ta', source: 'words', entryID: '7' });
 const word8 = makeEntry({ word: 'ba', source: 'words', entryID: '8' });
 
 /** A service over the two words, with this key-value store and a spy for alerts. */
-function makeService(store: Pick<KeyValueStore, 'ready' | 'get' | 'set'>) {
-  const notices = { alert: vi.fn() };
+function makeService(store: Pick<KeyValueStore, 'ready' | 'get' | 'set' | 'keys'>) {
+  const notices = { alert: vi.fn(), notify: vi.fn() };
   const injector = Injector.create({
     providers: [
       { provide: ZELInfo, useValue: buildDictionaryContext(config, [word7, word8]) },
@@ -50,6 +50,7 @@ describe('ZELService bookmarks', () => {
       ready: () => Promise.resolve(),
       get: (key: string) => Promise.resolve(values.get(key)),
       set: (key: string, value: string) => Promise.resolve(void values.set(key, value)),
+      keys: () => Promise.resolve([...values.keys()]),
     });
     await service.restoreBookmarks();
     const seen: string[][] = [];
@@ -75,6 +76,7 @@ describe('ZELService bookmarks', () => {
       ready: () => unavailable,
       get: () => unavailable,
       set: () => unavailable,
+      keys: () => unavailable,
     });
     await settle();
 
@@ -85,5 +87,28 @@ describe('ZELService bookmarks', () => {
     expect(service.bookmarks.value).toEqual([word7, word8]);
     expect(notices.alert).toHaveBeenCalledExactlyOnceWith(BOOKMARKS_NOT_KEPT_ALERT);
     vi.restoreAllMocks();
+  });
+
+  it("carries the previous build's bookmarks to this build's key and tells the user", async () => {
+    const previous = JSON.stringify([word8, { source: 'words', entryID: 'gone' }, word7]);
+    const values = new Map<string, unknown>([
+      ['Qelami202001010000', previous],
+      ['Other202005010000', JSON.stringify([word7])],
+    ]);
+    const { service, notices } = makeService({
+      ready: () => Promise.resolve(),
+      get: (key: string) => Promise.resolve(values.get(key)),
+      set: (key: string, value: string) => Promise.resolve(void values.set(key, value)),
+      keys: () => Promise.resolve([...values.keys()]),
+    });
+    await service.restoreBookmarks();
+    await settle();
+
+    expect(ids(service.bookmarks.value)).toEqual(['words:8', 'words:7']);
+    expect(values.get('Qelami202006141248')).toBe(JSON.stringify([word8, word7]));
+    expect(values.get('Qelami202001010000')).toBe(previous);
+    expect(notices.notify).toHaveBeenCalledExactlyOnceWith(
+      '2 bookmarks were carried over to this version of the dictionary. 1 is no longer in it.',
+    );
   });
 });

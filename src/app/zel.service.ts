@@ -7,6 +7,7 @@ import {
   buildCategories,
   formatSecondaryTheme,
   formatTheme,
+  previousBookmarkKey,
   type Entry,
 } from '../core';
 import { ZELInfo } from './global';
@@ -34,13 +35,16 @@ export class ZELService {
     {
       get: (key) => this.keyValues.get(key),
       set: (key, value) => this.keyValues.set(key, value),
+      keys: () => this.keyValues.keys(),
       console,
       tellNotKept: () => this.notices.alert(BOOKMARKS_NOT_KEPT_ALERT),
+      tellCarried: (notice) => this.notices.notify(notice),
     },
     {
       key: bookmarkStorageKey(this.info.config),
       dataDict: this.info.dataDict,
       publish: (list) => this.bookmarks.next(list),
+      previousKey: (keys) => previousBookmarkKey(keys, this.info.config),
     },
   );
 

@@ -131,6 +131,8 @@ export {
   BOOKMARKS_NOT_KEPT_ALERT,
   bookmarkDatabaseName,
   bookmarkStorageKey,
+  carriedBookmarksNotice,
+  previousBookmarkKey,
 } from './study/bookmarks';
 export {
   BookmarkStore,

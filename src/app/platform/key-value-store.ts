@@ -24,4 +24,9 @@ export class KeyValueStore {
     const store = await this.created;
     await store.set(key, value);
   }
+
+  async keys(): Promise<string[]> {
+    const store = await this.created;
+    return store.keys();
+  }
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Entry } from '../data/entry';
 import { makeEntry } from '../testing/entries';
 import { BookmarkStore } from './bookmark-store';
+import { previousBookmarkKey } from './bookmarks';
 
 const KEY = 'Qelami202006141248';
 
@@ -29,6 +30,10 @@ class FakeStore {
     return Promise.resolve();
   }
 
+  keys(): Promise<string[]> {
+    return Promise.resolve([...this.values.keys()]);
+  }
+
   answerReads(): void {
     this.heldReads.forEach((answer) => answer());
     this.heldReads = [];
@@ -44,16 +49,25 @@ const word9 = makeEntry({ word: 'at', source: 'words', entryID: '9' });
 function openStore(store: FakeStore, dataDict: readonly Entry[]) {
   const published: Entry[][] = [];
   const tellNotKept = vi.fn();
+  const tellCarried = vi.fn();
   const bookmarks = new BookmarkStore(
     {
       get: (key) => store.get(key),
       set: (key, value) => store.set(key, value),
+      keys: () => store.keys(),
       console,
       tellNotKept,
+      tellCarried,
     },
-    { key: KEY, dataDict, publish: (list) => published.push(list) },
+    {
+      key: KEY,
+      dataDict,
+      publish: (list) => published.push(list),
+      previousKey: (keys) =>
+        previousBookmarkKey(keys, { L1: { name: 'Qelami' }, build: KEY.slice(-12) }),
+    },
   );
-  return { bookmarks, published, tellNotKept };
+  return { bookmarks, published, tellNotKept, tellCarried };
 }
 
 function setUp(stored?: unknown) {
@@ -365,6 +379,104 @@ describe('BookmarkStore', () => {
 
       expect(bookmarks.list).toEqual([word9]);
       expect(storedIds(store)).toEqual(['words:9']);
+    });
+  });
+
+  describe("a new build carries the previous build's bookmarks", () => {
+    const OLDER = 'Qelami202001010000';
+    const OLDEST = 'Qelami201901010000';
+    const gone = { source: 'words', entryID: 'gone' };
+    const previous = JSON.stringify([word9, gone, word7]);
+
+    function withStored(values: [string, unknown][]) {
+      const store = new FakeStore();
+      for (const [key, value] of values) store.values.set(key, value);
+      return { store, ...openStore(store, [word7, word8, word9, phrase7]) };
+    }
+
+    it('in their order, only those the data has, leaving the old key as it was', async () => {
+      const { store, bookmarks, tellCarried } = withStored([
+        [OLDEST, JSON.stringify([word8])],
+        [OLDER, previous],
+      ]);
+      await bookmarks.restore();
+      await settle();
+
+      expect(bookmarks.list).toEqual([word9, word7]);
+      expect(storedIds(store)).toEqual(['words:9', 'words:7']);
+      expect(store.values.get(OLDER)).toBe(previous);
+      expect(tellCarried).toHaveBeenCalledExactlyOnceWith(
+        '2 bookmarks were carried over to this version of the dictionary. 1 is no longer in it.',
+      );
+    });
+
+    it('once: the next run reads its own key and tells nothing', async () => {
+      const { store, bookmarks } = withStored([[OLDER, previous]]);
+      await bookmarks.restore();
+      await settle();
+      bookmarks.toggle(word9);
+      await settle();
+
+      const next = openStore(store, [word7, word8, word9, phrase7]);
+      await next.bookmarks.restore();
+      await settle();
+      expect(next.bookmarks.list).toEqual([word7]);
+      expect(next.tellCarried).not.toHaveBeenCalled();
+    });
+
+    it('after a bookmark made before the read, without doubling a carried one', async () => {
+      const { store, bookmarks } = withStored([[OLDER, previous]]);
+      bookmarks.toggle(word8);
+      bookmarks.toggle(word7);
+      await bookmarks.restore();
+      await settle();
+
+      expect(bookmarks.list).toEqual([word9, word7, word8]);
+      expect(storedIds(store)).toEqual(['words:9', 'words:7', 'words:8']);
+    });
+
+    it.each([
+      [
+        'this build has its own list',
+        [
+          [KEY, '[]'],
+          [OLDER, previous],
+        ],
+      ],
+      ['only another language has bookmarks', [['Other202001010000', previous]]],
+      ['only a later build has bookmarks', [['Qelami202106010000', previous]]],
+      ['an empty previous list', [[OLDER, '[]']]],
+    ] as [string, [string, unknown][]][])('tells nothing when %s', async (_name, values) => {
+      const { bookmarks, tellCarried } = withStored(values);
+      await bookmarks.restore();
+      await settle();
+
+      expect(bookmarks.list).toEqual([]);
+      expect(tellCarried).not.toHaveBeenCalled();
+    });
+
+    it('carries nothing from a previous list that is not bookmarks, and leaves it', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { store, bookmarks, tellCarried } = withStored([[OLDER, '{not json']]);
+      await bookmarks.restore();
+      await settle();
+
+      expect(bookmarks.list).toEqual([]);
+      expect(store.writes).toEqual([]);
+      expect(tellCarried).not.toHaveBeenCalled();
+      expect(warn).toHaveBeenCalledOnce();
+    });
+
+    it('restores nothing and still saves when the keys cannot be listed', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { store, bookmarks } = withStored([[OLDER, previous]]);
+      vi.spyOn(store, 'keys').mockRejectedValue(new Error('listing failed'));
+      await bookmarks.restore();
+      bookmarks.toggle(word8);
+      await settle();
+
+      expect(storedIds(store)).toEqual(['words:8']);
+      expect(error).toHaveBeenCalledOnce();
     });
   });
 });

@@ -17,9 +17,18 @@
  *
  * A save that fails (no storage, or storage full) is told to the user once a run, since every
  * later one will most likely fail the same way.
+ *
+ * A new build finds nothing under its own key. It then takes the bookmarks of the previous
+ * build of the same language (`previousKey` picks its key), matched by source and entryID,
+ * and writes under its own key only those its data has: the previous key is left as it is,
+ * so the ones it drops are still there for that build. The user is told once what came over.
+ *
+ *   stored Halq202006141248 [a, x, b]   new build lacks x
+ *   ──► Halq202107011200 [a, b], "2 bookmarks were carried over … 1 is no longer in it."
  */
 import type { Entry } from '../data/entry';
 import {
+  carriedBookmarksNotice,
   mergeRestored,
   placeKept,
   restoreBookmarks,
@@ -35,9 +44,13 @@ export interface BookmarkStorePorts {
   get(key: string): Promise<unknown>;
   /** Stores the text under the key. */
   set(key: string, value: string): Promise<void>;
+  /** Lists every key the store holds. */
+  keys(): Promise<string[]>;
   console: Pick<Console, 'error' | 'warn'>;
   /** Tells the user that bookmarks will not be kept after the app closes. */
   tellNotKept(): void;
+  /** Tells the user, in a short notice, what was carried over from the previous build. */
+  tellCarried(notice: string): void;
 }
 
 /** What the store reads and writes and whom it tells of a new list. */
@@ -48,6 +61,12 @@ export interface BookmarkStoreOptions {
   dataDict: readonly Entry[];
   /** Called with every new list, before it is saved. */
   publish(list: Entry[]): void;
+  /**
+   * Returns the key of the previous build's bookmarks among the stored keys, to carry them
+   * when nothing is stored under `key` (see `previousBookmarkKey`); without it nothing is
+   * carried.
+   */
+  previousKey?(keys: readonly string[]): string | undefined;
 }
 
 /**
@@ -128,6 +147,13 @@ export class BookmarkStore {
       typeof stored === 'string' || stored === null || stored === undefined
         ? restoreBookmarks(stored, dataDict)
         : { error: `The stored bookmarks are not text (found ${typeof stored}).` };
+    if (result === null) {
+      const previous = await this.readPrevious();
+      if (previous) {
+        this.carry(previous.list, previous.gone);
+        return;
+      }
+    }
     if (result !== null && 'error' in result) {
       this.ports.console.warn(`Stored bookmarks under "${key}" were not restored: ${result.error}`);
     }
@@ -151,6 +177,45 @@ export class BookmarkStore {
       }
     }
     this.publish(list);
+  }
+
+  /**
+   * Returns the previous build's bookmarks that this data has, and how many it lacks; null
+   * when there is no previous key or its value can't be read as bookmarks.
+   */
+  private async readPrevious(): Promise<{ list: Entry[]; gone: number } | null> {
+    const { previousKey, dataDict } = this.options;
+    if (!previousKey) return null;
+    let key: string | undefined;
+    let stored: unknown;
+    try {
+      key = previousKey(await this.ports.keys());
+      if (key === undefined) return null;
+      stored = await this.ports.get(key);
+    } catch (error) {
+      this.ports.console.error('Could not read the bookmarks of the previous build', error);
+      return null;
+    }
+    const result =
+      typeof stored === 'string' ? restoreBookmarks(stored, dataDict) : { error: 'not text' };
+    if (result === null) return null;
+    if ('error' in result) {
+      this.ports.console.warn(`Stored bookmarks under "${key}" were not carried: ${result.error}`);
+      return null;
+    }
+    return { list: result.list, gone: result.slots.length - result.list.length };
+  }
+
+  /** Takes the carried list as the restored one, saves it under this build's key, and tells. */
+  private carry(carried: Entry[], gone: number): void {
+    const list = mergeRestored(carried, this.interim);
+    this.readDone = true;
+    this.interim = [];
+    // Only what this data has: the entries it lacks stay under the previous key.
+    this.slots = [];
+    this.publish(list);
+    const notice = carriedBookmarksNotice(carried.length, gone);
+    if (notice !== null) this.ports.tellCarried(notice);
   }
 
   /** Opens saving after a read that restored nothing, saving a change held back meanwhile. */

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   bookmarkDatabaseName,
+  carriedBookmarksNotice,
   bookmarkStorageKey,
   KeptBookmark,
   mergeRestored,
   placeKept,
+  previousBookmarkKey,
   restoreBookmarks,
   serializeBookmarks,
   toggleInList,
@@ -24,6 +26,65 @@ describe('bookmarkStorageKey', () => {
     ['the name alone without a stamp', undefined, 'Halq'],
   ])('%s', (_name, build, expected) => {
     expect(bookmarkStorageKey({ L1: { name: 'Halq' }, build })).toBe(expected);
+  });
+});
+
+describe('previousBookmarkKey', () => {
+  const halq = (build?: string) => ({ L1: { name: 'Halq' }, build });
+  it.each([
+    [
+      'the newest earlier stamp',
+      ['Halq201901010000', 'Halq202101010000', 'Halq202001010000'],
+      halq('202107011200'),
+      'Halq202101010000',
+    ],
+    [
+      'none when only later builds are stored',
+      ['Halq202201010000'],
+      halq('202107011200'),
+      undefined,
+    ],
+    ['none from its own key', ['Halq202107011200'], halq('202107011200'), undefined],
+    ['none from another language', ['Other202001010000'], halq('202107011200'), undefined],
+    [
+      'none from a language whose name begins with this one',
+      ['Halqa202001010000', 'Halq1202001010000'],
+      halq('202107011200'),
+      undefined,
+    ],
+    [
+      'none from a key without a stamp or other keys',
+      ['Halq', 'Halq-recent', 'Halq20200101'],
+      halq('202107011200'),
+      undefined,
+    ],
+    ['none for a build without a stamp', ['Halq202001010000'], halq(undefined), undefined],
+  ])('%s', (_name, keys, config, expected) => {
+    expect(previousBookmarkKey(keys, config)).toBe(expected);
+  });
+});
+
+describe('carriedBookmarksNotice', () => {
+  it.each([
+    ['all carried', 3, 0, '3 bookmarks were carried over to this version of the dictionary.'],
+    ['one carried', 1, 0, '1 bookmark was carried over to this version of the dictionary.'],
+    [
+      'some gone',
+      2,
+      1,
+      '2 bookmarks were carried over to this version of the dictionary. 1 is no longer in it.',
+    ],
+    [
+      'several gone',
+      1,
+      2,
+      '1 bookmark was carried over to this version of the dictionary. 2 are no longer in it.',
+    ],
+    ['all gone', 0, 2, 'Your 2 bookmarks are no longer in this version of the dictionary.'],
+    ['the one gone', 0, 1, 'Your bookmark is no longer in this version of the dictionary.'],
+    ['nothing to carry', 0, 0, null],
+  ])('%s', (_name, carried, gone, expected) => {
+    expect(carriedBookmarksNotice(carried, gone)).toBe(expected);
   });
 });
 

@@ -64,6 +64,56 @@ export function bookmarkStorageKey(config: {
   return config.L1.name + (config.build ?? '');
 }
 
+/** The twelve digits of a build stamp, as a bookmark key ends with them. */
+const STAMPED_KEY_TAIL = /^\d{12}$/;
+
+/**
+ * Returns the key of the bookmarks to carry to this build when nothing is stored under its own
+ * key: among the stored keys of the same L1 name, the one with the newest stamp older than this
+ * build's; undefined when there is none, or when this build has no stamp to compare with. Only
+ * the L1 name followed by exactly twelve digits counts, so another language's keys (even one
+ * whose name begins with this one's) and the store's other keys are never taken.
+ * Example: previousBookmarkKey(['Halq202006141248', 'Halq202101010000', 'Other202201010000'],
+ *   { L1: { name: 'Halq' }, build: '202107011200' }) → 'Halq202101010000'.
+ */
+export function previousBookmarkKey(
+  keys: readonly string[],
+  config: { L1: Pick<LanguageConfig['L1'], 'name'>; build?: LanguageConfig['build'] },
+): string | undefined {
+  const { build } = config;
+  const name = config.L1.name;
+  if (build === undefined || !STAMPED_KEY_TAIL.test(build)) return undefined;
+  let newest: string | undefined;
+  for (const key of keys) {
+    if (!key.startsWith(name)) continue;
+    const stamp = key.slice(name.length);
+    if (!STAMPED_KEY_TAIL.test(stamp) || stamp >= build) continue;
+    if (newest === undefined || stamp > newest.slice(name.length)) newest = key;
+  }
+  return newest;
+}
+
+/**
+ * Returns the line that tells the user what came over from the previous build: how many
+ * bookmarks were carried and how many are no longer in the dictionary; null when the previous
+ * build had none.
+ * Example: carriedBookmarksNotice(2, 1) →
+ *   '2 bookmarks were carried over to this version of the dictionary. 1 is no longer in it.'
+ */
+export function carriedBookmarksNotice(carried: number, gone: number): string | null {
+  if (carried === 0 && gone === 0) return null;
+  const goneLine =
+    gone === 0 ? '' : gone === 1 ? '1 is no longer in it.' : `${gone} are no longer in it.`;
+  if (carried === 0) {
+    const those = gone === 1 ? 'Your bookmark is' : `Your ${gone} bookmarks are`;
+    return `${those} no longer in this version of the dictionary.`;
+  }
+  const carriedLine =
+    (carried === 1 ? '1 bookmark was' : `${carried} bookmarks were`) +
+    ' carried over to this version of the dictionary.';
+  return goneLine ? `${carriedLine} ${goneLine}` : carriedLine;
+}
+
 /** The database Ionic Storage opens when it is given no name. */
 const DEFAULT_DATABASE = '_ionicstorage';
 
