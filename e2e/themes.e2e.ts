@@ -2,8 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { AppShell } from './support/app';
 import { BrowsePage } from './support/browse-page';
 import { FlashcardsPage } from './support/flashcards-page';
-import { contrastFailures, isDark, letterLines, sidewaysOverflow } from './support/looks';
+import { colours, contrastFailures, isDark, letterLines, sidewaysOverflow } from './support/looks';
 import { SearchPage } from './support/search-page';
+import { holdBack, StartPage } from './support/start-page';
 import { SearchScreen, seriousViolations } from './support/word-modal';
 
 /** The screens follow the system's light or dark setting and stay readable at large text. */
@@ -29,6 +30,29 @@ async function serious(page: Page): Promise<string[]> {
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`with the system set to ${scheme}`, () => {
     test.use({ colorScheme: scheme });
+
+    test('the loading screen follows it from the start, at AA contrast, and so does the page behind it', async ({
+      page,
+    }) => {
+      const dark = scheme === 'dark';
+      const language = await holdBack(page, '**/assets/lexicon/config.js');
+      await page.goto('./', { waitUntil: 'commit' });
+      await language.asked;
+      const start = new StartPage(page);
+      await expect(start.loadingIndicator()).toBeVisible();
+      for (const text of [start.appName(), page.getByText('Loading the dictionary…')]) {
+        const { backgroundLuminance, contrast } = await colours(text);
+        expect(backgroundLuminance < 0.1).toBe(dark);
+        expect(contrast).toBeGreaterThanOrEqual(4.5);
+      }
+      // Where neither the loading screen nor the app paints, as while one replaces the other.
+      expect((await colours(page.locator(':root'))).backgroundLuminance < 0.1).toBe(dark);
+
+      language.release();
+      const search = new SearchPage(page);
+      await expect(search.searchbox()).toBeVisible();
+      expect(await isDark(page.locator('app-search ion-content'))).toBe(dark);
+    });
 
     test('search, detail, browse and quiz follow it, every text at AA contrast', async ({
       page,

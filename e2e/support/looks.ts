@@ -35,6 +35,50 @@ export async function isDark(content: Locator): Promise<boolean> {
   });
 }
 
+/** The colours an element shows: the luminance of what is behind it and its text's contrast. */
+export interface Colours {
+  /** The relative luminance of the first background up the tree, from 0 (black) to 1. */
+  backgroundLuminance: number;
+  /** The contrast ratio of the element's text on that background, from 1 to 21. */
+  contrast: number;
+}
+
+/**
+ * The colours of `element`: its text colour against the first background painted behind it,
+ * or, where nothing paints one, the page's canvas (white or dark, as the page's colour
+ * scheme and the system's setting make it).
+ */
+export async function colours(element: Locator): Promise<Colours> {
+  return element.evaluate((el) => {
+    const channels = (color: string) => (color.match(/[\d.]+/g) ?? []).map(Number);
+    const painted = (node: Element) => channels(getComputedStyle(node).backgroundColor);
+    let node: Element | null = el;
+    while (node && (painted(node)[3] ?? 1) === 0) node = node.parentElement;
+    let background = node ? painted(node) : [];
+    if (!node) {
+      // The canvas: what the system colour Canvas resolves to under the page's scheme.
+      const probe = document.createElement('div');
+      probe.style.backgroundColor = 'Canvas';
+      document.body.append(probe);
+      background = channels(getComputedStyle(probe).backgroundColor);
+      probe.remove();
+    }
+    const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
+      const linear = (c: number) => {
+        const s = c / 255;
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+    };
+    const back = luminance(background);
+    const text = luminance(channels(getComputedStyle(el).color));
+    return {
+      backgroundLuminance: back,
+      contrast: (Math.max(back, text) + 0.05) / (Math.min(back, text) + 0.05),
+    };
+  });
+}
+
 /**
  * What sticks out sideways or is cut off inside `root`, light DOM and shadow roots alike: an
  * element reaching past the window's edges outside a sideways scroller, or a box that hides

@@ -29,19 +29,65 @@ function luminance(color: string): number {
   return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
 }
 
+/** The contrast ratio of two "#rrggbb" colours, from 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
+/** The contrast the start page's heading and message need: AA for normal text. */
+export const START_CONTRAST = 4.5;
+
 /**
- * Returns the text colour that reads best on a background: near-black or white.
+ * Returns the text colour that reads best on a background: near-black or white, or pure
+ * black on the few mid-tones where neither of those reaches AA (black always does there).
  * Example: textColorOn('#4e8ef7') === '#111111'; textColorOn('#1a237e') === '#ffffff'.
  */
 export function textColorOn(background: string): string {
-  const l = luminance(background);
-  return (l + 0.05) / (luminance('#111111') + 0.05) >= 1.05 / (l + 0.05) ? '#111111' : '#ffffff';
+  const best =
+    contrastRatio(background, '#111111') >= contrastRatio(background, '#ffffff')
+      ? '#111111'
+      : '#ffffff';
+  return contrastRatio(background, best) >= START_CONTRAST ? best : '#000000';
 }
 
-/** The start page's colours: its background is the app's, as on a phone's splash screen. */
+/** At most this luminance counts as a dark background (Ionic's dark pages are near 0.006). */
+const DARK_LUMINANCE = 0.03;
+
+/**
+ * Returns the app's background made dark for a system set to dark: the same hue, dimmed
+ * until it is dark, so the start page neither glares nor loses the app's colour. A colour
+ * dark already stays as it is.
+ * Example: darkBackground('#4e8ef7') === '#1b3054'; darkBackground('#1a237e') === '#1a237e'.
+ */
+export function darkBackground(background: string): string {
+  const channels = [1, 3, 5].map((at) => parseInt(background.slice(at, at + 2), 16));
+  const hex = (factor: number) =>
+    '#' +
+    channels
+      .map((c) =>
+        Math.round(c * factor)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('');
+  let percent = 100;
+  while (percent > 0 && luminance(hex(percent / 100)) > DARK_LUMINANCE) percent -= 1;
+  return hex(percent / 100);
+}
+
+/**
+ * The start page's colours, in the system's light and dark settings. In light its background
+ * is the app's, as on a phone's splash screen; in dark the app's colour dimmed. The text in
+ * each reads at AA contrast at least.
+ */
 export function startColors(identity: AppIdentity): string {
-  const text = textColorOn(identity.backgroundColor);
-  return `:root { --start-background: ${identity.backgroundColor}; --start-text: ${text}; }`;
+  const light = identity.backgroundColor.toLowerCase();
+  const dark = darkBackground(light);
+  return (
+    `:root { --start-background: ${light}; --start-text: ${textColorOn(light)}; } ` +
+    `@media (prefers-color-scheme: dark) { :root { --start-background: ${dark}; --start-text: ${textColorOn(dark)}; } }`
+  );
 }
 
 /** A marked element of the start page and what it becomes. */
