@@ -123,6 +123,8 @@ test.describe('every text carries its language', () => {
     await setup.chooseStyle('Audio Only');
     const quiz = await setup.startQuiz();
     await quiz.flip();
+    // The back shows "word - definition" once the flip has drawn it.
+    await expect(quiz.cardText()).toContainText(' - ');
     const [word, definition] = (await quiz.cardText().innerText()).split(' - ');
     await expect(quiz.cardText().getByText(word!, { exact: true })).toHaveAttribute('lang', 'qaa');
     await expect(quiz.cardText().getByText(definition!, { exact: true })).toHaveAttribute(
