@@ -19,20 +19,12 @@ import {
 } from '../src/core';
 import { plainHighlight } from '../src/core/reference';
 import { generateEntries, loadSampleConfig } from '../tools/lexicon/build/generate';
+import { seeded } from './seeded';
 
 const SIZE = 5_000;
 const NORMAL_QUERIES = 300;
 const LONG_LENGTH = 10_000;
 const LONG_RUNS = 5;
-
-/** A small seeded generator so that every run times the same queries. */
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
 
 function normalQueries(entries: readonly Entry[], count: number): string[] {
   const random = seeded(11);

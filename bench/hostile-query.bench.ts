@@ -28,19 +28,11 @@ import {
   type SearchResults,
 } from '../src/core';
 import { generateEntries, loadSampleConfig } from '../tools/lexicon/build/generate';
+import { seeded } from './seeded';
 
 const RECORDS = 517_000;
 const RUNS = 3;
 const STOP_MS = 2000;
-
-/** A small seeded generator so that every run builds the same records and queries. */
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
 
 const GLOSS = (
   'used of a person who lives near the river; also said of the fish when it runs upstream ' +

@@ -26,19 +26,12 @@ import {
   osaDistanceBits,
 } from '../src/core/reference';
 import { generateEntries } from '../tools/lexicon/build/generate';
+import { seeded } from './seeded';
 
 type Lookup = (query: string, n: number) => FuzzyCandidate[];
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
-
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
 
 /** The keys of the compare-form index, in first-met order. */
 function keysOf(entries: readonly Entry[], into = new Set<string>()): Set<string> {

@@ -12,15 +12,7 @@ import anyAscii from 'any-ascii';
 import { createDictionarySearch, type DictionarySearch, type Entry } from '../src/core';
 import { createPlainSearchPipeline } from '../src/core/reference';
 import { generateEntries, loadSampleConfig } from '../tools/lexicon/build/generate';
-
-/** A small seeded generator so that every run times the same queries. */
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
+import { seeded } from './seeded';
 
 function realisticQueries(entries: readonly Entry[], count: number): string[] {
   const random = seeded(7);
