@@ -1,4 +1,4 @@
-import { Component, computed, input, linkedSignal } from '@angular/core';
+import { Component, type OnInit, computed, inject, input, linkedSignal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -17,6 +17,7 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { ZELService } from '../../app/zel.service';
 import {
   checkOptionTruth,
   hasKey,
@@ -62,7 +63,7 @@ import { WholeLetters } from './whole-letters.pipe';
     WholeLetters,
   ],
 })
-export class WordModal {
+export class WordModal implements OnInit {
   /** This screen's recordings and its back button: stopping players, then closing. */
   protected readonly actions = new EntryActions('detail');
   protected readonly l1Lang = injectL1Lang();
@@ -77,8 +78,15 @@ export class WordModal {
   protected readonly pictureSrc = linkedSignal(() => pictureAddress(this.entry().img));
   protected readonly optionalInfo = computed(() => optionalLines(this.entry().optional));
 
+  private readonly zelService = inject(ZELService);
+
   constructor() {
     addIcons({ arrowBack });
+  }
+
+  // Every way into the detail comes through here, so the recently viewed words miss none.
+  ngOnInit(): void {
+    this.zelService.wordOpened(this.entry());
   }
 
   /** Whether the list holds at least one record with at least one set value. */
