@@ -3,6 +3,7 @@ import { AppShell } from './support/app';
 import { storedText } from './support/bookmarks-page';
 import { BrowsePage, openRow } from './support/browse-page';
 import { loadDictionary, type DataEntry } from './support/lexicon-files';
+import { contrastFailures } from './support/looks';
 import { SearchPage } from './support/search-page';
 import { SearchScreen, WordModalScreen, seriousViolations } from './support/word-modal';
 
@@ -58,9 +59,11 @@ test('the words opened last show newest first with nothing typed, and stay after
   const [first, second] = await openFromBrowse(app, [0, 1]);
   await app.openPage('Search');
   // A word its search finds on its own row, past Browse's first page.
-  const third = entries.slice(10).find(
-    ({ word }) => /^[a-z]{3,}$/.test(word) && entries.filter((e) => e.word === word).length === 1,
-  )!.word;
+  const third = entries
+    .slice(10)
+    .find(
+      ({ word }) => /^[a-z]{3,}$/.test(word) && entries.filter((e) => e.word === word).length === 1,
+    )!.word;
   const detail = await new SearchScreen(page).openEntry(third);
   await detail.close();
   await expect(search.recent()).toHaveCount(0); // not while a query is typed
@@ -102,6 +105,8 @@ test('eleven opened show the last ten; Clear empties the list and the first line
   await app.openPage('Search');
   await expect(search.recentWords()).toHaveText([last, ...firstPage.slice(1).reverse()]);
   await expect.poll(async () => (await storedWords(page)).length).toBe(10);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  expect(await contrastFailures(page)).toEqual([]);
 
   await search.clearRecentButton().focus();
   await page.keyboard.press('Enter');
