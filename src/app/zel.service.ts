@@ -54,6 +54,8 @@ export class ZELService {
 
   /** The words last opened in the word detail, newest first; a new array on every change. */
   readonly recent = new BehaviorSubject<Entry[]>([]);
+  /** Whether the stored recently viewed words have been read (or could not be). */
+  readonly recentRead = new BehaviorSubject(false);
 
   private readonly recentStore = new RecentStore(
     {
@@ -67,6 +69,7 @@ export class ZELService {
       dataDict: this.info.dataDict,
       publish: (list) => this.recent.next(list),
       previousKey: (keys) => previousRecentKey(keys, this.info.config),
+      read: () => this.recentRead.next(true),
     },
   );
 

@@ -50,6 +50,7 @@ function setUp(values: Record<string, unknown> = {}) {
   for (const [key, value] of Object.entries(values)) store.values.set(key, value);
   const published: string[][] = [];
   const warn = vi.fn();
+  const read = vi.fn();
   const recent = new RecentStore(
     {
       get: (key) => store.get(key),
@@ -63,10 +64,11 @@ function setUp(values: Record<string, unknown> = {}) {
       publish: (list) => published.push(list.map((entry) => entry.word)),
       previousKey: (keys) =>
         previousRecentKey(keys, { L1: { name: 'Qelami' }, build: KEY.slice(-12) }),
+      read,
     },
   );
   const saved = () => JSON.parse(store.values.get(KEY) as string) as unknown;
-  return { store, recent, published, warn, saved };
+  return { store, recent, published, warn, read, saved };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -89,7 +91,7 @@ describe('RecentStore', () => {
     { name: 'opens are replayed over the read list', clearAt: -1, expected: ['c', 'a', 'b'] },
     { name: 'a Clear drops the read list, not later opens', clearAt: 1, expected: ['c'] },
   ])('before the read finishes: $name', async ({ clearAt, expected }) => {
-    const { store, recent, published, saved } = setUp({ [KEY]: stored(b) });
+    const { store, recent, published, read, saved } = setUp({ [KEY]: stored(b) });
     store.holdReads = true;
     const restored = recent.restore();
     [a, c].forEach((entry, i) => {
@@ -98,11 +100,13 @@ describe('RecentStore', () => {
     });
     await settle();
     expect(store.writes).toEqual([]); // held back, or the stored words would be overwritten
+    expect(read).not.toHaveBeenCalled();
 
     store.answerReads();
     await restored;
     await settle();
     expect(published.at(-1)).toEqual(expected);
+    expect(read).toHaveBeenCalledOnce();
     expect(saved()).toEqual(JSON.parse(stored(...recent.list)));
   });
 
@@ -132,8 +136,9 @@ describe('RecentStore', () => {
   });
 
   it('keeps the list for the run when saving fails, logging it once', async () => {
-    const { store, recent, warn } = setUp();
+    const { store, recent, warn, read } = setUp();
     recent.skipRestore();
+    expect(read).toHaveBeenCalledOnce();
     store.failWrites = true;
     recent.open(a);
     recent.open(b);

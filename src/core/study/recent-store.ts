@@ -43,6 +43,8 @@ export interface RecentStoreOptions {
    * stored under `key` (see `previousRecentKey`); without it nothing is carried.
    */
   previousKey?(keys: readonly string[]): string | undefined;
+  /** Called once, after the list the read gives is published (also when nothing could be read). */
+  read?(): void;
 }
 
 /**
@@ -144,6 +146,7 @@ export class RecentStore {
     this.interim = [];
     this.current = list;
     this.options.publish(list);
+    this.options.read?.();
     if (this.unsaved) this.save();
   }
 

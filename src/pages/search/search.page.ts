@@ -170,6 +170,11 @@ export class Search implements AfterViewInit, OnDestroy {
 
   /** The words last opened in the word detail, newest first, shown while nothing is typed. */
   protected readonly recent = toSignal(this.zelService.recent, { requireSync: true });
+  /**
+   * Whether the stored words have been read: until then the first lines wait, so that they
+   * don't flash up just before the list replaces them.
+   */
+  protected readonly recentRead = toSignal(this.zelService.recentRead, { requireSync: true });
 
   /** Empties the recently viewed words; the focus goes to the bar, as the list goes away. */
   protected clearRecent(): void {
