@@ -80,11 +80,15 @@ test('the words opened last show newest first with nothing typed, and stay after
   await page.reload();
   await app.load();
   await expect(search.recentWords()).toHaveText([second!, third, first!]);
-  // The rows open by keyboard as the other lists' rows do.
+  // The rows open by keyboard as the other lists' rows do, and the row moved up keeps the
+  // focus when the detail closes.
   await search.recent().getByRole('listitem').nth(2).getByRole('button').focus();
   await page.keyboard.press('Enter');
-  await new WordModalScreen(page).close();
+  await expect(new WordModalScreen(page).title()).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(search.recentWords()).toHaveText([first!, second!, third]);
+  await expect(search.recent().getByRole('listitem').first().getByRole('button')).toBeFocused();
   expect(errors).toEqual([]);
 });
 

@@ -1,4 +1,4 @@
-import { Component, type OnInit, computed, inject, input, linkedSignal } from '@angular/core';
+import { Component, computed, inject, input, linkedSignal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -63,7 +63,7 @@ import { WholeLetters } from './whole-letters.pipe';
     WholeLetters,
   ],
 })
-export class WordModal implements OnInit {
+export class WordModal {
   /** This screen's recordings and its back button: stopping players, then closing. */
   protected readonly actions = new EntryActions('detail');
   protected readonly l1Lang = injectL1Lang();
@@ -84,8 +84,13 @@ export class WordModal implements OnInit {
     addIcons({ arrowBack });
   }
 
-  // Every way into the detail comes through here, so the recently viewed words miss none.
-  ngOnInit(): void {
+  /**
+   * Puts the word at the top of the recently viewed words once the screen is in view. Every
+   * way into the detail comes through here, so none is missed; and only now, because a row
+   * of the list it moves up must keep the focus the modal gives back to it when it closes,
+   * which the modal takes note of only as it opens.
+   */
+  ionViewDidEnter(): void {
     this.zelService.wordOpened(this.entry());
   }
 
