@@ -80,6 +80,21 @@ export class SearchPage {
     return this.root.locator('ion-searchbar').getByRole('button', { name: 'reset' });
   }
 
+  /** The words opened last, listed while nothing is typed. */
+  recent(): Locator {
+    return this.root.getByRole('region', { name: 'Recently viewed', exact: true });
+  }
+
+  /** The L1 words of the recently viewed rows, newest first. */
+  recentWords(): Locator {
+    return this.recent().getByRole('listitem').locator('.l1');
+  }
+
+  /** The button that empties the recently viewed words. */
+  clearRecentButton(): Locator {
+    return this.recent().getByRole('button', { name: 'Clear', exact: true });
+  }
+
   /** The lines that say what can be typed, shown before anything is. */
   hint(): Locator {
     return this.root.locator('.app-hint p');

@@ -119,6 +119,6 @@ export class MyApp implements OnInit {
       console.error('The key-value store is not available', error);
       return;
     }
-    await this.zelService.restoreBookmarks();
+    await Promise.all([this.zelService.restoreBookmarks(), this.zelService.restoreRecent()]);
   }
 }

@@ -112,3 +112,29 @@ describe('ZELService bookmarks', () => {
     );
   });
 });
+
+describe('ZELService recently viewed words', () => {
+  it('keeps the opened words under a key of their own, beside the bookmarks', async () => {
+    const values = new Map<string, unknown>([
+      ['recent:Qelami202006141248', JSON.stringify([{ source: 'words', entryID: '8' }])],
+    ]);
+    const { service } = makeService({
+      ready: () => Promise.resolve(),
+      get: (key: string) => Promise.resolve(values.get(key)),
+      set: (key: string, value: string) => Promise.resolve(void values.set(key, value)),
+      keys: () => Promise.resolve([...values.keys()]),
+    });
+    expect(service.recentRead.value).toBe(false);
+    await Promise.all([service.restoreBookmarks(), service.restoreRecent()]);
+    expect(service.recentRead.value).toBe(true);
+    expect(service.recent.value).toEqual([word8]);
+
+    service.wordOpened(word7);
+    await settle();
+    expect(service.recent.value).toEqual([word7, word8]);
+    expect([...values.keys()]).toEqual(['recent:Qelami202006141248']);
+    expect(values.get('recent:Qelami202006141248')).toBe(
+      '[{"source":"words","entryID":"7"},{"source":"words","entryID":"8"}]',
+    );
+  });
+});

@@ -8,6 +8,9 @@ import {
   formatSecondaryTheme,
   formatTheme,
   previousBookmarkKey,
+  previousRecentKey,
+  RecentStore,
+  recentStorageKey,
   type Entry,
 } from '../core';
 import { ZELInfo } from './global';
@@ -16,8 +19,9 @@ import { Notices } from './platform/notices';
 
 /**
  * The one app-wide service: the categories map, built once from the data, and the bookmark
- * list, written through to the key-value store on every change. When saves may go through
- * while the stored list is still being read is `BookmarkStore`'s to decide.
+ * list and the recently viewed words, written through to the key-value store on every change.
+ * When saves may go through while a stored list is still being read is `BookmarkStore`'s and
+ * `RecentStore`'s to decide.
  */
 @Injectable({ providedIn: 'root' })
 export class ZELService {
@@ -48,10 +52,34 @@ export class ZELService {
     },
   );
 
+  /** The words last opened in the word detail, newest first; a new array on every change. */
+  readonly recent = new BehaviorSubject<Entry[]>([]);
+  /** Whether the stored recently viewed words have been read (or could not be). */
+  readonly recentRead = new BehaviorSubject(false);
+
+  private readonly recentStore = new RecentStore(
+    {
+      get: (key) => this.keyValues.get(key),
+      set: (key, value) => this.keyValues.set(key, value),
+      keys: () => this.keyValues.keys(),
+      console,
+    },
+    {
+      key: recentStorageKey(this.info.config),
+      dataDict: this.info.dataDict,
+      publish: (list) => this.recent.next(list),
+      previousKey: (keys) => previousRecentKey(keys, this.info.config),
+      read: () => this.recentRead.next(true),
+    },
+  );
+
   constructor() {
     // A store that fails to open is never read; saves are still tried, and the first to fail
     // tells the user.
-    this.keyValues.ready().catch(() => this.store.skipRestore());
+    this.keyValues.ready().catch(() => {
+      this.store.skipRestore();
+      this.recentStore.skipRestore();
+    });
   }
 
   formatTheme(theme: unknown): string {
@@ -83,5 +111,23 @@ export class ZELService {
    */
   restoreBookmarks(): Promise<void> {
     return this.store.restore();
+  }
+
+  /** Puts the word just opened at the top of the recently viewed words. */
+  wordOpened(entry: Entry): void {
+    this.recentStore.open(entry);
+  }
+
+  /** Empties the recently viewed words. */
+  clearRecent(): void {
+    this.recentStore.clear();
+  }
+
+  /**
+   * Reads the stored recently viewed words once; words opened while the read was pending are
+   * put over them, in order.
+   */
+  restoreRecent(): Promise<void> {
+    return this.recentStore.restore();
   }
 }

@@ -123,7 +123,8 @@ export {
   speakerLine,
 } from './data/entry-view';
 
-// Study: browsing by letter, categories, random words, bookmarks and flashcards.
+// Study: browsing by letter, categories, random words, bookmarks, recently viewed words and
+// flashcards.
 export { BrowseState, type PagePosition } from './study/paging';
 export { buildCategories, formatSecondaryTheme, formatTheme } from './study/categories';
 export { getRandom10 } from './study/lists';
@@ -139,6 +140,8 @@ export {
   type BookmarkStoreOptions,
   type BookmarkStorePorts,
 } from './study/bookmark-store';
+export { previousRecentKey, RECENT_LIMIT, recentStorageKey } from './study/recent';
+export { RecentStore, type RecentStoreOptions, type RecentStorePorts } from './study/recent-store';
 export {
   blankSideNote,
   buildDeck,

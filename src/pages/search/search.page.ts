@@ -8,7 +8,9 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import {
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -23,6 +25,7 @@ import {
 } from '@ionic/angular/standalone';
 import { ZELInfo } from '../../app/global';
 import { SearchEngine } from '../../app/search-engine';
+import { ZELService } from '../../app/zel.service';
 import {
   approxWeight,
   matchThreshold,
@@ -43,7 +46,7 @@ import { LetterFold, insertLetter, specialLetters } from './special-letters';
  * The search screen: a query in either language, answered on every keystroke with three
  * groups ("Matches", "Partial Matches", "Maybe you meant this?") shown by entry lists.
  * Under the bar, a row of buttons types the letters a phone keyboard lacks; it can be folded
- * away, and stays as the user left it.
+ * away, and stays as the user left it. With nothing typed, the words opened last are listed.
  */
 @Component({
   selector: 'app-search',
@@ -53,6 +56,7 @@ import { LetterFold, insertLetter, specialLetters } from './special-letters';
   imports: [
     EntryList,
     FocusOnDesktop,
+    IonButton,
     IonButtons,
     IonContent,
     IonHeader,
@@ -68,6 +72,7 @@ import { LetterFold, insertLetter, specialLetters } from './special-letters';
 export class Search implements AfterViewInit, OnDestroy {
   private readonly engine = inject(SearchEngine);
   private readonly info = inject(ZELInfo);
+  private readonly zelService = inject(ZELService);
   private readonly searchbar = viewChild.required(IonSearchbar);
   protected readonly l1Lang = injectL1Lang();
   /** The letters offered as buttons; none gives no row. */
@@ -161,6 +166,20 @@ export class Search implements AfterViewInit, OnDestroy {
     this.partMatches = results.partMatches;
     this.maybeMatches = results.maybeMatches;
     this.suggestions = this.foundNothing ? this.engine.suggestEnglish(this.searchQuery) : [];
+  }
+
+  /** The words last opened in the word detail, newest first, shown while nothing is typed. */
+  protected readonly recent = toSignal(this.zelService.recent, { requireSync: true });
+  /**
+   * Whether the stored words have been read: until then the first lines wait, so that they
+   * don't flash up just before the list replaces them.
+   */
+  protected readonly recentRead = toSignal(this.zelService.recentRead, { requireSync: true });
+
+  /** Empties the recently viewed words; the focus goes to the bar, as the list goes away. */
+  protected clearRecent(): void {
+    this.zelService.clearRecent();
+    void this.searchbar().setFocus();
   }
 
   /** Searches for a suggested word, as if it had been typed. */

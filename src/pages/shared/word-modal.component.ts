@@ -1,4 +1,4 @@
-import { Component, computed, input, linkedSignal } from '@angular/core';
+import { Component, computed, inject, input, linkedSignal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -17,6 +17,7 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { ZELService } from '../../app/zel.service';
 import {
   checkOptionTruth,
   hasKey,
@@ -77,8 +78,20 @@ export class WordModal {
   protected readonly pictureSrc = linkedSignal(() => pictureAddress(this.entry().img));
   protected readonly optionalInfo = computed(() => optionalLines(this.entry().optional));
 
+  private readonly zelService = inject(ZELService);
+
   constructor() {
     addIcons({ arrowBack });
+  }
+
+  /**
+   * Puts the word at the top of the recently viewed words once the screen is in view. Every
+   * way into the detail comes through here, so none is missed; and only now, because a row
+   * of the list it moves up must keep the focus the modal gives back to it when it closes,
+   * which the modal takes note of only as it opens.
+   */
+  ionViewDidEnter(): void {
+    this.zelService.wordOpened(this.entry());
   }
 
   /** Whether the list holds at least one record with at least one set value. */
