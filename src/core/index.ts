@@ -209,6 +209,7 @@ export {
   wordRoute,
   type AppRoute,
   type RootScreen,
+  type WordRoute,
 } from './shell/address';
 export { lateTransliterator, type LateTransliterator } from './shell/late-transliterator';
 export { rovingTarget } from './shell/roving-focus';

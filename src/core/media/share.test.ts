@@ -56,6 +56,12 @@ describe('shareEntry in a browser', () => {
     expect(shared).toEqual([{ title: 'si', text: 'si — salmon', url: LINK }]);
   });
 
+  it('shares the word alone when it has no definition', async () => {
+    const { fake, shared } = ports(['desktop'], 'ok');
+    await shareEntry({ word: 'si', definition: null }, LINK, fake);
+    expect(shared).toEqual([{ title: 'si', text: 'si', url: LINK }]);
+  });
+
   it.each([
     ['without Web Share', 'absent' as const, [`copy ${LINK}`, COPIED]],
     ['when Web Share refuses', failure('NotAllowedError'), ['web share', `copy ${LINK}`, COPIED]],

@@ -47,7 +47,7 @@ export function linkCopiedNotice(word: string): string {
  *   → { title: 'si', text: 'si — salmon' }.
  */
 export function shareContent(
-  entry: { readonly word: string; readonly definition: string },
+  entry: { readonly word: string; readonly definition: string | null },
   link: string | null,
 ): ShareContent {
   const text = entry.definition ? `${entry.word} — ${entry.definition}` : entry.word;
@@ -60,7 +60,7 @@ export function shareContent(
  * Example: await shareEntry(entry, 'https://example.org/#/word/words/8', ports).
  */
 export async function shareEntry(
-  entry: { readonly word: string; readonly definition: string },
+  entry: { readonly word: string; readonly definition: string | null },
   link: string,
   ports: SharePorts,
 ): Promise<void> {

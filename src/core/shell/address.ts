@@ -25,6 +25,9 @@ export type AppRoute =
   | { readonly screen: 'word'; readonly source: string; readonly entryID: string }
   | { readonly screen: RootScreen };
 
+/** The route of a word's detail. */
+export type WordRoute = Extract<AppRoute, { readonly screen: 'word' }>;
+
 /** The route of the app as it starts: Search, with nothing typed. */
 export const START_ROUTE: AppRoute = { screen: 'search', query: '' };
 
@@ -71,7 +74,7 @@ export function formatAddress(route: AppRoute): string {
  * Returns the route of an entry's word detail.
  * Example: wordRoute({ source: 'phrases', entryID: '3' }) → { screen: 'word', source: 'phrases', entryID: '3' }.
  */
-export function wordRoute(entry: Pick<Entry, 'source' | 'entryID'>): AppRoute {
+export function wordRoute(entry: Pick<Entry, 'source' | 'entryID'>): WordRoute {
   return { screen: 'word', source: entry.source, entryID: entry.entryID };
 }
 
