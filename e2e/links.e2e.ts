@@ -120,7 +120,8 @@ test.describe('the search in the address', () => {
     const results = await search.results();
 
     await app.openPage('Browse');
-    await expect(page).toHaveURL(/#\/browse$/);
+    // Browse has no address of its own: a reload there starts at Search, as it always has.
+    await expect(page).toHaveURL(/^[^#]*$/);
     await new BrowserButtons(page).back();
     await expect(app.title()).toHaveText('Search');
     await expect(search.searchbox()).toHaveValue('salmon');

@@ -21,13 +21,7 @@ import {
   IonToolbar,
   Platform,
 } from '@ionic/angular/standalone';
-import {
-  type AppRoute,
-  linkedEntry,
-  MISSING_ENTRY_NOTICE,
-  parseAddress,
-  type RootScreen,
-} from '../core';
+import { type AppRoute, linkedEntry, MISSING_ENTRY_NOTICE, parseAddress } from '../core';
 import { About, Bookmarks, Browse, Flashcards, Random, Search } from '../pages';
 import { ModalOnce } from '../pages/shared/modal-once';
 import { wordDetail } from '../pages/shared/word-modal.component';
@@ -44,8 +38,6 @@ import { ZELService } from './zel.service';
 export interface MenuEntry {
   title: string;
   component: Type<unknown>;
-  /** The screen's name in the address. */
-  screen: 'search' | RootScreen;
 }
 
 /** The root component: the side menu and the content area whose one root screen it replaces. */
@@ -84,12 +76,12 @@ export class MyApp implements OnInit, AfterViewInit {
 
   protected readonly rootPage: Type<unknown> = Search;
   protected readonly pages: readonly MenuEntry[] = [
-    { title: 'Search', component: Search, screen: 'search' },
-    { title: 'Browse', component: Browse, screen: 'browse' },
-    { title: 'Random', component: Random, screen: 'random' },
-    { title: 'Bookmarks', component: Bookmarks, screen: 'bookmarks' },
-    { title: 'Flashcards', component: Flashcards, screen: 'flashcards' },
-    { title: 'About', component: About, screen: 'about' },
+    { title: 'Search', component: Search },
+    { title: 'Browse', component: Browse },
+    { title: 'Random', component: Random },
+    { title: 'Bookmarks', component: Bookmarks },
+    { title: 'Flashcards', component: Flashcards },
+    { title: 'About', component: About },
   ];
 
   /** The screen in the content area, which the menu marks as the current one. */
@@ -100,15 +92,15 @@ export class MyApp implements OnInit, AfterViewInit {
     if (this.opened.screen === 'search') this.lastSearch.query.next(this.opened.query);
     // Back from a root screen other than Search shows Search with the query the user left.
     this.back.start(
-      () => this.showRoot(this.pageOf('search')),
+      () => this.showRoot(Search),
       (route) => this.follow(route),
     );
     void this.startPlatform();
   }
 
   ngAfterViewInit(): void {
-    // A link to a word or another screen opens it over Search, so that Back comes to Search.
-    if (this.opened.screen !== 'search') this.follow(this.opened);
+    // A link to a word opens it over Search, so that Back comes to Search.
+    if (this.opened.screen === 'word') this.follow(this.opened);
   }
 
   /** Whether the menu closes because a screen was chosen, which then takes the focus. */
@@ -121,8 +113,8 @@ export class MyApp implements OnInit, AfterViewInit {
    */
   openPage(page: MenuEntry): void {
     this.pageChosen = true;
-    if (page.screen === 'search' && this.current() === Search) this.lastSearch.query.next('');
-    void this.showRoot(page);
+    if (page.component === Search && this.current() === Search) this.lastSearch.query.next('');
+    void this.showRoot(page.component);
   }
 
   /**
@@ -140,39 +132,29 @@ export class MyApp implements OnInit, AfterViewInit {
     (button?.shadowRoot?.querySelector('button') ?? button)?.focus();
   }
 
-  private async showRoot({ component, screen }: MenuEntry): Promise<void> {
+  private async showRoot(component: Type<unknown>): Promise<void> {
     await this.nav().setRoot(component, undefined, { animated: false });
     this.current.set(component);
-    this.back.rootShown(screen);
-  }
-
-  private pageOf(screen: 'search' | RootScreen): MenuEntry {
-    return this.pages.find((page) => page.screen === screen) ?? this.pages[0]!;
+    this.back.rootShown(component === Search);
   }
 
   /**
-   * Shows what an address names: Search with its query, a root screen, or a word's detail
-   * over the screen shown. A word the data no longer has leaves Search with a notice.
+   * Shows what an address names: Search with its query, or a word's detail over the screen
+   * shown. A word the data no longer has leaves Search with a notice.
    */
   private follow(route: AppRoute): void {
-    switch (route.screen) {
-      case 'search':
-        this.lastSearch.query.next(route.query);
-        void this.showRoot(this.pageOf('search'));
-        return;
-      case 'word': {
-        const entry = linkedEntry(this.info.dataDict, route);
-        if (entry) {
-          void this.linkedWord.open(wordDetail(entry));
-        } else {
-          this.notices.notify(MISSING_ENTRY_NOTICE);
-          // The address still names the missing word: show what is open instead.
-          this.back.addressChanged();
-        }
-        return;
-      }
-      default:
-        void this.showRoot(this.pageOf(route.screen));
+    if (route.screen === 'search') {
+      this.lastSearch.query.next(route.query);
+      void this.showRoot(Search);
+      return;
+    }
+    const entry = linkedEntry(this.info.dataDict, route);
+    if (entry) {
+      void this.linkedWord.open(wordDetail(entry));
+    } else {
+      this.notices.notify(MISSING_ENTRY_NOTICE);
+      // The address still names the missing word: show what is open instead.
+      this.back.addressChanged();
     }
   }
 

@@ -8,7 +8,6 @@ import {
   nextBackStep,
   type OpenLayers,
   parseAddress,
-  type RootScreen,
 } from '../core';
 import { LastSearch } from './last-search';
 import { PhoneBackKey } from './platform/phone-back-key';
@@ -24,7 +23,7 @@ interface Overlay extends EventTarget {
 /** A full-screen modal as Back sees it: how to close it, and what its address shows. */
 interface OpenModal {
   readonly close: () => Promise<void>;
-  /** Absent for a modal without an address of its own (the quiz): the screen under it shows. */
+  /** Absent for a modal without an address of its own (the quiz): the screen's stays. */
   readonly route?: AppRoute;
 }
 
@@ -35,8 +34,9 @@ interface OpenModal {
  * what is open, in the order `nextBackStep` gives, and the key leaves the app at the end.
  * The shell reports the root screen, each full-screen modal reports itself, and the menu and
  * the alerts and pickers are followed through their Ionic events. The address shows the top
- * modal that has one, else the root screen (Search with its query); an address the user
- * brings to the bottom entry (Back past a reload, or one pasted into the tab) is followed.
+ * modal that has one, else Search with its query; the other root screens have none (the page's
+ * bare address). An address the user brings to the bottom entry (Back past a reload, or one
+ * pasted into the tab) is followed.
  */
 @Injectable({ providedIn: 'root' })
 export class BackButton {
@@ -49,14 +49,13 @@ export class BackButton {
   /** The open modals, most recent last. */
   private readonly modals: OpenModal[] = [];
   private menuOpen = false;
-  /** The root screen shown. */
-  private root: 'search' | RootScreen = 'search';
+  private onSearch = true;
   private openSearch: () => Promise<void> = async () => undefined;
   private follow: (route: AppRoute) => void = () => undefined;
 
   private readonly history = new BackHistory(
     {
-      push: (state) => window.history.pushState(state, '', formatAddress(this.route())),
+      push: (state) => window.history.pushState(state, '', this.address()),
       go: (delta) => window.history.go(delta),
       linedUp: (landedAtBottom) => this.showAddress(landedAtBottom),
     },
@@ -106,8 +105,8 @@ export class BackButton {
   }
 
   /** The shell shows a new root screen. */
-  rootShown(screen: 'search' | RootScreen): void {
-    this.root = screen;
+  rootShown(isSearch: boolean): void {
+    this.onSearch = isSearch;
     this.history.sync();
   }
 
@@ -132,15 +131,19 @@ export class BackButton {
     };
   }
 
-  /** What the address shows: the top modal that has an address, else the root screen. */
-  private route(): AppRoute {
+  /** What the address names: the top modal that has an address, else Search; null for neither. */
+  private route(): AppRoute | null {
     for (let at = this.modals.length - 1; at >= 0; at--) {
       const route = this.modals[at]?.route;
       if (route) return route;
     }
-    return this.root === 'search'
-      ? { screen: 'search', query: this.lastSearch.query.value }
-      : { screen: this.root };
+    return this.onSearch ? { screen: 'search', query: this.lastSearch.query.value } : null;
+  }
+
+  /** The address of what is open: its hash, or the page's bare address. */
+  private address(): string {
+    const route = this.route();
+    return route ? formatAddress(route) : window.location.pathname + window.location.search;
   }
 
   /**
@@ -148,7 +151,8 @@ export class BackButton {
    * landed on the bottom entry and its address names something else, follows that instead.
    */
   private showAddress(landedAtBottom: boolean): void {
-    const shown = formatAddress(this.route());
+    const route = this.route();
+    const shown = route ? formatAddress(route) : '';
     if (landedAtBottom) {
       const brought = parseAddress(window.location.hash);
       if (formatAddress(brought) !== shown) {
@@ -157,7 +161,7 @@ export class BackButton {
       }
     }
     if (window.location.hash !== shown)
-      window.history.replaceState(window.history.state, '', shown);
+      window.history.replaceState(window.history.state, '', this.address());
   }
 
   private layers(): OpenLayers {
@@ -165,7 +169,7 @@ export class BackButton {
       overlays: this.overlays.length,
       menu: this.menuOpen,
       modals: this.modals.length,
-      onSearch: this.root === 'search',
+      onSearch: this.onSearch,
     };
   }
 

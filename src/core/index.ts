@@ -204,11 +204,9 @@ export {
   linkedEntry,
   MISSING_ENTRY_NOTICE,
   parseAddress,
-  ROOT_SCREENS,
   START_ROUTE,
   wordRoute,
   type AppRoute,
-  type RootScreen,
   type WordRoute,
 } from './shell/address';
 export { lateTransliterator, type LateTransliterator } from './shell/late-transliterator';

@@ -26,7 +26,6 @@ describe('the address of a route', () => {
       { screen: 'word', source: 'phrases', entryID: 'a/b#1' },
       '#/word/phrases/a%2Fb%231',
     ],
-    ['another root screen', { screen: 'browse' }, '#/browse'],
   ])('%s', (_name, route, address) => {
     expect(formatAddress(route)).toBe(address);
     expect(parseAddress(address)).toEqual(route);
@@ -41,11 +40,11 @@ describe('reading an address', () => {
     ['a plus for a space', '#/search?q=fish+trap', { screen: 'search', query: 'fish trap' }],
     ['Search without its q', '#/search?x=1', START_ROUTE],
     ['an unknown screen', '#/settings', START_ROUTE],
+    ['a screen that has no address', '#/browse', START_ROUTE],
     ['a word without its id', '#/word/words', START_ROUTE],
     ['a word with too much', '#/word/words/8/9', START_ROUTE],
     ['a word with an empty id', '#/word/words/', START_ROUTE],
     ['a malformed escape', '#/word/words/%E0%A4', START_ROUTE],
-    ['a root screen with more after it', '#/about/x', START_ROUTE],
   ])('%s', (_name, address, route) => {
     expect(parseAddress(address)).toEqual(route);
   });

@@ -4,8 +4,9 @@
  *
  *   #/search?q=salmon        Search with the query "salmon"
  *   #/word/words/8           the word detail of the entry with source "words", entryID "8"
- *   #/browse, #/random, …    another root screen
  *
+ * The other root screens (Browse, Random, …) have no address: a reload there starts at Search,
+ * as the app always has, and what they show is not worth a link (a random draw, a quiz).
  * An entry is named as a bookmark names it across runs, by its source and entryID, so a link
  * outlives a rebuild of the data. Every piece is percent-encoded on its own, so a query or an
  * id may hold "#", "&", "?", "/" or any non-ASCII letter. An address that names nothing known
@@ -15,15 +16,10 @@
  */
 import type { Entry } from '../data/entry';
 
-/** The root screens other than Search, by their address. */
-export const ROOT_SCREENS = ['browse', 'random', 'bookmarks', 'flashcards', 'about'] as const;
-export type RootScreen = (typeof ROOT_SCREENS)[number];
-
 /** What an address shows. */
 export type AppRoute =
   | { readonly screen: 'search'; readonly query: string }
-  | { readonly screen: 'word'; readonly source: string; readonly entryID: string }
-  | { readonly screen: RootScreen };
+  | { readonly screen: 'word'; readonly source: string; readonly entryID: string };
 
 /** The route of a word's detail. */
 export type WordRoute = Extract<AppRoute, { readonly screen: 'word' }>;
@@ -42,16 +38,13 @@ export function parseAddress(hash: string): AppRoute {
   const mark = text.indexOf('?');
   const path = mark < 0 ? text : text.slice(0, mark);
   const params = new URLSearchParams(mark < 0 ? '' : text.slice(mark + 1));
-  const parts = path.split('/');
-  const [screen, ...rest] = parts;
+  const [screen, ...rest] = path.split('/');
   if (screen === 'search' && rest.length === 0) return { screen, query: params.get('q') ?? '' };
   if (screen === 'word' && rest.length === 2) {
     const source = decodePiece(rest[0] ?? '');
     const entryID = decodePiece(rest[1] ?? '');
     if (source && entryID) return { screen, source, entryID };
   }
-  const root = ROOT_SCREENS.find((name) => name === screen);
-  if (root && rest.length === 0) return { screen: root };
   return START_ROUTE;
 }
 
@@ -60,14 +53,9 @@ export function parseAddress(hash: string): AppRoute {
  * Example: formatAddress({ screen: 'word', source: 'words', entryID: '8' }) → '#/word/words/8'.
  */
 export function formatAddress(route: AppRoute): string {
-  switch (route.screen) {
-    case 'search':
-      return route.query === '' ? '#/search' : `#/search?q=${encodeURIComponent(route.query)}`;
-    case 'word':
-      return `#/word/${encodeURIComponent(route.source)}/${encodeURIComponent(route.entryID)}`;
-    default:
-      return `#/${route.screen}`;
-  }
+  if (route.screen === 'word')
+    return `#/word/${encodeURIComponent(route.source)}/${encodeURIComponent(route.entryID)}`;
+  return route.query === '' ? '#/search' : `#/search?q=${encodeURIComponent(route.query)}`;
 }
 
 /**
