@@ -71,6 +71,25 @@ test.describe('a link to a word', () => {
     await fresh.close();
   });
 
+  test('reloaded, then Back past the reload, comes to the search the user had', async ({
+    page,
+  }) => {
+    await new AppShell(page).load();
+    await new SearchScreen(page).openEntry('si');
+    await page.reload();
+    await expectSalmon(new WordModalScreen(page));
+    const browser = new BrowserButtons(page);
+    const search = new SearchPage(page);
+    await browser.back();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(search.searchbox()).toHaveValue('');
+    await browser.back();
+    await expect(search.searchbox()).toHaveValue('si');
+    await expect(search.row('Matches', 'si')).toBeVisible();
+    await browser.back();
+    await browser.expectLeftApp();
+  });
+
   test('pasted into the tab the app runs in opens the word', async ({ page }) => {
     await new AppShell(page).load();
     await new SearchPage(page).type('fish');
