@@ -21,8 +21,8 @@ import { nativeShare, webShare } from './platform/share';
 
 /**
  * Playback, copy and share for the screens that offer them (the word detail screen and the
- * flashcard quiz). The audio cache is app-wide, so both screens share its files and its downloads; each
- * screen instance gets its own players through `forScreen`.
+ * flashcard quiz). The audio cache is app-wide, so both screens share its files and its
+ * downloads; each screen instance gets its own players through `forScreen`.
  */
 @Injectable({ providedIn: 'root' })
 export class MediaActions {

@@ -60,7 +60,8 @@ export function formatAddress(route: AppRoute): string {
 
 /**
  * Returns the route of an entry's word detail.
- * Example: wordRoute({ source: 'phrases', entryID: '3' }) → { screen: 'word', source: 'phrases', entryID: '3' }.
+ * Example: wordRoute({ source: 'phrases', entryID: '3' })
+ *   → { screen: 'word', source: 'phrases', entryID: '3' }.
  */
 export function wordRoute(entry: Pick<Entry, 'source' | 'entryID'>): WordRoute {
   return { screen: 'word', source: entry.source, entryID: entry.entryID };
@@ -69,7 +70,7 @@ export function wordRoute(entry: Pick<Entry, 'source' | 'entryID'>): WordRoute {
 /**
  * Returns the entry a word route names: the first record in file order with that source and
  * entryID, as a restored bookmark finds it; undefined when the data has none.
- * Example: linkedEntry(dataDict, { screen: 'word', source: 'words', entryID: 'gone' }) → undefined.
+ * Example: linkedEntry(dataDict, { source: 'words', entryID: 'gone' }) → undefined.
  */
 export function linkedEntry(
   entries: readonly Entry[],

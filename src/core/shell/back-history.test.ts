@@ -10,7 +10,7 @@ class FakeBrowser implements HistoryPort {
   at = 0;
   private traversals: number[] = [];
   onLand: (state: unknown) => void = () => undefined;
-  /** Each time the entries were reported lined up: the entry, and whether the browser landed there by itself. */
+  /** Each report of the entries lined up: where the browser is, and whether it came by itself. */
   linedUps: [number, boolean][] = [];
 
   push(state: BackEntry): void {

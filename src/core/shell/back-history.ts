@@ -1,8 +1,9 @@
 /*
  * The browser's history as the app's Back button. Each open layer gets one history entry, with
- * the address of what it shows (address.ts) and a state that says how deep it is. A press of Back lands on the entry below, and the app closes one layer for it. When a
- * layer closes some other way (its own button, Escape, a tap on a menu row), the app steps back
- * over that layer's entry itself, so that no stray entry is left for a later Back to land on.
+ * the address of what it shows (address.ts) and a state that says how deep it is. A press of
+ * Back lands on the entry below, and the app closes one layer for it. When a layer closes some
+ * other way (its own button, Escape, a tap on a menu row), the app steps back over that layer's
+ * entry itself, so that no stray entry is left for a later Back to land on.
  *
  *   open the detail   entries: [app] [1]          close by its button → go(-1) → [app]
  *   press Back        the browser lands on [app]  → the app closes the detail, nothing to do
