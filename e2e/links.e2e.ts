@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { AppShell } from './support/app';
 import { BrowserButtons } from './support/browser-buttons';
 import { SearchPage } from './support/search-page';
-import { SearchScreen, WordModalScreen } from './support/word-modal';
+import { runAsPhone, SearchScreen, WordModalScreen } from './support/word-modal';
 
 /** The shipped sample's "si", salmon: source "words", entryID "8". */
 const SALMON_LINK = '#/word/words/8';
@@ -176,28 +176,35 @@ test.describe('Share', () => {
     await expectSalmon(new WordModalScreen(tab));
   });
 
-  test('hands the word, its definition and the link to Web Share', async ({ page }) => {
-    await page.addInitScript(() => {
-      const shared: ShareData[] = [];
-      Object.defineProperty(window, '__shared', { value: shared });
-      navigator.share = async (data) => {
-        shared.push(data ?? {});
-        // The first sheet is closed without a choice: nothing to say about it.
-        if (shared.length === 1) throw new DOMException('Share canceled', 'AbortError');
-      };
+  // A phone's web view has no address others can open: its share sheet gets no link.
+  for (const { platform, setUp, withLink } of [
+    { platform: 'in a browser', setUp: async () => {}, withLink: true },
+    { platform: 'on a phone', setUp: runAsPhone, withLink: false },
+  ]) {
+    test(`${platform} hands the word, its definition${withLink ? ' and the link' : ''} to the share sheet`, async ({
+      page,
+    }) => {
+      await setUp(page);
+      await page.addInitScript(() => {
+        const shared: ShareData[] = [];
+        Object.defineProperty(window, '__shared', { value: shared });
+        navigator.share = async (data) => {
+          shared.push(data ?? {});
+          // The first sheet is closed without a choice: nothing to say about it.
+          if (shared.length === 1) throw new DOMException('Share canceled', 'AbortError');
+        };
+      });
+      await new AppShell(page).load();
+      const detail = await new SearchScreen(page).openEntry('si');
+      await detail.shareButton().click();
+      await detail.shareButton().click();
+      const shared = () =>
+        page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
+      await expect.poll(async () => (await shared()).length).toBe(2);
+      const link = new URL(SALMON_LINK, page.url()).href;
+      const content = { title: 'si', text: 'si — salmon', ...(withLink ? { url: link } : {}) };
+      expect(await shared()).toEqual([content, content]);
+      await expect(detail.notice()).toHaveCount(0);
     });
-    await new AppShell(page).load();
-    const detail = await new SearchScreen(page).openEntry('si');
-    await detail.shareButton().click();
-    await detail.shareButton().click();
-    const shared = () =>
-      page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
-    await expect.poll(async () => (await shared()).length).toBe(2);
-    const link = new URL(SALMON_LINK, page.url()).href;
-    expect(await shared()).toEqual([
-      { title: 'si', text: 'si — salmon', url: link },
-      { title: 'si', text: 'si — salmon', url: link },
-    ]);
-    await expect(detail.notice()).toHaveCount(0);
-  });
+  }
 });
