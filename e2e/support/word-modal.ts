@@ -203,6 +203,10 @@ export class WordModalScreen {
     return this.root.getByRole('button', { name: 'Copy' });
   }
 
+  shareButton(): Locator {
+    return this.root.getByRole('button', { name: 'Share' });
+  }
+
   /** The "Sorry" alert over the screen. */
   sorryAlert(): Locator {
     return this.page.getByRole('alertdialog', { name: 'Sorry' });

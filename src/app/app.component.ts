@@ -1,4 +1,5 @@
 import {
+  type AfterViewInit,
   Component,
   ElementRef,
   inject,
@@ -20,9 +21,15 @@ import {
   IonToolbar,
   Platform,
 } from '@ionic/angular/standalone';
+import { type AppRoute, linkedEntry, MISSING_ENTRY_NOTICE, parseAddress } from '../core';
 import { About, Bookmarks, Browse, Flashcards, Random, Search } from '../pages';
+import { ModalOnce } from '../pages/shared/modal-once';
+import { wordDetail } from '../pages/shared/word-modal.component';
 import { BackButton } from './back-button';
+import { ZELInfo } from './global';
+import { LastSearch } from './last-search';
 import { KeyValueStore } from './platform/key-value-store';
+import { Notices } from './platform/notices';
 import { ShellPlatform } from './platform/shell-platform';
 import { startShell } from './platform/shell-start';
 import { ZELService } from './zel.service';
@@ -51,7 +58,7 @@ export interface MenuEntry {
     IonToolbar,
   ],
 })
-export class MyApp implements OnInit {
+export class MyApp implements OnInit, AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly shell = inject(ShellPlatform);
   private readonly store = inject(KeyValueStore);
@@ -59,6 +66,13 @@ export class MyApp implements OnInit {
   private readonly back = inject(BackButton);
   private readonly nav = viewChild.required(IonNav);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly info = inject(ZELInfo);
+  private readonly notices = inject(Notices);
+  private readonly lastSearch = inject(LastSearch);
+  /** The word detail a link opens. */
+  private readonly linkedWord = new ModalOnce();
+  /** What the address named when the app was opened. */
+  private readonly opened: AppRoute = parseAddress(window.location.hash);
 
   protected readonly rootPage: Type<unknown> = Search;
   protected readonly pages: readonly MenuEntry[] = [
@@ -74,17 +88,32 @@ export class MyApp implements OnInit {
   protected readonly current = signal<Type<unknown>>(this.rootPage);
 
   ngOnInit(): void {
-    // Back from a root screen other than Search shows a fresh Search, as its menu row does.
-    this.back.start(() => this.showRoot(Search));
+    // The first Search screen shows the query of the address it was opened with.
+    if (this.opened.screen === 'search') this.lastSearch.query.next(this.opened.query);
+    // Back from a root screen other than Search shows Search with the query the user left.
+    this.back.start(
+      () => this.showRoot(Search),
+      (route) => this.follow(route),
+    );
     void this.startPlatform();
+  }
+
+  ngAfterViewInit(): void {
+    // A link to a word opens it over Search, so that Back comes to Search.
+    if (this.opened.screen === 'word') this.follow(this.opened);
   }
 
   /** Whether the menu closes because a screen was chosen, which then takes the focus. */
   protected pageChosen = false;
 
-  /** Makes the entry's screen the new root, as a fresh instance, with no back stack. */
+  /**
+   * Makes the entry's screen the new root, as a fresh instance, with no back stack. Search
+   * comes back with the query the user left on it, unless it is the screen shown: chosen
+   * again, it starts empty.
+   */
   openPage(page: MenuEntry): void {
     this.pageChosen = true;
+    if (page.component === Search && this.current() === Search) this.lastSearch.query.next('');
     void this.showRoot(page.component);
   }
 
@@ -107,6 +136,26 @@ export class MyApp implements OnInit {
     await this.nav().setRoot(component, undefined, { animated: false });
     this.current.set(component);
     this.back.rootShown(component === Search);
+  }
+
+  /**
+   * Shows what an address names: Search with its query, or a word's detail over the screen
+   * shown. A word the data no longer has leaves Search with a notice.
+   */
+  private follow(route: AppRoute): void {
+    if (route.screen === 'search') {
+      this.lastSearch.query.next(route.query);
+      void this.showRoot(Search);
+      return;
+    }
+    const entry = linkedEntry(this.info.dataDict, route);
+    if (entry) {
+      void this.linkedWord.open(wordDetail(entry));
+    } else {
+      this.notices.notify(MISSING_ENTRY_NOTICE);
+      // The address still names the missing word: show what is open instead.
+      this.back.addressChanged();
+    }
   }
 
   private async startPlatform(): Promise<void> {

@@ -3,20 +3,26 @@ import {
   AudioCache,
   AudioPlayback,
   copyToClipboard,
+  formatAddress,
+  shareEntry,
+  wordRoute,
   type ClipboardPorts,
+  type Entry,
   type PlaybackPorts,
   type PlaybackScreen,
+  type SharePorts,
 } from '../core';
 import { AUDIO_FILES } from './platform/audio-files';
 import { createMediaPlayer, createStreamPlayer } from './platform/audio-players';
 import { browserClipboard, copyWithHiddenField, systemClipboard } from './platform/clipboard';
 import { Notices } from './platform/notices';
 import { PlatformNames } from './platform/platform-names';
+import { nativeShare, webShare } from './platform/share';
 
 /**
- * Playback and copy for the screens that offer them (the word detail screen and the flashcard
- * quiz). The audio cache is app-wide, so both screens share its files and its downloads; each
- * screen instance gets its own players through `forScreen`.
+ * Playback, copy and share for the screens that offer them (the word detail screen and the
+ * flashcard quiz). The audio cache is app-wide, so both screens share its files and its
+ * downloads; each screen instance gets its own players through `forScreen`.
  */
 @Injectable({ providedIn: 'root' })
 export class MediaActions {
@@ -45,6 +51,14 @@ export class MediaActions {
     console,
   };
 
+  private readonly sharePorts: SharePorts = {
+    platforms: this.platforms,
+    webShare: webShare(),
+    nativeShare,
+    clipboard: this.clipboardPorts,
+    console,
+  };
+
   /**
    * Returns the players of one screen instance, which live and die with it. The screen decides
    * the differences: the detail screen stops its players and logs player errors, the quiz
@@ -58,5 +72,14 @@ export class MediaActions {
   /** Copies the word and shows the copy notice as the platform allows. Never rejects. */
   copyToClipboard(word: string): Promise<void> {
     return copyToClipboard(word, this.clipboardPorts);
+  }
+
+  /**
+   * Shares the entry's word, definition and the link to its detail on this page's address, as
+   * the platform allows (a phone shares no link). Never rejects.
+   */
+  share(entry: Entry): Promise<void> {
+    const link = new URL(formatAddress(wordRoute(entry)), window.location.href).href;
+    return shareEntry(entry, link, this.sharePorts);
   }
 }

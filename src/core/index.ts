@@ -189,10 +189,28 @@ export {
   sentenceRecordingLabel,
   type SentenceShown,
 } from './media/labels';
-export { copyToClipboard, type ClipboardPorts } from './media/clipboard';
+export { copyText, copyToClipboard, type ClipboardPorts } from './media/clipboard';
+export {
+  linkCopiedNotice,
+  shareContent,
+  shareEntry,
+  type ShareContent,
+  type SharePorts,
+} from './media/share';
 
-// The shell: what Back closes next, its history entries, and the table that arrives late.
+// The shell: what Back closes next, its history entries, the address, and the table that
+// arrives late.
 export { backDepth, nextBackStep, type BackStep, type OpenLayers } from './shell/back-order';
 export { BackHistory, type BackEntry, type HistoryPort } from './shell/back-history';
+export {
+  formatAddress,
+  linkedEntry,
+  MISSING_ENTRY_NOTICE,
+  parseAddress,
+  START_ROUTE,
+  wordRoute,
+  type AppRoute,
+  type WordRoute,
+} from './shell/address';
 export { lateTransliterator, type LateTransliterator } from './shell/late-transliterator';
 export { rovingTarget } from './shell/roving-focus';

@@ -1,7 +1,7 @@
 /*
- * Copying an entry's word. In a browser the notice always shows, since the page cannot tell
- * reliably whether the copy command worked; on a phone the system clipboard answers, and
- * the notice shows only when it confirms.
+ * Copying an entry's word, or a link to it. In a browser the notice always shows, since the
+ * page cannot tell reliably whether the copy command worked; on a phone the system clipboard
+ * answers, and the notice shows only when it confirms.
  */
 import { copyNotice, isBrowser } from './audio';
 
@@ -25,32 +25,41 @@ export interface ClipboardPorts {
  * never rejects.
  * Example: await copyToClipboard('ʔa', ports) → notice 'Word "ʔa" was copied to your clipboard.'.
  */
-export async function copyToClipboard(word: string, ports: ClipboardPorts): Promise<void> {
+export function copyToClipboard(word: string, ports: ClipboardPorts): Promise<void> {
+  return copyText(word, copyNotice(word), ports);
+}
+
+/**
+ * Copies any text and shows `notice` as the platform allows (always in a browser, once the
+ * system clipboard confirms on a phone); resolves when done and never rejects.
+ * Example: await copyText(link, 'Link to "ʔa" was copied to your clipboard.', ports).
+ */
+export async function copyText(text: string, notice: string, ports: ClipboardPorts): Promise<void> {
   if (isBrowser(ports.platforms)) {
-    await copyInBrowser(word, ports);
-    ports.notify(copyNotice(word));
+    await copyInBrowser(text, ports);
+    ports.notify(notice);
     return;
   }
   try {
-    await ports.systemClipboard.write(word);
+    await ports.systemClipboard.write(text);
   } catch (error) {
     ports.console.error(error);
     return;
   }
-  ports.notify(copyNotice(word));
+  ports.notify(notice);
 }
 
-async function copyInBrowser(word: string, ports: ClipboardPorts): Promise<void> {
+async function copyInBrowser(text: string, ports: ClipboardPorts): Promise<void> {
   if (ports.browserClipboard) {
     try {
-      await ports.browserClipboard.writeText(word);
+      await ports.browserClipboard.writeText(text);
       return;
     } catch {
       // Refused (no permission, or not a secure page): fall back to the copy command.
     }
   }
   try {
-    ports.copyWithHiddenField(word);
+    ports.copyWithHiddenField(text);
   } catch (error) {
     ports.console.error(error);
   }

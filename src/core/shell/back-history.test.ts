@@ -10,6 +10,8 @@ class FakeBrowser implements HistoryPort {
   at = 0;
   private traversals: number[] = [];
   onLand: (state: unknown) => void = () => undefined;
+  /** Each report of the entries lined up: where the browser is, and whether it came by itself. */
+  linedUps: [number, boolean][] = [];
 
   push(state: BackEntry): void {
     if (this.traversals.length > 0) throw new Error('pushed while a traversal is under way');
@@ -19,6 +21,11 @@ class FakeBrowser implements HistoryPort {
 
   go(delta: number): void {
     this.traversals.push(delta);
+  }
+
+  linedUp(landedAtBottom: boolean): void {
+    if (this.traversals.length > 0) throw new Error('lined up while a traversal is under way');
+    this.linedUps.push([this.at, landedAtBottom]);
   }
 
   /** The browser carries out the traversals asked for, firing popstate for each. */
@@ -155,6 +162,26 @@ describe('history entries for the open layers', () => {
     browser.settle();
     expect(browser.at).toBe(0);
     expect(app).toMatchObject({ layers: 0, closes: 1 });
+  });
+
+  it('reports each line-up, and whether the browser itself landed on the bottom entry', async () => {
+    const { browser, change, history, answered } = setUp();
+    change(0); // the address of what is open changed: rewrite it where the browser is
+    change(1);
+    change(0); // closed by its own button: reported once the step back has landed
+    browser.settle();
+    change(1);
+    browser.press(-1); // the user's Back to the bottom: the address there is theirs
+    await answered();
+    history.sync(); // anything after that is the app's again
+    expect(browser.linedUps).toEqual([
+      [0, false],
+      [1, false],
+      [0, false],
+      [1, false],
+      [0, true],
+      [0, false],
+    ]);
   });
 
   it.each([

@@ -1,9 +1,9 @@
 /*
- * The browser's history as the app's Back button. The screens have no addresses, so each open
- * layer gets one history entry with the page's own address and a state that says how deep it
- * is. A press of Back lands on the entry below, and the app closes one layer for it. When a
- * layer closes some other way (its own button, Escape, a tap on a menu row), the app steps back
- * over that layer's entry itself, so that no stray entry is left for a later Back to land on.
+ * The browser's history as the app's Back button. Each open layer gets one history entry, with
+ * the address of what it shows (address.ts) and a state that says how deep it is. A press of
+ * Back lands on the entry below, and the app closes one layer for it. When a layer closes some
+ * other way (its own button, Escape, a tap on a menu row), the app steps back over that layer's
+ * entry itself, so that no stray entry is left for a later Back to land on.
  *
  *   open the detail   entries: [app] [1]          close by its button → go(-1) → [app]
  *   press Back        the browser lands on [app]  → the app closes the detail, nothing to do
@@ -12,6 +12,11 @@
  * pushed meanwhile would be cut off when it does. So while one of the app's own traversals is
  * under way, or Back presses are still being answered, nothing is pushed or traversed; once it
  * lands, the entries are brought in line with whatever is open then.
+ *
+ * Once the entries are lined up with what is open, the app writes its address on the entry the
+ * browser is on (typing a query only rewrites it: no entry per keystroke). When the browser
+ * itself lands on the bottom entry (Back past a reload, or an address typed or pasted into the
+ * tab), that entry's address is the user's and the app may follow it instead.
  *
  * Not done here: deciding what a press closes (back-order.ts) and the DOM (the app's wiring).
  */
@@ -26,10 +31,16 @@ export interface BackEntry {
 
 /** The browser's history, as far as the app uses it. */
 export interface HistoryPort {
-  /** Adds an entry with the page's own address (`history.pushState`). */
+  /** Adds an entry with the address of what is open now (`history.pushState`). */
   push(state: BackEntry): void;
   /** Moves through the entries; the browser lands later (`history.go`). */
   go(delta: number): void;
+  /**
+   * The entries match what is open, and no move is under way: the entry the browser is on may
+   * get the address of what is open (`history.replaceState`). `landedAtBottom` says whether the
+   * browser, not the app, has landed on the bottom entry since the last call.
+   */
+  linedUp(landedAtBottom: boolean): void;
 }
 
 /** Keeps one history entry per open layer and tells a press of Back from the app's own moves. */
@@ -41,6 +52,8 @@ export class BackHistory {
   /** Presses of Back that are still being answered. */
   private owed = 0;
   private answering: Promise<void> = Promise.resolve();
+  /** Whether the browser landed on the bottom entry by itself since the last `linedUp`. */
+  private landedAtBottom = false;
 
   /**
    * `wanted` says how many layers are open now (`backDepth`); `run` tells this run's entries
@@ -53,8 +66,9 @@ export class BackHistory {
   ) {}
 
   /**
-   * Adds or steps back over entries until there is one per open layer. Call it whenever a layer
-   * opens or closes; it waits while a traversal or an answer is under way.
+   * Adds or steps back over entries until there is one per open layer, then reports the entries
+   * lined up. Call it whenever a layer opens or closes or the address of what is open changes;
+   * it waits while a traversal or an answer is under way.
    * Example: a modal opens → sync() pushes { backDepth: 1 }; it closes by its button → go(-1).
    */
   sync(): void {
@@ -64,7 +78,11 @@ export class BackHistory {
     if (wanted < this.depth) {
       this.landing = wanted;
       this.port.go(wanted - this.depth);
+      return;
     }
+    const landedAtBottom = this.landedAtBottom;
+    this.landedAtBottom = false;
+    this.port.linedUp(landedAtBottom);
   }
 
   /**
@@ -82,6 +100,7 @@ export class BackHistory {
       this.sync();
       return 0;
     }
+    if (depth === 0) this.landedAtBottom = true;
     if (depth >= before) {
       // Forward into an entry whose layer has closed: step back to what is open.
       this.sync();

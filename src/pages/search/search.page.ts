@@ -24,6 +24,7 @@ import {
   type SearchbarInputEventDetail,
 } from '@ionic/angular/standalone';
 import { ZELInfo } from '../../app/global';
+import { LastSearch } from '../../app/last-search';
 import { SearchEngine } from '../../app/search-engine';
 import { ZELService } from '../../app/zel.service';
 import {
@@ -73,6 +74,7 @@ export class Search implements AfterViewInit, OnDestroy {
   private readonly engine = inject(SearchEngine);
   private readonly info = inject(ZELInfo);
   private readonly zelService = inject(ZELService);
+  private readonly lastSearch = inject(LastSearch);
   private readonly searchbar = viewChild.required(IonSearchbar);
   protected readonly l1Lang = injectL1Lang();
   /** The letters offered as buttons; none gives no row. */
@@ -85,8 +87,8 @@ export class Search implements AfterViewInit, OnDestroy {
 
   /** All entries, in the order of the data file. */
   readonly entries: readonly Entry[] = this.info.allEntries;
-  /** The search bar's text exactly as typed. */
-  searchQuery = '';
+  /** The search bar's text exactly as typed; it starts as the user left it. */
+  searchQuery = this.lastSearch.query.value;
   readonly matchThreshold = matchThreshold;
   readonly partialThreshold = partialThreshold;
   readonly maybeThreshold = maybeThreshold;
@@ -151,6 +153,7 @@ export class Search implements AfterViewInit, OnDestroy {
 
   /** Runs the search for the current query; a query under two units leaves the groups as they are. */
   getResults(): void {
+    this.lastSearch.query.next(this.searchQuery);
     // Until the dictionary is prepared no group could be complete: search once it is, for
     // the query as it stands then.
     if (!this.engine.isReady) {
@@ -196,6 +199,7 @@ export class Search implements AfterViewInit, OnDestroy {
 
   constructor() {
     addIcons({ chevronDown, chevronUp });
+    if (this.searchQuery !== '') this.getResults();
   }
 
   async ngAfterViewInit(): Promise<void> {

@@ -22,7 +22,7 @@ import {
 import { injectL1Lang } from './l1-lang';
 import { ModalOnce } from './modal-once';
 import { NearView } from './near-view.directive';
-import { WordModal } from './word-modal.component';
+import { wordDetail } from './word-modal.component';
 
 /**
  * Hands a row's markup to the DOM as it is. Core builds it with every piece of entry text
@@ -97,11 +97,7 @@ export class EntryList {
 
   /** Opens the word detail for the tapped entry; a second tap while it opens is ignored. */
   showModal(entry: Entry): Promise<void> {
-    return this.wordModal.open({
-      component: WordModal,
-      componentProps: { entry },
-      label: 'Word Info',
-    });
+    return this.wordModal.open(wordDetail(entry));
   }
 
   /** Writes the check box's new state onto the shared record at once. */

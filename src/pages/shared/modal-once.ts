@@ -1,12 +1,17 @@
 import { EnvironmentInjector, Injector, inject, type Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/standalone';
 import { BackButton } from '../../app/back-button';
+import type { AppRoute } from '../../core';
 
-/** What to open: the screen, what to set on it, and the dialog's accessible name. */
+/**
+ * What to open: the screen, what to set on it, the dialog's accessible name, and what the
+ * address shows while it is open (none keeps the address of the screen under it).
+ */
 export interface FullScreenModal {
   readonly component: Type<unknown>;
   readonly componentProps: Readonly<Record<string, unknown>>;
   readonly label: string;
+  readonly route?: AppRoute;
 }
 
 /**
@@ -31,7 +36,7 @@ export class ModalOnce {
   private busy = false;
 
   /** Opens the modal; resolves once it starts to close, or at once when one is already open. */
-  async open({ component, componentProps, label }: FullScreenModal): Promise<void> {
+  async open({ component, componentProps, label, route }: FullScreenModal): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     try {
@@ -51,7 +56,7 @@ export class ModalOnce {
       const closed = this.back.modalOpened(async () => {
         if (modalClose.close) await modalClose.close();
         else await modal.dismiss();
-      });
+      }, route);
       try {
         await modal.present();
         await modal.onWillDismiss();

@@ -16,12 +16,14 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, shareSocialOutline } from 'ionicons/icons';
+import { MediaActions } from '../../app/media-actions';
 import { ZELService } from '../../app/zel.service';
 import {
   checkOptionTruth,
   hasKey,
   optionalLines,
+  wordRoute,
   type Entry,
   type OptionalRecord,
 } from '../../core';
@@ -30,13 +32,14 @@ import { BookmarkCopy } from './bookmark-copy.component';
 import { EntryActions } from './entry-actions';
 import { injectL1Lang } from './l1-lang';
 import { afterPictureError, pictureAddress } from './picture';
+import type { FullScreenModal } from './modal-once';
 import { SentenceSection } from './sentence-section.component';
 import { WholeLetters } from './whole-letters.pipe';
 
 /**
  * The word detail screen, opened as a modal over the list that was tapped: the entry's
  * picture, word, definition, optional information on request, recordings and example
- * sentences, with a bookmark and a copy action.
+ * sentences, with a bookmark, a copy and a share action.
  */
 @Component({
   selector: 'app-word-modal',
@@ -67,6 +70,7 @@ export class WordModal {
   /** This screen's recordings and its back button: stopping players, then closing. */
   protected readonly actions = new EntryActions('detail');
   protected readonly l1Lang = injectL1Lang();
+  private readonly media = inject(MediaActions);
 
   /** The shared record itself, handed over by the entry list. */
   readonly entry = input.required<Entry>();
@@ -81,7 +85,12 @@ export class WordModal {
   private readonly zelService = inject(ZELService);
 
   constructor() {
-    addIcons({ arrowBack });
+    addIcons({ arrowBack, shareSocialOutline });
+  }
+
+  /** Shares the word, its definition and a link to this screen. */
+  protected share(): Promise<void> {
+    return this.media.share(this.entry());
   }
 
   /**
@@ -108,4 +117,17 @@ export class WordModal {
   protected showDefaultPicture(): void {
     this.pictureSrc.update(afterPictureError);
   }
+}
+
+/**
+ * Returns how to open the word detail of an entry, with the entry's own address.
+ * Example: await new ModalOnce().open(wordDetail(entry)).
+ */
+export function wordDetail(entry: Entry): FullScreenModal {
+  return {
+    component: WordModal,
+    componentProps: { entry },
+    label: 'Word Info',
+    route: wordRoute(entry),
+  };
 }
