@@ -187,6 +187,34 @@ export {
   type SentenceShown,
 } from './media/labels';
 export { copyToClipboard, type ClipboardPorts } from './media/clipboard';
+// Pictures and recordings kept on the device on request, and what a failure offline tells.
+export {
+  afterFile,
+  carriedOver,
+  checkRoom,
+  formatBytes,
+  isMediaManifest,
+  MEDIA_MANIFEST_FILE,
+  mediaReferences,
+  neededText,
+  noRoomMessage,
+  planDownload,
+  progressFraction,
+  progressText,
+  startProgress,
+  type DownloadPlan,
+  type DownloadProgress,
+  type MediaFile,
+  type MediaManifest,
+  type RoomCheck,
+} from './media/offline-download';
+export {
+  PICTURE_NOT_STORED_NOTICE,
+  RECORDING_NOT_STORED_NOTICE,
+  pictureFailureNotice,
+  recordingFailureMessage,
+  type MediaFacts,
+} from './media/availability';
 
 // The shell: what Back closes next, its history entries, and the table that arrives late.
 export { backDepth, nextBackStep, type BackStep, type OpenLayers } from './shell/back-order';
