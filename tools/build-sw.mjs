@@ -139,20 +139,23 @@ function precacheList(out) {
   return [...list];
 }
 
+/** @typedef {{ path: string, kind: string }} MediaReference */
+/** @typedef {MediaReference & { bytes: number | null, hash: string | null }} MediaFile */
+
 /**
  * The media manifest of the build: each reference the data makes, as the app loads it.
  * @param {string} out
- * @param {string[]} references
- * @returns {{ files: { path: string, bytes: number | null, hash: string | null }[], missing: string[] }}
+ * @param {MediaReference[]} references
+ * @returns {{ files: MediaFile[], missing: string[] }}
  */
 function mediaManifest(out, references) {
-  /** @type {{ path: string, bytes: number | null, hash: string | null }[]} */
+  /** @type {MediaFile[]} */
   const files = [];
   /** @type {string[]} */
   const missing = [];
-  for (const path of references) {
+  for (const { path, kind } of references) {
     if (/^[a-z][a-z0-9+.-]*:|^\/\//i.test(path)) {
-      files.push({ path, bytes: null, hash: null });
+      files.push({ path, kind, bytes: null, hash: null });
       continue;
     }
     let local;
@@ -171,6 +174,7 @@ function mediaManifest(out, references) {
     const bytes = readFileSync(file);
     files.push({
       path,
+      kind,
       bytes: bytes.length,
       hash: createHash('sha256').update(bytes).digest('hex').slice(0, 16),
     });

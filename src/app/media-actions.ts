@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import {
-  AudioCache,
   AudioPlayback,
   copyToClipboard,
   type ClipboardPorts,
   type PlaybackPorts,
   type PlaybackScreen,
 } from '../core';
-import { AUDIO_FILES } from './platform/audio-files';
+import { OfflineMedia } from './offline-media';
+import { RECORDING_CACHE } from './platform/audio-files';
 import { createMediaPlayer, createStreamPlayer } from './platform/audio-players';
 import { browserClipboard, copyWithHiddenField, systemClipboard } from './platform/clipboard';
 import { Notices } from './platform/notices';
@@ -22,7 +22,8 @@ import { PlatformNames } from './platform/platform-names';
 export class MediaActions {
   private readonly notices = inject(Notices);
   private readonly platforms = inject(PlatformNames).names;
-  private readonly cache = new AudioCache(inject(AUDIO_FILES));
+  private readonly cache = inject(RECORDING_CACHE);
+  private readonly offline = inject(OfflineMedia);
 
   private readonly playbackPorts: PlaybackPorts = {
     platforms: this.platforms,
@@ -32,6 +33,7 @@ export class MediaActions {
     alert: (alert) => this.notices.alert(alert),
     notify: (message) => this.notices.notify(message),
     console,
+    mediaFacts: (address) => this.offline.facts({ path: address, kind: 'recording' }),
   };
 
   private readonly clipboardPorts: ClipboardPorts = {

@@ -178,7 +178,12 @@ export {
 } from './media/playback';
 export { AudioCache, addressedPath, type AudioFileSystem } from './media/audio-cache';
 export type { SilenceablePlayer } from './media/playback-session';
-export { COPY_NOTICE_DURATION, type PlaybackScreen, type SorryAlert } from './media/audio';
+export {
+  choosePlayback,
+  COPY_NOTICE_DURATION,
+  type PlaybackScreen,
+  type SorryAlert,
+} from './media/audio';
 export {
   bareSentenceLine,
   recordingLabel,
@@ -198,6 +203,7 @@ export {
   mediaReferences,
   neededText,
   noRoomMessage,
+  phoneCopyPath,
   planDownload,
   progressFraction,
   progressText,
@@ -205,7 +211,9 @@ export {
   type DownloadPlan,
   type DownloadProgress,
   type MediaFile,
+  type MediaKind,
   type MediaManifest,
+  type MediaReference,
   type RoomCheck,
 } from './media/offline-download';
 export {

@@ -20,7 +20,9 @@ class MemoryCache implements CacheStore {
 
 const manifest = (files: [string, number | null, string | null][]) =>
   new Response(
-    JSON.stringify({ files: files.map(([path, bytes, hash]) => ({ path, bytes, hash })) }),
+    JSON.stringify({
+      files: files.map(([path, bytes, hash]) => ({ path, kind: 'recording', bytes, hash })),
+    }),
   );
 
 describe('carryMediaOver', () => {

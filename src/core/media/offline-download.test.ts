@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Entry } from '../data/entry';
+import { cachePath, recordingAddress } from './audio';
+import { addressedPath } from './audio-cache';
 import {
   afterFile,
   carriedOver,
@@ -8,6 +10,7 @@ import {
   isMediaManifest,
   mediaReferences,
   neededText,
+  phoneCopyPath,
   planDownload,
   progressFraction,
   progressText,
@@ -17,6 +20,7 @@ import {
 
 const file = (path: string, bytes: number | null, hash: string | null = path): MediaFile => ({
   path,
+  kind: 'recording',
   bytes,
   hash,
 });
@@ -40,12 +44,12 @@ describe('mediaReferences', () => {
       { img: ' ', audio: [{ filename: 'https://h/b.wav', speaker: null }] },
     ] as unknown as Entry[];
     expect(mediaReferences(entries, undefined)).toEqual([
-      'img/a.png',
-      'a.wav',
-      's.wav',
-      'https://h/b.wav',
+      { path: 'img/a.png', kind: 'picture' },
+      { path: 'a.wav', kind: 'recording' },
+      { path: 's.wav', kind: 'recording' },
+      { path: 'https://h/b.wav', kind: 'recording' },
     ]);
-    expect(mediaReferences(entries, 'P/')).toEqual([
+    expect(mediaReferences(entries, 'P/').map((ref) => ref.path)).toEqual([
       'img/a.png',
       'P/a.wav',
       'P/s.wav',
@@ -59,7 +63,12 @@ describe('isMediaManifest', () => {
     ['a manifest', { files: [file('a.png', 3), file('https://h/b.wav', null, null)] }, true],
     ['an empty one', { files: [] }, true],
     ['a host page read as JSON', '<html>', false],
-    ['a file without a path', { files: [{ bytes: 3, hash: 'x' }] }, false],
+    ['a file without a path', { files: [{ kind: 'picture', bytes: 3, hash: 'x' }] }, false],
+    [
+      'a file of no known kind',
+      { files: [{ path: 'a', kind: 'video', bytes: 3, hash: 'x' }] },
+      false,
+    ],
     ['a negative size', { files: [file('a.png', -1)] }, false],
     ['nothing', null, false],
   ])('%s', (_name, value, expected) => {
@@ -171,5 +180,18 @@ describe('sizes as text', () => {
     ['only unknown sizes', [file('c', null)], 0, '1 file, size unknown'],
   ])('what is needed: %s', (_name, toFetch, neededBytes, expected) => {
     expect(neededText({ toFetch, neededBytes })).toBe(expected);
+  });
+});
+
+describe('phoneCopyPath', () => {
+  it('puts a recording where playback looks for it, and a picture beside it', () => {
+    const track = { filename: 'x/y.wav', speaker: null };
+    const address = recordingAddress(track, 'https://h/P/');
+    expect(phoneCopyPath({ path: address, kind: 'recording' })).toBe(
+      addressedPath(address, cachePath(track)),
+    );
+    expect(phoneCopyPath({ path: 'https://h/img/a.png', kind: 'picture' })).toMatch(
+      /^assets\/pictures\/[0-9a-f]{16}-a\.png$/,
+    );
   });
 });

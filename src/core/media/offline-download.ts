@@ -15,12 +15,21 @@
  * Nothing here fetches or stores; the app's layer does both, with a bound on concurrent fetches.
  */
 import type { Entry } from '../data/entry';
-import { recordingAddress } from './audio';
+import { AUDIO_CACHE_FOLDER, getBaseName, recordingAddress } from './audio';
+import { addressedPath } from './audio-cache';
 
-/** One picture or recording as the build saw it. */
-export interface MediaFile {
+/** Whether a file is a picture or a recording. */
+export type MediaKind = 'picture' | 'recording';
+
+/** A picture or recording the data names. */
+export interface MediaReference {
   /** The address the app loads it from: relative to the app's base address, or a web address. */
   readonly path: string;
+  readonly kind: MediaKind;
+}
+
+/** One picture or recording as the build saw it. */
+export interface MediaFile extends MediaReference {
   /** Its size in bytes; null when the build could not read it (a file on another host). */
   readonly bytes: number | null;
   /** A digest of its content (hex); null when unknown. */
@@ -36,29 +45,33 @@ export interface MediaManifest {
 export const MEDIA_MANIFEST_FILE = 'media-manifest.json';
 
 /**
- * Returns the address of every picture and recording the entries name (pictures, the entries'
- * recordings and their sentences' recordings), each once, in the order first met. Recordings
- * get `audioPath` in front as playback does.
- * Example: mediaReferences([{ img: 'a.png', audio: [{ filename: 'b.wav', speaker: null }], … }], 'P/') → ['a.png', 'P/b.wav'].
+ * Returns every picture and recording the entries name (pictures, the entries' recordings and
+ * their sentences' recordings), each address once, in the order first met. Recordings get
+ * `audioPath` in front as playback does.
+ * Example: mediaReferences([{ img: 'a.png', audio: [{ filename: 'b.wav', speaker: null }], … }], 'P/')
+ *   → [{ path: 'a.png', kind: 'picture' }, { path: 'P/b.wav', kind: 'recording' }].
  */
 export function mediaReferences(
   entries: readonly Entry[],
   audioPath: string | null | undefined,
-): string[] {
-  const found = new Set<string>();
+): MediaReference[] {
+  const found = new Map<string, MediaKind>();
+  const add = (path: string, kind: MediaKind): void => {
+    if (!found.has(path)) found.set(path, kind);
+  };
   const addTrack = (track: unknown): void => {
     const filename = (track as { filename?: unknown } | null)?.filename;
     if (typeof filename === 'string' && filename !== '')
-      found.add(recordingAddress({ filename }, audioPath));
+      add(recordingAddress({ filename }, audioPath), 'recording');
   };
   for (const entry of entries) {
-    if (typeof entry.img === 'string' && entry.img.trim() !== '') found.add(entry.img);
+    if (typeof entry.img === 'string' && entry.img.trim() !== '') add(entry.img, 'picture');
     for (const track of entry.audio ?? []) addTrack(track);
     for (const tracks of entry.example_sentence_audio ?? []) {
       if (Array.isArray(tracks)) for (const track of tracks) addTrack(track);
     }
   }
-  return [...found];
+  return [...found].map(([path, kind]) => ({ path, kind }));
 }
 
 /**
@@ -76,6 +89,7 @@ export function isMediaManifest(value: unknown): value is MediaManifest {
         typeof file === 'object' &&
         file !== null &&
         typeof file.path === 'string' &&
+        (file.kind === 'picture' || file.kind === 'recording') &&
         (file.bytes === null || (typeof file.bytes === 'number' && file.bytes >= 0)) &&
         (file.hash === null || typeof file.hash === 'string'),
     )
@@ -263,4 +277,18 @@ export function neededText(plan: Pick<DownloadPlan, 'neededBytes' | 'toFetch'>):
  */
 export function noRoomMessage(neededBytes: number, freeBytes: number): string {
   return `Not enough room on this device: the download needs ${formatBytes(neededBytes)} and ${formatBytes(freeBytes)} is free.`;
+}
+
+/** The folder of a phone's downloaded pictures, beside the recording cache. */
+export const PICTURE_FOLDER = 'assets/pictures/';
+
+/**
+ * Returns where a phone keeps its copy of the file, below the private data directory: a
+ * recording where playback looks for it (the recording cache), a picture in a folder of its
+ * own, both named after the whole address (see `addressedPath`).
+ * Example: phoneCopyPath({ path: 'https://h/a/y.wav', kind: 'recording' }) === addressedPath('https://h/a/y.wav', 'assets/audio/y.wav').
+ */
+export function phoneCopyPath(file: MediaReference): string {
+  const folder = file.kind === 'recording' ? AUDIO_CACHE_FOLDER : PICTURE_FOLDER;
+  return addressedPath(file.path, folder + getBaseName(file.path));
 }

@@ -1,4 +1,4 @@
-import { Component, computed, input, linkedSignal } from '@angular/core';
+import { Component, computed, inject, input, linkedSignal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -21,9 +21,11 @@ import {
   checkOptionTruth,
   hasKey,
   optionalLines,
+  pictureFailureNotice,
   type Entry,
   type OptionalRecord,
 } from '../../core';
+import { OfflineMedia } from '../../app/offline-media';
 import { AudioSection } from './audio-section.component';
 import { BookmarkCopy } from './bookmark-copy.component';
 import { EntryActions } from './entry-actions';
@@ -76,6 +78,12 @@ export class WordModal {
   /** The picture's address; the default picture once it fails to load, then none. */
   protected readonly pictureSrc = linkedSignal(() => pictureAddress(this.entry().img));
   protected readonly optionalInfo = computed(() => optionalLines(this.entry().optional));
+  /** Why the default picture stands in for the entry's, when the reason is worth telling. */
+  protected readonly pictureNotice = linkedSignal<string | null>(() => {
+    this.entry();
+    return null;
+  });
+  private readonly offline = inject(OfflineMedia);
 
   constructor() {
     addIcons({ arrowBack });
@@ -91,8 +99,27 @@ export class WordModal {
     return hasKey(record, name);
   }
 
-  /** Falls back to the default picture once; if that fails too, no picture is shown. */
-  protected showDefaultPicture(): void {
-    this.pictureSrc.update(afterPictureError);
+  /**
+   * When the entry's picture fails: a phone shows its downloaded copy if it has one; otherwise
+   * the default picture stands in, with a word when the device is offline and the picture was
+   * never downloaded. If the default fails too, no picture is shown.
+   */
+  protected async showDefaultPicture(): Promise<void> {
+    const picture = pictureAddress(this.entry().img);
+    const failed = this.pictureSrc();
+    if (picture === null || failed !== picture) {
+      this.pictureSrc.update(afterPictureError);
+      return;
+    }
+    const local = await this.offline.localPicture(picture);
+    if (this.pictureSrc() !== failed) return;
+    if (local) {
+      this.pictureSrc.set(local);
+      return;
+    }
+    this.pictureSrc.set(afterPictureError(failed));
+    const facts = await this.offline.facts({ path: picture, kind: 'picture' });
+    if (pictureAddress(this.entry().img) === picture)
+      this.pictureNotice.set(pictureFailureNotice(facts));
   }
 }
