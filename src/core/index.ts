@@ -203,6 +203,7 @@ export {
   mediaReferences,
   neededText,
   noRoomMessage,
+  phoneBaseNamePath,
   phoneCopyPath,
   planDownload,
   progressFraction,

@@ -10,6 +10,7 @@
  *   beside it.
  */
 import {
+  phoneBaseNamePath,
   phoneCopyPath,
   type AudioCache,
   type AudioFileSystem,
@@ -115,7 +116,7 @@ export function phoneMediaStore(
       const cache = file.kind === 'recording' ? recordings : pictures;
       // The cache's lookup downloads on a miss, whole or not at all, and shares a download a
       // play has already started.
-      const found = await cache.fetch(file.path, phoneCopyPath(file));
+      const found = await cache.fetch(file.path, phoneBaseNamePath(file));
       if (found.status === 'download-failed' || found.status === 'unopenable') throw found.error;
       return file.bytes ?? 0;
     },

@@ -10,6 +10,7 @@ import {
   isMediaManifest,
   mediaReferences,
   neededText,
+  phoneBaseNamePath,
   phoneCopyPath,
   planDownload,
   progressFraction,
@@ -187,9 +188,9 @@ describe('phoneCopyPath', () => {
   it('puts a recording where playback looks for it, and a picture beside it', () => {
     const track = { filename: 'x/y.wav', speaker: null };
     const address = recordingAddress(track, 'https://h/P/');
-    expect(phoneCopyPath({ path: address, kind: 'recording' })).toBe(
-      addressedPath(address, cachePath(track)),
-    );
+    const recording = { path: address, kind: 'recording' } as const;
+    expect(phoneBaseNamePath(recording)).toBe(cachePath(track));
+    expect(phoneCopyPath(recording)).toBe(addressedPath(address, cachePath(track)));
     expect(phoneCopyPath({ path: 'https://h/img/a.png', kind: 'picture' })).toMatch(
       /^assets\/pictures\/[0-9a-f]{16}-a\.png$/,
     );

@@ -283,12 +283,20 @@ export function noRoomMessage(neededBytes: number, freeBytes: number): string {
 export const PICTURE_FOLDER = 'assets/pictures/';
 
 /**
- * Returns where a phone keeps its copy of the file, below the private data directory: a
- * recording where playback looks for it (the recording cache), a picture in a folder of its
- * own, both named after the whole address (see `addressedPath`).
+ * Returns the path by base name that a phone's cache takes for the file (`AudioCache.fetch`):
+ * a recording's in the recording cache, where playback looks, a picture's in a folder beside it.
+ * Example: phoneBaseNamePath({ path: 'https://h/a/y.wav', kind: 'recording' }) === 'assets/audio/y.wav'.
+ */
+export function phoneBaseNamePath(file: MediaReference): string {
+  const folder = file.kind === 'recording' ? AUDIO_CACHE_FOLDER : PICTURE_FOLDER;
+  return folder + getBaseName(file.path);
+}
+
+/**
+ * Returns where a phone keeps its copy of the file below the private data directory: named
+ * after the whole address in the folder of `phoneBaseNamePath` (see `addressedPath`).
  * Example: phoneCopyPath({ path: 'https://h/a/y.wav', kind: 'recording' }) === addressedPath('https://h/a/y.wav', 'assets/audio/y.wav').
  */
 export function phoneCopyPath(file: MediaReference): string {
-  const folder = file.kind === 'recording' ? AUDIO_CACHE_FOLDER : PICTURE_FOLDER;
-  return addressedPath(file.path, folder + getBaseName(file.path));
+  return addressedPath(file.path, phoneBaseNamePath(file));
 }

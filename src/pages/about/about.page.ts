@@ -14,10 +14,11 @@ import { CONNECTION_LOST, OfflineMedia } from '../../app/offline-media';
 import {
   appIdentity,
   buildToString,
-  formatBytes,
   neededText,
   progressFraction,
   progressText,
+  startProgress,
+  type DownloadPlan,
 } from '../../core';
 import { environment } from '../../environments/environment';
 
@@ -44,11 +45,12 @@ import { environment } from '../../environments/environment';
 export class About implements OnInit {
   protected readonly media = inject(OfflineMedia);
   protected readonly download = this.media.state;
-  protected readonly formatBytes = formatBytes;
   protected readonly neededText = neededText;
   protected readonly progressFraction = progressFraction;
   protected readonly progressText = progressText;
   protected readonly connectionLost = CONNECTION_LOST;
+  /** What the plan found stored, as progress. */
+  protected readonly stored = (plan: DownloadPlan) => startProgress(plan);
 
   private readonly config = inject(ZELInfo).config;
   protected readonly version = environment.version;
