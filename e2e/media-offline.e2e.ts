@@ -1,8 +1,8 @@
 import { type BrowserContext, type Page, type Route, expect, test as base } from '@playwright/test';
 import { AppShell } from './support/app';
 import { OfflineDownload, SiteCopy } from './support/offline-download';
-import { playback, recordPlayback, untilControlled } from './support/offline-screens';
-import { LocalHost } from './support/offline-servers';
+import { cacheNames, playback, recordPlayback, untilControlled } from './support/offline-screens';
+import { LocalHost, buildWorker } from './support/offline-servers';
 import { SearchScreen } from './support/word-modal';
 
 const RECORDING_NOT_STORED =
@@ -173,6 +173,45 @@ test('offline, a picture and a recording never downloaded say so and point to th
   // The browser reports the failed loads, and the detail screen logs its player's error, as it
   // does for every failed recording; nothing else is logged.
   expect(errors.filter((text) => !/Failed to load resource|MediaError/.test(text))).toEqual([]);
+});
+
+test('a new release keeps the downloaded files it did not change and fetches only the changed one', async ({
+  page,
+  site,
+  errors,
+}) => {
+  const { files } = site.manifest();
+  const shell = new AppShell(page);
+  await shell.load();
+  await untilControlled(page);
+  await shell.openPage('About');
+  const download = new OfflineDownload(page);
+  await download.startButton().click();
+  await expect(download.section()).toContainText('All pictures and recordings are on this device.');
+  const before = await cacheNames(page);
+
+  // The next build changes one recording (same address, new content) and nothing else.
+  const changed = files.find((file) => file.path.endsWith('.wav'))!;
+  site.changeFile(changed.path);
+  buildWorker(site.folder);
+  // The open app finds the release and offers it; the user takes it.
+  await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+  const reloaded = page.waitForEvent('load');
+  await shell.updateButton().click();
+  await reloaded;
+  // The old cache goes once the new release has taken over what it keeps.
+  await expect
+    .poll(async () => {
+      const names = await cacheNames(page);
+      return names.length === 1 && !before.includes(names[0]!);
+    })
+    .toBe(true);
+  await shell.openPage('About');
+  await expect(download.progressText()).toHaveText(
+    new RegExp(`^${files.length - 1} of ${files.length} files`),
+  );
+  await expect(download.section()).toContainText('To download: 1 file,');
+  expect(errors).toEqual([]);
 });
 
 test('when the device has too little room, says how much is needed and free, and starts nothing', async ({

@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
@@ -35,6 +35,11 @@ export class SiteCopy {
         img: entry.img!,
         recording: entry.audio[0]!.filename,
       }));
+  }
+
+  /** Changes the content of one file of the copy, keeping its address. */
+  changeFile(path: string): void {
+    appendFileSync(join(this.folder, path), Buffer.from([0, 0]));
   }
 
   remove(): void {
