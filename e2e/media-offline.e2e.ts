@@ -154,6 +154,49 @@ test('a cancelled download resumes after a reload where it stopped, fetching no 
   expect(errors).toEqual([]);
 });
 
+test('a download cut off by the connection goes on by itself once the device is back online', async ({
+  page,
+  context,
+  site,
+  errors,
+}) => {
+  const { files, bytes } = site.manifest();
+  const served: string[] = [];
+  const held: Route[] = [];
+  let open = 3;
+  await context.route('**/assets/media/**', async (route) => {
+    if (open > 0) {
+      open--;
+      served.push(new URL(route.request().url()).pathname);
+      await route.continue();
+    } else held.push(route);
+  });
+  const shell = new AppShell(page);
+  await shell.load();
+  await untilControlled(page);
+  await shell.openPage('About');
+  const download = new OfflineDownload(page);
+  await download.startButton().click();
+  await expect.poll(() => held.length).toBe(4);
+  await context.setOffline(true);
+  for (const route of held.splice(0)) await route.abort('internetdisconnected');
+  await expect(download.message()).toHaveText(
+    'The connection was lost. The download goes on when the device is back online.',
+  );
+  await expect(download.progressText()).toHaveText(/^3 of \d+ files/);
+
+  open = Infinity;
+  await context.setOffline(false);
+  const all = { files: files.length, bytes };
+  await expect(download.progressText()).toHaveText(
+    `${OfflineDownload.progressLine(all, all)} on this device`,
+  );
+  expect(new Set(served).size).toBe(files.length);
+  expect(served.length).toBe(files.length);
+  // The fetches the connection cut off are reported by the browser; nothing else is logged.
+  expect(errors.filter((text) => !text.includes('Failed to load resource'))).toEqual([]);
+});
+
 test('offline, a picture and a recording never downloaded say so and point to the download', async ({
   page,
   context,

@@ -45,6 +45,7 @@ export const NO_MEDIA = 'This dictionary has no pictures or recordings to downlo
 export const NO_OFFLINE_CACHE =
   'This browser keeps no offline copy of the app, so pictures and recordings cannot be downloaded.';
 export const CANCELLED = 'Download cancelled. What was downloaded stays on this device.';
+export const STOPPED = 'The download stopped. What was downloaded stays on this device.';
 export const CONNECTION_LOST =
   'The connection was lost. The download goes on when the device is back online.';
 
@@ -68,6 +69,8 @@ export class OfflineMedia {
   private manifest?: Promise<MediaManifest | null>;
   private storeFound?: Promise<MediaStore | null>;
   private controller?: AbortController;
+  /** Set while a run cut off by the connection waits to go on. */
+  private resumeWhenOnline?: () => void;
 
   /** Reads the manifest and what is stored, and shows the plan. Safe to call again. */
   async refresh(message?: string): Promise<void> {
@@ -94,6 +97,7 @@ export class OfflineMedia {
    */
   async start(): Promise<void> {
     if (this.controller) return;
+    this.stopWaiting();
     const controller = new AbortController();
     this.controller = controller;
     try {
@@ -115,14 +119,30 @@ export class OfflineMedia {
         navigator.storage?.persist?.().catch(() => false);
       }
       await this.run(plan, store, controller);
+    } catch (error) {
+      console.warn('The download for offline use stopped.', error);
+      this.controller = undefined;
+      await this.refresh(STOPPED);
     } finally {
       if (this.controller === controller) this.controller = undefined;
     }
   }
 
-  /** Stops the run; what it stored stays, and the next start goes on from there. */
+  /** Stops the run, or its wait for the connection; what it stored stays for the next start. */
   cancel(): void {
-    this.controller?.abort();
+    if (this.controller) {
+      this.controller.abort();
+      return;
+    }
+    if (this.resumeWhenOnline) {
+      this.stopWaiting();
+      void this.refresh(CANCELLED);
+    }
+  }
+
+  private stopWaiting(): void {
+    if (this.resumeWhenOnline) window.removeEventListener('online', this.resumeWhenOnline);
+    this.resumeWhenOnline = undefined;
   }
 
   /**
@@ -169,7 +189,8 @@ export class OfflineMedia {
         return;
       case 'offline':
         this.shown.set({ kind: 'waiting', progress });
-        window.addEventListener('online', () => void this.start(), { once: true });
+        this.resumeWhenOnline = () => void this.start();
+        window.addEventListener('online', this.resumeWhenOnline, { once: true });
         return;
       case 'done':
         await this.refresh(
