@@ -21,7 +21,6 @@ import {
   checkOptionTruth,
   hasKey,
   optionalLines,
-  pictureFailureNotice,
   type Entry,
   type OptionalRecord,
 } from '../../core';
@@ -30,7 +29,7 @@ import { AudioSection } from './audio-section.component';
 import { BookmarkCopy } from './bookmark-copy.component';
 import { EntryActions } from './entry-actions';
 import { injectL1Lang } from './l1-lang';
-import { afterPictureError, pictureAddress } from './picture';
+import { pictureAddress, pictureFallback } from './picture';
 import { SentenceSection } from './sentence-section.component';
 import { WholeLetters } from './whole-letters.pipe';
 
@@ -100,26 +99,17 @@ export class WordModal {
   }
 
   /**
-   * When the entry's picture fails: a phone shows its downloaded copy if it has one; otherwise
-   * the default picture stands in, with a word when the device is offline and the picture was
-   * never downloaded. If the default fails too, no picture is shown.
+   * When the entry's picture fails, a downloaded copy or the default picture stands in, with a
+   * word when that is worth telling (see `pictureFallback`); if the default fails too, no
+   * picture is shown.
    */
   protected async showDefaultPicture(): Promise<void> {
     const picture = pictureAddress(this.entry().img);
     const failed = this.pictureSrc();
-    if (picture === null || failed !== picture) {
-      this.pictureSrc.update(afterPictureError);
-      return;
-    }
-    const local = await this.offline.localPicture(picture);
-    if (this.pictureSrc() !== failed) return;
-    if (local) {
-      this.pictureSrc.set(local);
-      return;
-    }
-    this.pictureSrc.set(afterPictureError(failed));
-    const facts = await this.offline.facts({ path: picture, kind: 'picture' });
-    if (pictureAddress(this.entry().img) === picture)
-      this.pictureNotice.set(pictureFailureNotice(facts));
+    const fallback = await pictureFallback(this.offline, picture, failed);
+    // The entry may have changed while the device was asked.
+    if (this.pictureSrc() !== failed || pictureAddress(this.entry().img) !== picture) return;
+    this.pictureSrc.set(fallback.src);
+    if (fallback.notice) this.pictureNotice.set(fallback.notice);
   }
 }
