@@ -74,7 +74,8 @@ export class OfflineMedia {
 
   /** Reads the manifest and what is stored, and shows the plan. Safe to call again. */
   async refresh(message?: string): Promise<void> {
-    if (this.controller) return; // a run keeps its own state
+    // A run, or one waiting for the connection, keeps its own state.
+    if (this.controller || this.resumeWhenOnline) return;
     const [manifest, store] = await Promise.all([this.readManifest(), this.store()]);
     if (this.controller) return;
     if (!manifest || manifest.files.length === 0) {
