@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { type BrowserContext, type Page, type Route, expect, test as base } from '@playwright/test';
 import { AppShell } from './support/app';
 import { OfflineDownload, SiteCopy } from './support/offline-download';
 import { cacheNames, playback, recordPlayback, untilControlled } from './support/offline-screens';
-import { LocalHost, buildWorker } from './support/offline-servers';
+import { AppCopy, LocalHost, MEDIA_FOLDER, buildWorker } from './support/offline-servers';
 import { SearchScreen } from './support/word-modal';
 
 const RECORDING_NOT_STORED =
@@ -319,3 +321,56 @@ test.describe('on a phone', () => {
     expect(errors.filter((text) => !text.includes('Failed to load resource'))).toEqual([]);
   });
 });
+
+/** Pictures and recordings on another host (with CORS), whose sizes the build cannot know. */
+const remote = base.extend<{ media: LocalHost; app: AppCopy; host: LocalHost }>({
+  media: async ({}, use) => {
+    const media = await LocalHost.serve(MEDIA_FOLDER, { cors: true });
+    await use(media);
+    await media.stop();
+  },
+  app: async ({ media }, use) => {
+    const app = AppCopy.create(media.origin);
+    await use(app);
+    app.remove();
+  },
+  host: async ({ app }, use) => {
+    const host = await LocalHost.serve(app.folder);
+    await use(host);
+    await host.stop();
+  },
+  baseURL: async ({ host }, use) => use(`${host.origin}/`),
+});
+
+remote.use({ serviceWorkers: 'allow' });
+
+remote(
+  'downloads from another host, counts what it could not get, and plays offline',
+  async ({ page, context, app, media, host }) => {
+    await recordPlayback(page);
+    const shell = new AppShell(page);
+    await shell.load();
+    await untilControlled(page);
+    await shell.openPage('About');
+    const download = new OfflineDownload(page);
+    // The data names one picture the host does not have.
+    const names = app.entryWithMedia();
+    const count = JSON.parse(readFileSync(join(app.folder, 'media-manifest.json'), 'utf8')).files
+      .length;
+    await expect(download.section()).toContainText(`To download: ${count} files, size unknown.`);
+    await download.startButton().click();
+    await expect(download.message()).toHaveText('1 file could not be downloaded. Try again later.');
+    await expect(download.progressText()).toHaveText(
+      new RegExp(`^${count - 1} of ${count} files, `),
+    );
+    await expect(download.section()).toContainText('To download: 1 file, size unknown.');
+
+    await goOffline(page, context);
+    await media.stop();
+    await host.stop();
+    await page.reload();
+    await expect(shell.title()).toHaveText('Search');
+    const detail = await expectPictureShown(page, names.word, names.img);
+    await expectRecordingPlays(page, detail);
+  },
+);
