@@ -6,7 +6,7 @@ import {
   type PlaybackPorts,
   type PlaybackScreen,
 } from '../core';
-import { OfflineMedia } from './offline-media';
+import { OfflineMediaLoader } from './offline-media-loader';
 import { RECORDING_CACHE } from './platform/audio-files';
 import { createMediaPlayer, createStreamPlayer } from './platform/audio-players';
 import { browserClipboard, copyWithHiddenField, systemClipboard } from './platform/clipboard';
@@ -23,7 +23,7 @@ export class MediaActions {
   private readonly notices = inject(Notices);
   private readonly platforms = inject(PlatformNames).names;
   private readonly cache = inject(RECORDING_CACHE);
-  private readonly offline = inject(OfflineMedia);
+  private readonly offline = inject(OfflineMediaLoader);
 
   private readonly playbackPorts: PlaybackPorts = {
     platforms: this.platforms,
@@ -33,7 +33,8 @@ export class MediaActions {
     alert: (alert) => this.notices.alert(alert),
     notify: (message) => this.notices.notify(message),
     console,
-    mediaFacts: (address) => this.offline.facts({ path: address, kind: 'recording' }),
+    mediaFacts: async (address) =>
+      (await this.offline.get()).facts({ path: address, kind: 'recording' }),
   };
 
   private readonly clipboardPorts: ClipboardPorts = {

@@ -33,7 +33,7 @@ import { BookmarkCopy } from '../shared/bookmark-copy.component';
 import { EntryActions } from '../shared/entry-actions';
 import { keyTarget } from '../shared/key-target';
 import { injectL1Lang } from '../shared/l1-lang';
-import { OfflineMedia } from '../../app/offline-media';
+import { OfflineMediaLoader } from '../../app/offline-media-loader';
 import { pictureAddress, pictureFallback } from '../shared/picture';
 import { SentenceSection } from '../shared/sentence-section.component';
 import { WholeLetters } from '../shared/whole-letters.pipe';
@@ -67,7 +67,7 @@ import { WholeLetters } from '../shared/whole-letters.pipe';
 })
 export class Flashcard implements OnInit {
   private readonly zelService = inject(ZELService);
-  private readonly offline = inject(OfflineMedia);
+  private readonly offline = inject(OfflineMediaLoader);
   /** This quiz's recordings and its back button: pausing players, then closing. */
   protected readonly actions = new EntryActions('quiz');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);

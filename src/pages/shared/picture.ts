@@ -1,5 +1,5 @@
 import { pictureFailureNotice, isSet } from '../../core';
-import type { OfflineMedia } from '../../app/offline-media';
+import type { OfflineMediaLoader } from '../../app/offline-media-loader';
 
 /** The shipped picture shown in place of one that cannot be loaded. */
 export const DEFAULT_PICTURE = 'assets/img/default.png';
@@ -32,15 +32,16 @@ export interface PictureFallback {
  * own picture is `picture`: on a phone its downloaded copy, if it has one; otherwise the default
  * picture (see `afterPictureError`), with a word when the device is offline and the picture
  * was never downloaded.
- * Example: await pictureFallback(offline, 'a.png', 'a.png') → { src: DEFAULT_PICTURE, notice: null } online.
+ * Example: await pictureFallback(loader, 'a.png', 'a.png') → { src: DEFAULT_PICTURE, notice: null } online.
  */
 export async function pictureFallback(
-  offline: OfflineMedia,
+  loader: OfflineMediaLoader,
   picture: string | null,
   failed: string | null,
 ): Promise<PictureFallback> {
   if (picture === null || failed !== picture)
     return { src: afterPictureError(failed), notice: null };
+  const offline = await loader.get();
   const local = await offline.localPicture(picture);
   if (local) return { src: local, notice: null };
   const facts = await offline.facts({ path: picture, kind: 'picture' });

@@ -24,7 +24,7 @@ import {
   type Entry,
   type OptionalRecord,
 } from '../../core';
-import { OfflineMedia } from '../../app/offline-media';
+import { OfflineMediaLoader } from '../../app/offline-media-loader';
 import { AudioSection } from './audio-section.component';
 import { BookmarkCopy } from './bookmark-copy.component';
 import { EntryActions } from './entry-actions';
@@ -82,7 +82,7 @@ export class WordModal {
     this.entry();
     return null;
   });
-  private readonly offline = inject(OfflineMedia);
+  private readonly offline = inject(OfflineMediaLoader);
 
   constructor() {
     addIcons({ arrowBack });
