@@ -1,6 +1,10 @@
 import { Injectable, inject, isDevMode, signal } from '@angular/core';
 import {
   AudioCache,
+  CANCELLED_MESSAGE,
+  NO_MEDIA_MESSAGE,
+  NO_OFFLINE_CACHE_MESSAGE,
+  STOPPED_MESSAGE,
   afterFile,
   checkRoom,
   choosePlayback,
@@ -41,14 +45,6 @@ export type DownloadState =
   /** Cut off by the connection; goes on by itself once the device is back online. */
   | { readonly kind: 'waiting'; readonly progress: DownloadProgress };
 
-export const NO_MEDIA = 'This dictionary has no pictures or recordings to download.';
-export const NO_OFFLINE_CACHE =
-  'This browser keeps no offline copy of the app, so pictures and recordings cannot be downloaded.';
-export const CANCELLED = 'Download cancelled. What was downloaded stays on this device.';
-export const STOPPED = 'The download stopped. What was downloaded stays on this device.';
-export const CONNECTION_LOST =
-  'The connection was lost. The download goes on when the device is back online.';
-
 /**
  * Downloads every picture and recording of the dictionary for offline use, on request: the
  * plan, the quota check, the run with its progress, cancel, and resume. App-wide, so a run goes
@@ -79,11 +75,11 @@ export class OfflineMedia {
     const [manifest, store] = await Promise.all([this.readManifest(), this.store()]);
     if (this.controller) return;
     if (!manifest || manifest.files.length === 0) {
-      this.shown.set({ kind: 'unavailable', reason: NO_MEDIA });
+      this.shown.set({ kind: 'unavailable', reason: NO_MEDIA_MESSAGE });
       return;
     }
     if (!store) {
-      this.shown.set({ kind: 'unavailable', reason: NO_OFFLINE_CACHE });
+      this.shown.set({ kind: 'unavailable', reason: NO_OFFLINE_CACHE_MESSAGE });
       return;
     }
     const stored = await store.storedPaths(manifest.files);
@@ -123,7 +119,7 @@ export class OfflineMedia {
     } catch (error) {
       console.warn('The download for offline use stopped.', error);
       this.controller = undefined;
-      await this.refresh(STOPPED);
+      await this.refresh(STOPPED_MESSAGE);
     } finally {
       if (this.controller === controller) this.controller = undefined;
     }
@@ -137,7 +133,7 @@ export class OfflineMedia {
     }
     if (this.resumeWhenOnline) {
       this.stopWaiting();
-      void this.refresh(CANCELLED);
+      void this.refresh(CANCELLED_MESSAGE);
     }
   }
 
@@ -186,7 +182,7 @@ export class OfflineMedia {
     this.controller = undefined;
     switch (end.kind) {
       case 'cancelled':
-        await this.refresh(CANCELLED);
+        await this.refresh(CANCELLED_MESSAGE);
         return;
       case 'offline':
         this.shown.set({ kind: 'waiting', progress });

@@ -41,6 +41,15 @@ export interface MediaManifest {
   readonly files: readonly MediaFile[];
 }
 
+/** What the about screen says of the download. */
+export const NO_MEDIA_MESSAGE = 'This dictionary has no pictures or recordings to download.';
+export const NO_OFFLINE_CACHE_MESSAGE =
+  'This browser keeps no offline copy of the app, so pictures and recordings cannot be downloaded.';
+export const CANCELLED_MESSAGE = 'Download cancelled. What was downloaded stays on this device.';
+export const STOPPED_MESSAGE = 'The download stopped. What was downloaded stays on this device.';
+export const CONNECTION_LOST_MESSAGE =
+  'The connection was lost. The download goes on when the device is back online.';
+
 /** The name of the manifest file beside the start page. */
 export const MEDIA_MANIFEST_FILE = 'media-manifest.json';
 

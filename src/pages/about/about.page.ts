@@ -14,7 +14,7 @@ import { OfflineDownload } from './offline-download.component';
 
 /**
  * The about screen: the app's version and when its dictionary data was built, and the
- * download of the pictures and recordings for offline use (loaded once the screen is idle).
+ * download of the pictures and recordings for offline use.
  */
 @Component({
   selector: 'app-about',

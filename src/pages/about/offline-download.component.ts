@@ -1,7 +1,9 @@
-import { Component, type OnInit, inject } from '@angular/core';
+import { Component, type OnInit, inject, signal } from '@angular/core';
 import { IonButton, IonProgressBar } from '@ionic/angular/standalone';
-import { CONNECTION_LOST, OfflineMedia } from '../../app/offline-media';
+import { OfflineMediaLoader } from '../../app/offline-media-loader';
+import type { DownloadState, OfflineMedia } from '../../app/offline-media';
 import {
+  CONNECTION_LOST_MESSAGE,
   neededText,
   progressFraction,
   progressText,
@@ -9,10 +11,13 @@ import {
   type DownloadPlan,
 } from '../../core';
 
+const CHECKING: DownloadState = { kind: 'checking' };
+
 /**
  * The about screen's offer to download every picture and recording for offline use: the
  * size first, then a progress bar with counts and bytes, Cancel, and Resume for a run that
  * stopped. The run itself belongs to the app-wide `OfflineMedia`, so it goes on elsewhere.
+ * The download's own code loads when the screen first asks for it (`OfflineMediaLoader`).
  */
 @Component({
   selector: 'app-offline-download',
@@ -21,24 +26,28 @@ import {
   imports: [IonButton, IonProgressBar],
 })
 export class OfflineDownload implements OnInit {
-  private readonly media = inject(OfflineMedia);
-  protected readonly download = this.media.state;
+  private readonly loader = inject(OfflineMediaLoader);
+  private readonly media = signal<OfflineMedia | null>(null);
+  protected readonly download = () => this.media()?.state() ?? CHECKING;
   protected readonly neededText = neededText;
   protected readonly progressFraction = progressFraction;
   protected readonly progressText = progressText;
-  protected readonly connectionLost = CONNECTION_LOST;
+  protected readonly connectionLost = CONNECTION_LOST_MESSAGE;
   /** What the plan found stored, as progress. */
   protected readonly stored = (plan: DownloadPlan) => startProgress(plan);
 
   ngOnInit(): void {
-    void this.media.refresh();
+    void this.loader.get().then((media) => {
+      this.media.set(media);
+      return media.refresh();
+    });
   }
 
   protected startDownload(): void {
-    void this.media.start();
+    void this.media()?.start();
   }
 
   protected cancelDownload(): void {
-    this.media.cancel();
+    this.media()?.cancel();
   }
 }
