@@ -10,8 +10,14 @@
 //
 // The cache name is <L1 name>-<version>-<data build stamp>-<digest of the installed files>, so
 // any change to the app or its data makes a new cache instead of serving the old files.
+//
+// It also writes <out>/media-manifest.json, installed with the rest: every picture and
+// recording the data file names, with its size and a hash of its content where the build holds
+// the file, so the app can say before a download how much it takes, and a new release can keep
+// the downloaded files that did not change. A file on another host is listed with size and hash
+// unknown (null); one the data names but the build lacks is left out, with a warning.
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, posix, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -23,6 +29,8 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // The files the app cannot start without. polyfills.js exists only while the build has shims.
 const REQUIRED = ['index.html', 'manifest.webmanifest', 'main.js', 'styles.css'];
 const OPTIONAL = ['polyfills.js'];
+/** Written here, beside the start page; see the head of this file. */
+const MEDIA_MANIFEST = 'media-manifest.json';
 // Everything else a start needs offline: lazy code and the index worker, the two language files and the prebuilt
 // index when the build wrote one (fetched before the worker controls the first page, so never
 // seen by it), the shipped pictures and the files the style sheet points at.
@@ -127,7 +135,64 @@ function precacheList(out) {
   for (const file of [...files].sort())
     if (ALSO.some((pattern) => pattern.test(file))) list.add(file);
   list.delete('sw.js');
+  list.delete(MEDIA_MANIFEST);
   return [...list];
+}
+
+/** @typedef {{ path: string, kind: string }} MediaReference */
+/** @typedef {MediaReference & { bytes: number | null, hash: string | null }} MediaFile */
+
+/**
+ * The media manifest of the build: each reference the data makes, as the app loads it.
+ * @param {string} out
+ * @param {MediaReference[]} references
+ * @returns {{ files: MediaFile[], missing: string[] }}
+ */
+function mediaManifest(out, references) {
+  /** @type {MediaFile[]} */
+  const files = [];
+  /** @type {string[]} */
+  const missing = [];
+  for (const { path, kind } of references) {
+    if (/^[a-z][a-z0-9+.-]*:|^\/\//i.test(path)) {
+      files.push({ path, kind, bytes: null, hash: null });
+      continue;
+    }
+    let local;
+    try {
+      local = posix.normalize(decodeURI(path.split(/[?#]/)[0] ?? ''));
+    } catch {
+      local = '';
+    }
+    // Only files inside the build are read: the data is outside input.
+    const inside = local !== '' && !local.startsWith('/') && !local.startsWith('../');
+    const file = inside ? join(out, local) : '';
+    if (!inside || !existsSync(file) || !statSync(file).isFile()) {
+      missing.push(path);
+      continue;
+    }
+    const bytes = readFileSync(file);
+    files.push({
+      path,
+      kind,
+      bytes: bytes.length,
+      hash: createHash('sha256').update(bytes).digest('hex').slice(0, 16),
+    });
+  }
+  return { files, missing };
+}
+
+/**
+ * One of the language files: the build's copy, else the source's.
+ * @param {string} out @param {string} name @returns {{ path: string, text: string }}
+ */
+function readLexiconText(out, name) {
+  for (const path of [join(out, 'assets/lexicon', name), join(root, 'src/assets/lexicon', name)]) {
+    if (existsSync(path)) return { path, text: readFileSync(path, 'utf8') };
+  }
+  return fail(
+    `no ${name}: neither ${out}/assets/lexicon/${name} nor src/assets/lexicon/${name} exists.`,
+  );
 }
 
 /** @param {string} out @returns {{ path: string, text: string }} */
@@ -156,10 +221,12 @@ async function main() {
   if (!existsSync(join(out, 'index.html')) && existsSync(join(out, 'browser/index.html')))
     out = join(out, 'browser');
 
-  const { parseConfigFile, cacheNameFor, cachePrefixFor } = await importTs({
-    'src/core/data/reader.ts': ['parseConfigFile'],
-    'src/sw/cache-policy.ts': ['cacheNameFor', 'cachePrefixFor'],
-  });
+  const { parseConfigFile, parseDataFile, mediaReferences, cacheNameFor, cachePrefixFor } =
+    await importTs({
+      'src/core/data/reader.ts': ['parseConfigFile', 'parseDataFile'],
+      'src/core/media/offline-download.ts': ['mediaReferences'],
+      'src/sw/cache-policy.ts': ['cacheNameFor', 'cachePrefixFor'],
+    });
   const { path: configPath, text: configText } = readConfigText(out);
   let config;
   try {
@@ -168,9 +235,19 @@ async function main() {
     fail(error instanceof Error ? error.message : String(error));
   }
 
+  const data = readLexiconText(out, 'dict_cached.js');
+  let entries;
+  try {
+    entries = parseDataFile(data.text, relative(root, data.path));
+  } catch (error) {
+    fail(error instanceof Error ? error.message : String(error));
+  }
+  const media = mediaManifest(out, mediaReferences(entries, config.audio_path));
+  writeFileSync(join(out, MEDIA_MANIFEST), JSON.stringify({ files: media.files }));
+
   const version =
     values.version ?? JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).version;
-  const precache = precacheList(out);
+  const precache = [...precacheList(out), MEDIA_MANIFEST];
   const digest = createHash('sha256');
   for (const file of precache)
     digest
@@ -201,6 +278,15 @@ async function main() {
     `build-sw: ${relative(process.cwd(), join(out, 'sw.js')) || 'sw.js'}, cache ${cacheName}`,
   );
   console.log(`build-sw: installs ${precache.length} files: ${precache.join(', ')}`);
+  const known = media.files.filter((file) => file.bytes !== null);
+  const bytes = known.reduce((sum, file) => sum + (file.bytes ?? 0), 0);
+  console.log(
+    `build-sw: ${MEDIA_MANIFEST} lists ${media.files.length} pictures and recordings, ${known.length} of them in the build (${bytes} bytes)`,
+  );
+  if (media.missing.length > 0)
+    console.warn(
+      `build-sw: warning: the data names ${media.missing.length} files the build does not hold, left out of ${MEDIA_MANIFEST}: ${media.missing.join(', ')}`,
+    );
 }
 
 await main();

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import {
-  AudioCache,
   AudioPlayback,
   copyToClipboard,
   formatAddress,
@@ -12,7 +11,8 @@ import {
   type PlaybackScreen,
   type SharePorts,
 } from '../core';
-import { AUDIO_FILES } from './platform/audio-files';
+import { OfflineMediaLoader } from './offline-media-loader';
+import { RECORDING_CACHE } from './platform/audio-files';
 import { createMediaPlayer, createStreamPlayer } from './platform/audio-players';
 import { browserClipboard, copyWithHiddenField, systemClipboard } from './platform/clipboard';
 import { Notices } from './platform/notices';
@@ -28,7 +28,8 @@ import { nativeShare, webShare } from './platform/share';
 export class MediaActions {
   private readonly notices = inject(Notices);
   private readonly platforms = inject(PlatformNames).names;
-  private readonly cache = new AudioCache(inject(AUDIO_FILES));
+  private readonly cache = inject(RECORDING_CACHE);
+  private readonly offline = inject(OfflineMediaLoader);
 
   private readonly playbackPorts: PlaybackPorts = {
     platforms: this.platforms,
@@ -38,6 +39,8 @@ export class MediaActions {
     alert: (alert) => this.notices.alert(alert),
     notify: (message) => this.notices.notify(message),
     console,
+    mediaFacts: async (address) =>
+      (await this.offline.get()).facts({ path: address, kind: 'recording' }),
   };
 
   private readonly clipboardPorts: ClipboardPorts = {

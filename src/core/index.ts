@@ -181,7 +181,12 @@ export {
 } from './media/playback';
 export { AudioCache, addressedPath, type AudioFileSystem } from './media/audio-cache';
 export type { SilenceablePlayer } from './media/playback-session';
-export { COPY_NOTICE_DURATION, type PlaybackScreen, type SorryAlert } from './media/audio';
+export {
+  choosePlayback,
+  COPY_NOTICE_DURATION,
+  type PlaybackScreen,
+  type SorryAlert,
+} from './media/audio';
 export {
   bareSentenceLine,
   recordingLabel,
@@ -197,6 +202,43 @@ export {
   type ShareContent,
   type SharePorts,
 } from './media/share';
+// Pictures and recordings kept on the device on request, and what a failure offline tells.
+export {
+  afterFile,
+  CANCELLED_MESSAGE,
+  carriedOver,
+  checkRoom,
+  CONNECTION_LOST_MESSAGE,
+  formatBytes,
+  isMediaManifest,
+  MEDIA_MANIFEST_FILE,
+  mediaReferences,
+  neededText,
+  NO_MEDIA_MESSAGE,
+  NO_OFFLINE_CACHE_MESSAGE,
+  noRoomMessage,
+  phoneBaseNamePath,
+  phoneCopyPath,
+  planDownload,
+  progressFraction,
+  progressText,
+  startProgress,
+  STOPPED_MESSAGE,
+  type DownloadPlan,
+  type DownloadProgress,
+  type MediaFile,
+  type MediaKind,
+  type MediaManifest,
+  type MediaReference,
+  type RoomCheck,
+} from './media/offline-download';
+export {
+  PICTURE_NOT_STORED_NOTICE,
+  RECORDING_NOT_STORED_NOTICE,
+  pictureFailureNotice,
+  recordingFailureMessage,
+  type MediaFacts,
+} from './media/availability';
 
 // The shell: what Back closes next, its history entries, the address, and the table that
 // arrives late.

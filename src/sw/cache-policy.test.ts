@@ -143,6 +143,11 @@ describe('routeFor', () => {
       'pass',
       get(`${ORIGIN}/main.js`, { cache: 'only-if-cached' }),
     ],
+    [
+      'a download the page stores itself',
+      'pass',
+      get(`${ORIGIN}/assets/media/a.wav`, { cache: 'no-store' }),
+    ],
   ] as const)('%s → %s', (_name, route, request) => {
     expect(routeFor(request, ORIGIN)).toBe(route);
   });

@@ -96,7 +96,9 @@ export interface RequestFacts {
 
 /**
  * Returns how to answer a request. Only GET requests over HTTP(S) are handled; the browser's own
- * 'only-if-cached' probes across origins cannot be fetched by a worker and are passed through.
+ * 'only-if-cached' probes across origins cannot be fetched by a worker and are passed through,
+ * and so are 'no-store' requests: the page's download of pictures and recordings for offline
+ * use asks for them so, checks each whole answer and stores it itself.
  * Example: routeFor({ url: 'https://cdn.example/a.png', method: 'GET', … }, 'https://app.example') === 'other'.
  */
 export function routeFor(request: RequestFacts, origin: string): Route {
@@ -104,6 +106,7 @@ export function routeFor(request: RequestFacts, origin: string): Route {
   const url = new URL(request.url);
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return 'pass';
   if (request.cache === 'only-if-cached' && request.mode !== 'same-origin') return 'pass';
+  if (request.cache === 'no-store') return 'pass';
   return url.origin === origin ? 'own' : 'other';
 }
 

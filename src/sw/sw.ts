@@ -5,30 +5,39 @@
  * accepts the page's offer of it (see update-flow.ts), and then deletes the caches of older
  * releases. A first install has nothing to replace, so it takes control of the open page at
  * once: what that first visit fetches (pictures, recordings) is kept for an offline start.
+ * The pictures and recordings an older release's cache holds unchanged are copied over before
+ * its cache goes (media-carry.ts). The page's offline download stores into this release's
+ * cache; it asks the worker for the cache's name (CACHE_NAME_REQUEST).
  */
 import { cacheNameInScope, isOldRelease } from './cache-policy';
+import { carryMediaOver } from './media-carry';
 import { createResponder } from './strategies';
-import { isSkipWaiting } from './update-flow';
+import { isCacheNameRequest, isSkipWaiting } from './update-flow';
 
 declare const self: ServiceWorkerGlobalScope;
 
 // The app may be published in any folder of a host, beside other apps: its caches carry it.
 const CACHE_NAME = cacheNameInScope(SW_CACHE_NAME, self.registration.scope);
 
+/** Opens a cache as the strategies use it. */
+const openStore = (name: string) =>
+  caches.open(name).then((cache) => ({
+    // Our files do not vary by request headers; a media element's request and the worker's
+    // own fetch of the same file must find the same entry.
+    match: (key: string) => cache.match(key, { ignoreVary: true }),
+    put: (key: string, response: Response) => cache.put(key, response),
+  }));
+
+const warn = (message: string, error?: unknown) =>
+  error === undefined ? console.warn(message) : console.warn(message, error);
+
 const respond = createResponder({
   origin: self.location.origin,
   scope: self.registration.scope,
-  openCache: () =>
-    caches.open(CACHE_NAME).then((cache) => ({
-      // Our files do not vary by request headers; a media element's request and the worker's
-      // own fetch of the same file must find the same entry.
-      match: (key: string) => cache.match(key, { ignoreVary: true }),
-      put: (key: string, response: Response) => cache.put(key, response),
-    })),
+  openCache: () => openStore(CACHE_NAME),
   fetch: (request) => fetch(request),
   estimate: async () => (navigator.storage?.estimate ? navigator.storage.estimate() : {}),
-  warn: (message, error) =>
-    error === undefined ? console.warn(message) : console.warn(message, error),
+  warn,
 });
 
 self.addEventListener('install', (event) => {
@@ -47,14 +56,21 @@ self.addEventListener('install', (event) => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      const names = await caches.keys();
-      await Promise.all(
-        names
-          .filter((name) =>
-            isOldRelease(name, CACHE_NAME, SW_CACHE_PREFIX, self.registration.scope),
-          )
-          .map((name) => caches.delete(name)),
+      const scope = self.registration.scope;
+      const old = (await caches.keys()).filter((name) =>
+        isOldRelease(name, CACHE_NAME, SW_CACHE_PREFIX, scope),
       );
+      try {
+        await carryMediaOver(
+          await openStore(CACHE_NAME),
+          await Promise.all(old.map(openStore)),
+          scope,
+          warn,
+        );
+      } catch (error) {
+        warn('The downloaded pictures and recordings could not be kept for this release.', error);
+      }
+      await Promise.all(old.map((name) => caches.delete(name)));
       await self.clients.claim();
     })(),
   );
@@ -67,4 +83,5 @@ self.addEventListener('fetch', (event) => {
 
 self.addEventListener('message', (event) => {
   if (isSkipWaiting(event.data)) event.waitUntil(self.skipWaiting());
+  else if (isCacheNameRequest(event.data)) event.ports[0]?.postMessage(CACHE_NAME);
 });

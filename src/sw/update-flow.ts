@@ -25,6 +25,21 @@ export function isSkipWaiting(data: unknown): boolean {
   );
 }
 
+/**
+ * The message that asks the worker for the name of its cache; the answer goes to the message's
+ * first port. The page stores its offline downloads there.
+ */
+export const CACHE_NAME_REQUEST = 'cache-name';
+
+/** Whether a message to the worker asks for its cache's name. */
+export function isCacheNameRequest(data: unknown): boolean {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as { type?: unknown }).type === CACHE_NAME_REQUEST
+  );
+}
+
 /** What the page learnt of its worker registration, or what its user did. */
 export type UpdateFact =
   /** A release finished installing; `replacing` tells whether another release is active. */

@@ -227,6 +227,34 @@ describe('a player that cannot play its recording', () => {
     expect(p.playback.audio_playing).toEqual([]);
   });
 
+  const OFFLINE_NOTICE =
+    'This recording is not on this device yet. Download pictures and recordings in About to hear it offline.';
+
+  it.each([
+    ['offline and never stored', { online: false, stored: false }, OFFLINE_NOTICE],
+    ['offline but stored (the copy is broken)', { online: false, stored: true }, NOTICE],
+    ['online', { online: true, stored: false }, NOTICE],
+    ['when the platform cannot tell', { online: undefined, stored: false }, NOTICE],
+  ])('words a failed stream %s', async (_name, mediaFacts, expected) => {
+    const p = fakePlayback(BROWSER, 'detail', undefined, { mediaFacts });
+    await p.playback.playAudio(track);
+    p.streams[0]?.events.onError(new Error('MEDIA_ERR_NETWORK'));
+    await settle();
+    expect(p.notices).toEqual([expected]);
+  });
+
+  it('says a phone download failed offline because the recording was never downloaded', async () => {
+    const p = fakePlayback(PHONE, 'detail', undefined, {
+      mediaFacts: { online: false, stored: false },
+    });
+    const play = p.playback.playAudio(track);
+    await settle();
+    p.files.downloads[0]?.done.reject(new Error('offline'));
+    await play;
+    await settle();
+    expect(p.alerts).toEqual([{ header: 'Sorry', message: OFFLINE_NOTICE, button: 'OK' }]);
+  });
+
   it('says nothing for a player the user already moved on from', async () => {
     const { playback, streams, notices } = fakePlayback(BROWSER);
     await playback.playAudio(track);

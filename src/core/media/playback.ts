@@ -24,6 +24,7 @@
  */
 import type { AudioTrack } from '../data/entry';
 import type { AudioCache } from './audio-cache';
+import { recordingFailureMessage, type MediaFacts } from './availability';
 import {
   cachePath,
   choosePlayback,
@@ -80,6 +81,11 @@ export interface PlaybackPorts {
   /** Shows a short notice that does not interrupt. */
   notify(message: string): void;
   console: { error(...data: unknown[]): void };
+  /**
+   * What the device knows of the recording at this address when it failed: whether it is
+   * online and whether the file is stored. Without it, every failure keeps its usual words.
+   */
+  mediaFacts?(address: string): Promise<MediaFacts>;
 }
 
 /** Playback for one screen instance: create it with the screen, `dismiss` it with the screen. */
@@ -162,7 +168,7 @@ export class AudioPlayback {
         if (this.session.audio_playing.includes(player)) this.setSounding({ player, track });
       },
       onEnd: () => this.playerDone(player),
-      onError: (error) => this.playerFailed(player, error),
+      onError: (error) => this.playerFailed(player, error, address),
     });
     this.session.add(player);
     try {
@@ -173,7 +179,7 @@ export class AudioPlayback {
         started.then(undefined, () => this.playerDone(player));
       }
     } catch (error) {
-      this.playerFailed(player, error);
+      this.playerFailed(player, error, address);
     }
   }
 
@@ -194,7 +200,7 @@ export class AudioPlayback {
         this.tell('unopenable');
         return;
       case 'download-failed':
-        this.tell('download-failed');
+        this.tell('download-failed', address);
         return;
     }
   }
@@ -228,18 +234,34 @@ export class AudioPlayback {
     if (this.sounding?.player === player) this.setSounding(null);
   }
 
-  private playerFailed(player: SilenceablePlayer, error: unknown): void {
+  private playerFailed(player: SilenceablePlayer, error: unknown, address?: string): void {
     // Still listed: nothing newer has silenced it, so the user is waiting for this one.
     const current = this.session.audio_playing.includes(player);
     this.playerDone(player);
     if (this.screen === 'detail') this.ports.console.error(error);
-    if (current) this.tell('player-error');
+    if (current) this.tell('player-error', address);
   }
 
-  private tell(failure: PlaybackFailure): void {
+  /**
+   * Tells the user about the failure; for one that may come from being offline (`address`
+   * given), first asks whether the recording is on the device, so the words can say so.
+   */
+  private tell(failure: PlaybackFailure, address?: string): void {
     const feedback = failureFeedback(failure, this.screen);
-    if (feedback?.kind === 'alert') this.ports.alert(feedback.alert);
-    else if (feedback?.kind === 'notice') this.ports.notify(feedback.message);
+    if (!feedback) return;
+    const show = (message: string): void => {
+      if (feedback.kind === 'alert') this.ports.alert({ ...feedback.alert, message });
+      else this.ports.notify(message);
+    };
+    const usual = feedback.kind === 'alert' ? feedback.alert.message : feedback.message;
+    if (address === undefined || !this.ports.mediaFacts) {
+      show(usual);
+      return;
+    }
+    this.ports.mediaFacts(address).then(
+      (facts) => show(recordingFailureMessage(facts, usual)),
+      () => show(usual),
+    );
   }
 
   private setSounding(next: { player: SilenceablePlayer; track: AudioTrack } | null): void {

@@ -7,6 +7,7 @@ import {
   type StreamEvents,
 } from '../media/playback';
 import type { PlaybackScreen } from '../media/audio';
+import type { MediaFacts } from '../media/availability';
 
 /** A promise with its settle functions, for driving asynchronous fakes step by step. */
 export interface Deferred<T> {
@@ -102,7 +103,13 @@ export function fakePlayback(
   platforms: readonly string[],
   screen: PlaybackScreen = 'detail',
   audioPath?: string,
-  options: { files?: FakeFiles; cache?: AudioCache; streamPlay?: () => Promise<unknown> } = {},
+  options: {
+    files?: FakeFiles;
+    cache?: AudioCache;
+    streamPlay?: () => Promise<unknown>;
+    /** What the device says of a failed recording; without it the port is absent. */
+    mediaFacts?: MediaFacts;
+  } = {},
 ) {
   const files = options.files ?? new FakeFiles();
   const streams: FakePlayer<StreamEvents>[] = [];
@@ -127,6 +134,8 @@ export function fakePlayback(
     notify: (message) => notices.push(message),
     console: { error: (error) => errors.push(error) },
   };
+  const facts = options.mediaFacts;
+  if (facts) ports.mediaFacts = async () => facts;
   return {
     playback: new AudioPlayback(ports, screen, audioPath),
     files,

@@ -10,14 +10,26 @@ import {
 import { ZELInfo } from '../../app/global';
 import { appIdentity, buildToString } from '../../core';
 import { environment } from '../../environments/environment';
+import { OfflineDownload } from './offline-download.component';
 
-/** The about screen: the app's version and when its dictionary data was built. */
+/**
+ * The about screen: the app's version and when its dictionary data was built, and the
+ * download of the pictures and recordings for offline use.
+ */
 @Component({
   selector: 'app-about',
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',
   host: { class: 'ion-page' },
-  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+    OfflineDownload,
+  ],
 })
 export class About {
   private readonly config = inject(ZELInfo).config;

@@ -33,7 +33,8 @@ import { BookmarkCopy } from '../shared/bookmark-copy.component';
 import { EntryActions } from '../shared/entry-actions';
 import { keyTarget } from '../shared/key-target';
 import { injectL1Lang } from '../shared/l1-lang';
-import { afterPictureError, pictureAddress } from '../shared/picture';
+import { OfflineMediaLoader } from '../../app/offline-media-loader';
+import { pictureAddress, pictureFallback } from '../shared/picture';
 import { SentenceSection } from '../shared/sentence-section.component';
 import { WholeLetters } from '../shared/whole-letters.pipe';
 
@@ -66,6 +67,7 @@ import { WholeLetters } from '../shared/whole-letters.pipe';
 })
 export class Flashcard implements OnInit {
   private readonly zelService = inject(ZELService);
+  private readonly offline = inject(OfflineMediaLoader);
   /** This quiz's recordings and its back button: pausing players, then closing. */
   protected readonly actions = new EntryActions('quiz');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -87,6 +89,8 @@ export class Flashcard implements OnInit {
   front = true;
   /** The current card's picture address; the default picture once it fails to load. */
   image: string | null = null;
+  /** Why the default picture stands in for the card's, when the reason is worth telling. */
+  protected pictureNotice: string | null = null;
 
   constructor() {
     addIcons({ arrowBack, arrowForward, refresh });
@@ -175,9 +179,19 @@ export class Flashcard implements OnInit {
     return flipLabel(this.front);
   }
 
-  /** Falls back to the default picture once; if that fails too, no picture is shown. */
-  protected showDefaultPicture(): void {
-    this.image = afterPictureError(this.image);
+  /**
+   * When the card's picture fails, a downloaded copy or the default picture stands in, with a
+   * word when that is worth telling (see `pictureFallback`); if the default fails too, no
+   * picture is shown.
+   */
+  protected async showDefaultPicture(): Promise<void> {
+    const card = this.card;
+    const failed = this.image;
+    const fallback = await pictureFallback(this.offline, pictureAddress(card?.img), failed);
+    // The user may have stepped to another card meanwhile.
+    if (this.card !== card || this.image !== failed) return;
+    this.image = fallback.src;
+    this.pictureNotice = fallback.notice ?? this.pictureNotice;
   }
 
   /**
@@ -196,5 +210,6 @@ export class Flashcard implements OnInit {
   private showCard(): void {
     this.card = this.deck()[this.startIndex];
     this.image = pictureAddress(this.card?.img);
+    this.pictureNotice = null;
   }
 }

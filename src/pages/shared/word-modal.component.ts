@@ -27,12 +27,13 @@ import {
   type Entry,
   type OptionalRecord,
 } from '../../core';
+import { OfflineMediaLoader } from '../../app/offline-media-loader';
 import { AudioSection } from './audio-section.component';
 import { BookmarkCopy } from './bookmark-copy.component';
 import { EntryActions } from './entry-actions';
 import { injectL1Lang } from './l1-lang';
-import { afterPictureError, pictureAddress } from './picture';
 import type { FullScreenModal } from './modal-once';
+import { pictureAddress, pictureFallback } from './picture';
 import { SentenceSection } from './sentence-section.component';
 import { WholeLetters } from './whole-letters.pipe';
 
@@ -81,6 +82,12 @@ export class WordModal {
   /** The picture's address; the default picture once it fails to load, then none. */
   protected readonly pictureSrc = linkedSignal(() => pictureAddress(this.entry().img));
   protected readonly optionalInfo = computed(() => optionalLines(this.entry().optional));
+  /** Why the default picture stands in for the entry's, when the reason is worth telling. */
+  protected readonly pictureNotice = linkedSignal<string | null>(() => {
+    this.entry();
+    return null;
+  });
+  private readonly offline = inject(OfflineMediaLoader);
 
   private readonly zelService = inject(ZELService);
 
@@ -113,9 +120,19 @@ export class WordModal {
     return hasKey(record, name);
   }
 
-  /** Falls back to the default picture once; if that fails too, no picture is shown. */
-  protected showDefaultPicture(): void {
-    this.pictureSrc.update(afterPictureError);
+  /**
+   * When the entry's picture fails, a downloaded copy or the default picture stands in, with a
+   * word when that is worth telling (see `pictureFallback`); if the default fails too, no
+   * picture is shown.
+   */
+  protected async showDefaultPicture(): Promise<void> {
+    const picture = pictureAddress(this.entry().img);
+    const failed = this.pictureSrc();
+    const fallback = await pictureFallback(this.offline, picture, failed);
+    // The entry may have changed while the device was asked.
+    if (this.pictureSrc() !== failed || pictureAddress(this.entry().img) !== picture) return;
+    this.pictureSrc.set(fallback.src);
+    if (fallback.notice) this.pictureNotice.set(fallback.notice);
   }
 }
 
