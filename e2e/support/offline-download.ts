@@ -66,7 +66,7 @@ export class OfflineDownload {
   }
 
   progressBar(): Locator {
-    return this.section().locator('ion-progress-bar');
+    return this.section().locator('progress');
   }
 
   progressText(): Locator {

@@ -1,5 +1,5 @@
 import { Component, type OnInit, inject, signal } from '@angular/core';
-import { IonButton, IonProgressBar } from '@ionic/angular/standalone';
+import { IonButton } from '@ionic/angular/standalone';
 import { OfflineMediaLoader } from '../../app/offline-media-loader';
 import type { DownloadState, OfflineMedia } from '../../app/offline-media';
 import {
@@ -23,7 +23,7 @@ const CHECKING: DownloadState = { kind: 'checking' };
   selector: 'app-offline-download',
   templateUrl: './offline-download.component.html',
   styleUrl: './offline-download.component.scss',
-  imports: [IonButton, IonProgressBar],
+  imports: [IonButton],
 })
 export class OfflineDownload implements OnInit {
   private readonly loader = inject(OfflineMediaLoader);
