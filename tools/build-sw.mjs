@@ -23,14 +23,16 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // The files the app cannot start without. polyfills.js exists only while the build has shims.
 const REQUIRED = ['index.html', 'manifest.webmanifest', 'main.js', 'styles.css'];
 const OPTIONAL = ['polyfills.js'];
-// Everything else a start needs offline: lazy code and the index worker, the two language files and the prebuilt
-// index when the build wrote one (fetched before the worker controls the first page, so never
-// seen by it), the shipped pictures and the files the style sheet points at.
+// Everything else a start needs offline: lazy code and the index worker, the two language files,
+// the slug table cut to them, and the prebuilt index when the build wrote one (fetched before
+// the worker controls the first page, so never seen by it), the shipped pictures and the files
+// the style sheet points at.
 const ALSO = [
   /^chunk-[\w-]+\.js$/,
   /^worker-[\w-]+\.js$/,
   /^assets\/lexicon\/[^/]+\.js$/,
   /^assets\/lexicon\/dict_index\.bin$/,
+  /^assets\/lexicon\/slug_table\.json$/,
   /^assets\/img\//,
   /^media\//,
 ];
