@@ -13,7 +13,7 @@ import {
 } from './core';
 import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { MADE_ELSEWHERE, TRANSLITERATION_READY } from './app/search-engine';
+import { MADE_ELSEWHERE, pause, SLICE_MS, TRANSLITERATION_READY } from './app/search-engine';
 import { startIndexWorkers } from './app/indexes/approximate-indexes';
 import { Notices } from './app/platform/notices';
 import { type OfflineCache, registerOfflineCache } from './app/platform/offline-cache';
@@ -84,6 +84,13 @@ async function start(offlineCache: OfflineCache): Promise<void> {
   const config = parseConfigFile(configText, CONFIG_FILE);
   const dataDict = parseDataFile(dataText, DATA_FILE);
   const madeElsewhere = indexWorkers.partsFor(dataDict, config.build ?? '', slugTable);
+  // Whether the cut table answers every word: checked in slices, so that drawing the first
+  // screen goes first.
+  const slugsReady = table.readyFor(slugTexts(dataDict), {
+    pause,
+    slice: SLICE_MS,
+    now: () => performance.now(),
+  });
   const search = createDictionarySearch({ config, dataDict, transliterate: table.transliterate });
   const accessors = createListAccessors(dataDict);
   const info = buildDictionaryContext(config, dataDict, accessors);
@@ -91,7 +98,7 @@ async function start(offlineCache: OfflineCache): Promise<void> {
   const app = await bootstrapApplication(MyApp, {
     providers: [
       ...providers,
-      { provide: TRANSLITERATION_READY, useValue: table.readyFor(slugTexts(dataDict)) },
+      { provide: TRANSLITERATION_READY, useValue: slugsReady },
       { provide: MADE_ELSEWHERE, useValue: madeElsewhere },
     ],
   });

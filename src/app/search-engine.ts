@@ -3,13 +3,13 @@ import type { ApproximateParts, GetResults, Highlighter, MatcherParts, SlugList 
 import { DICTIONARY_SEARCH } from './global';
 
 /** A slice of preparation work stays under this many milliseconds, so typing never waits. */
-const SLICE_MS = 8;
+export const SLICE_MS = 8;
 
 /**
  * Lets input and drawing go first. A message to oneself is a task of its own without the
  * minimum delay that nested timeouts get.
  */
-function pause(): Promise<void> {
+export function pause(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {

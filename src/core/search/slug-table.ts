@@ -97,8 +97,18 @@ export interface CutTransliterator {
  */
 export function cutTransliterator(table: SlugTable): CutTransliterator {
   const slugs = new Map(Object.entries(table));
+  // `covers` runs over every word at start-up, so it reads code units, not code points: a flag
+  // per code unit of the table's single-unit characters, and the map for the rest.
+  const single = new Uint8Array(0x10000);
+  for (let unit = 0; unit <= 0x7f; unit++) single[unit] = 1;
+  for (const c of slugs.keys()) if (c.length === 1) single[c.charCodeAt(0)] = 1;
   const covers = (text: string): boolean => {
-    for (const c of text) if (c.charCodeAt(0) > 0x7f && !slugs.has(c)) return false;
+    for (let i = 0; i < text.length; i++) {
+      if (single[text.charCodeAt(i)] === 1) continue;
+      const pair = text.codePointAt(i) as number;
+      if (pair <= 0xffff || !slugs.has(text.slice(i, i + 2))) return false;
+      i++;
+    }
     return true;
   };
   return {

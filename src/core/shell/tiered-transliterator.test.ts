@@ -48,6 +48,24 @@ describe('a transliterator over a cut table with the full one behind it', () => 
     expect(full.load).toHaveBeenCalledOnce();
   });
 
+  it('checks a long run of words in slices, and still finds the one outside the table', async () => {
+    const full = heldFullTable();
+    const slugs = tieredTransliterator(Promise.resolve(CUT), full.load);
+    let clock = 0;
+    const pause = vi.fn(() => Promise.resolve());
+    const slicing = { pause, slice: 8, now: () => (clock += 5) };
+    const words = Array.from({ length: 5000 }, (_, i) => (i % 2 ? 'k̓apə' : 'ʔi'));
+    await slugs.readyFor(words, slicing);
+    expect(pause).toHaveBeenCalled();
+    expect(full.load).not.toHaveBeenCalled();
+
+    const ready = slugs.readyFor([...words, 'θa'], slicing);
+    await vi.waitFor(() => expect(full.load).toHaveBeenCalledOnce());
+    full.arrive();
+    await ready;
+    expect(slugs.transliterate('θa')).toBe('tha');
+  });
+
   it('refuses to transliterate before the cut table arrives', async () => {
     let arrive!: (table: SlugTable) => void;
     const slugs = tieredTransliterator(new Promise((resolve) => (arrive = resolve)), vi.fn());

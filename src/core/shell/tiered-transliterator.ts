@@ -15,6 +15,16 @@ import type { MaybeTransliterator, Transliterator } from '../search/slug';
 import { cutTransliterator, type CutTransliterator, type SlugTable } from '../search/slug-table';
 import { lateTransliterator, type LateTransliterator } from './late-transliterator';
 
+/** How a long check gives way to other work: a slice of `slice` ms, then `pause()`. */
+export interface Slicing {
+  pause: () => Promise<void>;
+  slice: number;
+  now: () => number;
+}
+
+/** How many texts are checked between two looks at the clock. */
+const TEXTS_PER_LOOK = 1024;
+
 /** A transliterator over a cut table, with the full one behind it. */
 export interface TieredTransliterator {
   /**
@@ -26,9 +36,10 @@ export interface TieredTransliterator {
   /**
    * Resolves once every one of `texts` can be transliterated: when the cut table has arrived
    * and covers them, else when the full table has (asked for now). Rejects when the full table
-   * was needed and could not be loaded.
+   * was needed and could not be loaded. With `slicing`, the check of the texts (a few tens of
+   * milliseconds for half a million words) runs in slices between pauses.
    */
-  readyFor(texts: Iterable<string>): Promise<void>;
+  readyFor(texts: Iterable<string>, slicing?: Slicing): Promise<void>;
   /** Whether the full table has been asked for. */
   fullTableAsked(): boolean;
 }
@@ -68,18 +79,25 @@ export function tieredTransliterator(
       if (!table) throw new Error('The slug table has not arrived yet: await readyFor.');
       return table.transliterate(text) ?? fullTable().transliterate(text);
     },
-    async readyFor(texts) {
+    async readyFor(texts, slicing) {
       await tableCame;
       const covered = table as CutTransliterator;
+      let sliceEnd = slicing ? slicing.now() + slicing.slice : Infinity;
+      let checked = 0;
       for (const text of texts) {
-        if (covered.covers(text)) continue;
-        try {
-          await fullTable().ready;
-        } catch (error) {
-          fullFailed = true;
-          throw error;
+        if (!covered.covers(text)) {
+          try {
+            await fullTable().ready;
+          } catch (error) {
+            fullFailed = true;
+            throw error;
+          }
+          return;
         }
-        return;
+        if (slicing && ++checked % TEXTS_PER_LOOK === 0 && slicing.now() > sliceEnd) {
+          await slicing.pause();
+          sliceEnd = slicing.now() + slicing.slice;
+        }
       }
     },
     fullTableAsked: () => full !== undefined,
