@@ -4,8 +4,10 @@ import { SCREENS } from './support/browser-buttons';
 import { GROUPS, SearchPage } from './support/search-page';
 import { holdBack, StartPage } from './support/start-page';
 
-/** The transliteration table's script: it spells 中 as "Zhong". */
-const isTransliterationTable = (body: string) => body.includes('Zhong');
+/** The full transliteration table's script: it spells 中 as "Zhong". */
+const isFullTable = (body: string) => body.includes('Zhong');
+/** The slug table cut to the dictionary's words, beside the language files. */
+const SLUG_TABLE = '**/assets/lexicon/slug_table.json';
 
 for (const screen of SCREENS) {
   test.describe(`the first load on ${screen.name}`, () => {
@@ -28,10 +30,17 @@ for (const screen of SCREENS) {
       await expect(start.appName()).toHaveCount(0);
     });
 
-    test('a search typed before the transliteration table arrives shows the same groups as after', async ({
+    test('a search typed before the slug table arrives shows the same groups as after', async ({
       page,
     }) => {
-      const table = await holdBack(page, '**/chunk-*.js', isTransliterationTable);
+      const fullTable: string[] = [];
+      await page.route('**/chunk-*.js', async (route) => {
+        const response = await route.fetch();
+        const body = await response.text();
+        if (isFullTable(body)) fullTable.push(route.request().url());
+        await route.fulfill({ response, body });
+      });
+      const table = await holdBack(page, SLUG_TABLE);
       const app = new AppShell(page);
       await app.load();
       await table.asked;
@@ -51,6 +60,8 @@ for (const screen of SCREENS) {
       await search.type('catuha');
       await expect.poll(() => search.results()).toEqual(early);
       expect(GROUPS.some((group) => early[group].length > 0)).toBe(true);
+      // The cut table answers every word: the full one is never fetched.
+      expect(fullTable).toEqual([]);
     });
   });
 }

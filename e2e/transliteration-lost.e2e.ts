@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { AppShell } from './support/app';
 import { BookmarksPage } from './support/bookmarks-page';
 import { BrowsePage } from './support/browse-page';
@@ -6,27 +6,50 @@ import { loadDictionary } from './support/lexicon-files';
 import { SearchPage } from './support/search-page';
 import { SearchScreen } from './support/word-modal';
 
-/** The transliteration table's script: it spells 中 as "Zhong". */
-const isTransliterationTable = (body: string) => body.includes('Zhong');
+/** The full transliteration table's script: it spells 中 as "Zhong". */
+const isFullTable = (body: string) => body.includes('Zhong');
+/** The slug table cut to the dictionary's words, beside the language files. */
+const SLUG_TABLE = '**/assets/lexicon/slug_table.json';
 
 const NOTE = 'Spelling without special letters is not available right now';
 
-test('without its transliteration table the app starts and every screen works', async ({
+/** Counts the full table's requests, failing them when `block` says so. */
+async function watchFullTable(page: Page, block: boolean): Promise<{ asked: number }> {
+  const seen = { asked: 0 };
+  await page.route('**/chunk-*.js', async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (isFullTable(body)) {
+      seen.asked++;
+      if (block) return route.abort('failed');
+    }
+    return route.fulfill({ response, body });
+  });
+  return seen;
+}
+
+test('without its slug table the search loads the full one and finds what it finds with it', async ({
+  page,
+}) => {
+  await page.route(SLUG_TABLE, (route) => route.abort('failed'));
+  const full = await watchFullTable(page, false);
+  await new AppShell(page).load();
+  const search = new SearchPage(page);
+  // "cack" finds c̓ack·a·p̓ through its slug alone.
+  await search.type('cack');
+  await expect(search.row('Partial Matches', 'c̓ack·a·p̓')).toBeVisible();
+  await expect(search.row('Partial Matches', 'cac̓')).toBeVisible();
+  expect(full.asked).toBeGreaterThan(0);
+  await expect(search.root.getByRole('status').filter({ hasText: NOTE })).toHaveCount(0);
+});
+
+test('without either transliteration table the app starts and every screen works', async ({
   page,
   request,
 }) => {
   const { entries } = await loadDictionary(request);
-  let blocked = 0;
-  await page.route('**/chunk-*.js', async (route) => {
-    const response = await route.fetch();
-    const body = await response.text();
-    if (isTransliterationTable(body)) {
-      blocked++;
-      await route.abort('failed');
-    } else {
-      await route.fulfill({ response, body });
-    }
-  });
+  await page.route(SLUG_TABLE, (route) => route.abort('failed'));
+  const full = await watchFullTable(page, true);
   const app = new AppShell(page);
   await app.load();
   const search = new SearchPage(page);
@@ -34,7 +57,7 @@ test('without its transliteration table the app starts and every screen works', 
   // Search runs, with the word's own letters: "fish" is found in the definitions.
   await search.type('fish');
   await expect(search.row('Matches', 'x·i')).toBeVisible();
-  expect(blocked).toBeGreaterThan(0);
+  expect(full.asked).toBeGreaterThan(0);
   await expect(page.getByText('The dictionary could not start')).toHaveCount(0);
   // It says once, as a status and not an alert, what cannot be found now.
   const note = search.root.getByRole('status').filter({ hasText: NOTE });

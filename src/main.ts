@@ -3,13 +3,17 @@ import {
   buildDictionaryContext,
   createDictionarySearch,
   createListAccessors,
-  lateTransliterator,
   parseConfigFile,
   parseDataFile,
+  readSlugTable,
+  SLUG_TABLE_FILE,
+  type SlugTable,
+  slugTexts,
+  tieredTransliterator,
 } from './core';
 import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { MADE_ELSEWHERE, TRANSLITERATION_READY } from './app/search-engine';
+import { MADE_ELSEWHERE, pause, SLICE_MS, TRANSLITERATION_READY } from './app/search-engine';
 import { startIndexWorkers } from './app/indexes/approximate-indexes';
 import { Notices } from './app/platform/notices';
 import { type OfflineCache, registerOfflineCache } from './app/platform/offline-cache';
@@ -32,6 +36,21 @@ async function fetchText(file: string): Promise<string> {
   return response.text();
 }
 
+/**
+ * The slug table cut to the dictionary, or null when it is missing or damaged; then the full
+ * table is loaded for the words that need it.
+ */
+async function fetchSlugTable(): Promise<SlugTable | null> {
+  try {
+    const table = readSlugTable(await fetchText(SLUG_TABLE_FILE));
+    if (!table) console.warn(`${SLUG_TABLE_FILE} is damaged: the full transliteration loads.`);
+    return table;
+  } catch (error) {
+    console.warn(`${(error as Error).message}: the full transliteration loads.`);
+    return null;
+  }
+}
+
 /** Replaces the page with a plain, readable explanation instead of a blank screen. */
 function showStartupError(error: unknown): void {
   const box = document.createElement('div');
@@ -50,17 +69,28 @@ function showStartupError(error: unknown): void {
 }
 
 async function start(offlineCache: OfflineCache): Promise<void> {
-  // The transliteration table is large and only the search needs it: it loads beside the
-  // language files, and the app starts without waiting for it (the search does). Should it
-  // fail, the search runs without slug forms and says so; the app still starts.
-  const table = lateTransliterator(import('any-ascii').then((module) => module.default));
+  // Only the search needs the slug table: it loads beside the language files, and the app
+  // starts without waiting for it (the search does). The full table is large and loads only
+  // for words the cut one lacks; should it then fail, the search runs without slug forms and
+  // says so, and the app still starts.
+  const slugTable = fetchSlugTable();
+  const table = tieredTransliterator(slugTable, () =>
+    import('any-ascii').then((module) => module.default),
+  );
   // The approximate indexes are the slowest part to build: workers make them, and start now
   // on the prebuilt file if there is one. Should they fail, the search builds them here.
   const indexWorkers = startIndexWorkers(new URL(INDEX_FILE, document.baseURI).href);
   const [configText, dataText] = await Promise.all([fetchText(CONFIG_FILE), fetchText(DATA_FILE)]);
   const config = parseConfigFile(configText, CONFIG_FILE);
   const dataDict = parseDataFile(dataText, DATA_FILE);
-  const madeElsewhere = indexWorkers.partsFor(dataDict, config.build ?? '');
+  const madeElsewhere = indexWorkers.partsFor(dataDict, config.build ?? '', slugTable);
+  // Whether the cut table answers every word: checked in slices, so that drawing the first
+  // screen goes first.
+  const slugsReady = table.readyFor(slugTexts(dataDict), {
+    pause,
+    slice: SLICE_MS,
+    now: () => performance.now(),
+  });
   const search = createDictionarySearch({ config, dataDict, transliterate: table.transliterate });
   const accessors = createListAccessors(dataDict);
   const info = buildDictionaryContext(config, dataDict, accessors);
@@ -68,7 +98,7 @@ async function start(offlineCache: OfflineCache): Promise<void> {
   const app = await bootstrapApplication(MyApp, {
     providers: [
       ...providers,
-      { provide: TRANSLITERATION_READY, useValue: table.ready },
+      { provide: TRANSLITERATION_READY, useValue: slugsReady },
       { provide: MADE_ELSEWHERE, useValue: madeElsewhere },
     ],
   });

@@ -1,9 +1,11 @@
 /*
  * The benchmark's web server: the built site from one folder and the three language files from
  * whichever dictionary folder is in use, so one server serves every dictionary in turn. Nothing
- * is compressed or cached, so each page load reads the files afresh, as a first visit does.
+ * is cached, so each page load reads the files afresh, as a first visit does. Files go out as
+ * they are, or, when the server is asked to serve brotli, as the build's `.br` copy beside them
+ * to a request that accepts it, as a host that serves precompressed files sends them.
  */
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -61,8 +63,17 @@ function fileUnder(root: string, urlPath: string): string | null {
   }
 }
 
+/** How the server sends its files. */
+export interface ServerOptions {
+  /** Whether a file with a `.br` copy beside it goes out as that copy when the request accepts br. */
+  brotli?: boolean;
+}
+
 /** Serves `siteDir` on a free port of 127.0.0.1. */
-export async function startServer(siteDir: string): Promise<BenchServer> {
+export async function startServer(
+  siteDir: string,
+  options: ServerOptions = {},
+): Promise<BenchServer> {
   const root = resolve(siteDir);
   let dictionary: Dictionary | null = null;
 
@@ -84,16 +95,20 @@ export async function startServer(siteDir: string): Promise<BenchServer> {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
       return;
     }
+    const accepts = /(^|[\s,])br(;|,|$)/.test(String(req.headers['accept-encoding'] ?? ''));
+    const sent = options.brotli && accepts && existsSync(`${path}.br`) ? `${path}.br` : path;
     res.writeHead(200, {
       'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream',
-      'Content-Length': statSync(path).size,
+      'Content-Length': statSync(sent).size,
       'Cache-Control': 'no-store',
+      ...(options.brotli ? { Vary: 'Accept-Encoding' } : {}),
+      ...(sent !== path ? { 'Content-Encoding': 'br' } : {}),
     });
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
-    createReadStream(path).pipe(res);
+    createReadStream(sent).pipe(res);
   });
 
   await new Promise<void>((done, fail) => {

@@ -3,13 +3,13 @@ import type { ApproximateParts, GetResults, Highlighter, MatcherParts, SlugList 
 import { DICTIONARY_SEARCH } from './global';
 
 /** A slice of preparation work stays under this many milliseconds, so typing never waits. */
-const SLICE_MS = 8;
+export const SLICE_MS = 8;
 
 /**
  * Lets input and drawing go first. A message to oneself is a task of its own without the
  * minimum delay that nested timeouts get.
  */
-function pause(): Promise<void> {
+export function pause(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
@@ -21,10 +21,11 @@ function pause(): Promise<void> {
 }
 
 /**
- * Resolves once the transliteration table behind the slug forms has arrived, and rejects when
- * it could not be loaded (searches then run without slug hits). The start page loads it
- * beside the language files and starts the app without waiting for it; where nothing
- * provides one, the table is taken to be there already.
+ * Resolves once the transliteration behind the slug forms can answer every word: the slug table
+ * cut to the dictionary has arrived, and the full table too when a word needs it. Rejects when
+ * a needed table could not be loaded (searches then run without slug hits). The start page
+ * loads them beside the language files and starts the app without waiting for them; where
+ * nothing provides one, the tables are taken to be there already.
  */
 export const TRANSLITERATION_READY = new InjectionToken<Promise<void>>('transliteration ready', {
   factory: () => Promise.resolve(),

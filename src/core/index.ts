@@ -93,6 +93,15 @@ export {
   type SlugList,
   type Transliterator,
 } from './search/slug';
+export {
+  cutSlugTable,
+  readSlugTable,
+  slugTableFile,
+  slugTexts,
+  cutTransliterator,
+  SLUG_TABLE_FILE,
+  type SlugTable,
+} from './search/slug-table';
 export { packTexts, unpackTexts, type TextList } from './text/text-list';
 export { alphabetOf, type Alphabet } from './text/letter-edges';
 export {
@@ -255,4 +264,5 @@ export {
   type WordRoute,
 } from './shell/address';
 export { lateTransliterator, type LateTransliterator } from './shell/late-transliterator';
+export { tieredTransliterator, type TieredTransliterator } from './shell/tiered-transliterator';
 export { rovingTarget } from './shell/roving-focus';

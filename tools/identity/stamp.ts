@@ -1,7 +1,9 @@
 /*
  * Stamps the app's identity (the `app` member of the language configuration) into what the
  * web build serves: the start page, the manifest, the icons and the favicon; and leaves the
- * identity for capacitor.config.ts and the phone projects.
+ * identity for capacitor.config.ts and the phone projects. Beside the language files it writes
+ * the slug table cut to the dictionary's words, so that the app's first load carries the few
+ * characters its words hold instead of the whole transliteration table.
  *
  * Usage: tsx tools/identity/stamp.ts [--web DIR]
  *   (no option)  from src/assets/lexicon/config.js into src/generated/, which `ng build` and
@@ -15,7 +17,18 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { appIdentity, type AppIdentity, checkAppConfig, parseConfigFile } from '../../src/core';
+import anyAscii from 'any-ascii';
+import {
+  appIdentity,
+  type AppIdentity,
+  checkAppConfig,
+  cutSlugTable,
+  parseConfigFile,
+  parseDataFile,
+  SLUG_TABLE_FILE,
+  slugTableFile,
+  slugTexts,
+} from '../../src/core';
 import {
   encodePng,
   iconAt,
@@ -93,6 +106,17 @@ async function writeWebIcons(out: string, identity: AppIdentity, icon: IconSourc
   return written;
 }
 
+/**
+ * Writes the slug table of the data file in `lexicon` to `out`/assets/lexicon; returns the
+ * path written, or none when the file there is the same already.
+ */
+export function writeSlugTable(lexicon: string, out: string): string[] {
+  const dataPath = join(lexicon, 'dict_cached.js');
+  const records = parseDataFile(readFileSync(dataPath, 'utf8'), dataPath);
+  const table = cutSlugTable(slugTexts(records), anyAscii);
+  return writeText(join(out, SLUG_TABLE_FILE), slugTableFile(table)) ? [SLUG_TABLE_FILE] : [];
+}
+
 async function main(): Promise<void> {
   const { values } = parseArgs({ options: { web: { type: 'string' } } });
   const web = values.web === undefined ? undefined : resolve(values.web);
@@ -110,6 +134,7 @@ async function main(): Promise<void> {
       ? ['manifest.webmanifest']
       : []),
     ...(await writeWebIcons(out, identity, icon)),
+    ...writeSlugTable(lexicon, out),
   ];
   if (!web) writeText(IDENTITY_FILE, JSON.stringify(identity, null, 2) + '\n');
   console.log(

@@ -1,4 +1,11 @@
-import type { ApproximateParts, Entry, MatcherParts, SlugList, TextList } from '../../core';
+import type {
+  ApproximateParts,
+  Entry,
+  MatcherParts,
+  SlugList,
+  SlugTable,
+  TextList,
+} from '../../core';
 import { approximateForms, packTexts } from '../../core';
 import type { IndexName, WorkerReply, WorkerRequest } from './messages';
 
@@ -7,7 +14,7 @@ const FORMS_PER_MESSAGE = 20_000;
 
 /**
  * From this many records on, a worker makes the slug forms. For fewer the page makes them in
- * a few milliseconds, and the worker would only load a second copy of the large table.
+ * a few milliseconds, faster than the forms could be copied over.
  */
 const SLUGS_IN_WORKER_FROM = 20_000;
 
@@ -31,8 +38,15 @@ export interface WorkerResults {
 
 /** The index workers, started before the language files arrive. */
 export interface IndexWorkers {
-  /** Has the workers make the indexes' parts and the slug forms for `dataDict`. */
-  partsFor(dataDict: readonly Entry[], stamp: string): WorkerResults;
+  /**
+   * Has the workers make the indexes' parts and the slug forms for `dataDict`, the slugs with
+   * the cut table `slugTable` resolves to (with none, the page makes them).
+   */
+  partsFor(
+    dataDict: readonly Entry[],
+    stamp: string,
+    slugTable: Promise<SlugTable | null>,
+  ): WorkerResults;
 }
 
 /** The definitions of one message's entries, packed; a missing one as the empty text. */
@@ -154,7 +168,7 @@ export function startIndexWorkers(indexUrl: string): IndexWorkers {
   };
 
   return {
-    partsFor(dataDict, stamp) {
+    partsFor(dataDict, stamp, slugTable) {
       const firstBuilds: IndexName[] = second ? ['compare'] : ['compare', 'display'];
       // Started only now: for a small dictionary it would have nothing to do.
       const slugWorker =
@@ -170,9 +184,15 @@ export function startIndexWorkers(indexUrl: string): IndexWorkers {
         const definitions = slugWorker ? definitionTexts(dataDict, from) : undefined;
         slugWorker?.send({ type: 'forms', compare: null, display, definitions });
       }
-      first.send({ type: 'end', stamp, build: firstBuilds, slugs: false });
-      second?.send({ type: 'end', stamp, build: ['display'], slugs: false });
-      slugWorker?.send({ type: 'end', stamp, build: [], slugs: true, english: true });
+      first.send({ type: 'end', stamp, build: firstBuilds, slugs: null });
+      second?.send({ type: 'end', stamp, build: ['display'], slugs: null });
+      // The worker has no table of its own: it makes the slugs with the page's cut one.
+      if (slugWorker)
+        void slugTable.then(
+          (table) =>
+            slugWorker.send({ type: 'end', stamp, build: [], slugs: table, english: true }),
+          () => slugWorker.send({ type: 'end', stamp, build: [], slugs: null, english: true }),
+        );
       // The slug forms and the English words are all this worker makes: it is done once both
       // are in.
       if (slugWorker)

@@ -3,17 +3,19 @@
  * held up by them. Told where the prebuilt file is, it fetches it at once, while the page
  * still loads the language files, and answers with both indexes from it when it fits the
  * forms; otherwise, or when told of no file, it builds the indexes it was asked for. Asked
- * for slug forms, it makes those of the words first and sends them ahead. Buffers are handed
- * over, not copied.
+ * for slug forms, it makes those of the words first, with the slug table the page sends, and
+ * sends them ahead. Buffers are handed over, not copied.
  */
 import {
   buildKeyIndexParts,
+  cutTransliterator,
   englishWordParts,
   readPrebuiltIndex,
   slugList,
   unpackTexts,
   type ApproximateForms,
   type ApproximateParts,
+  type SlugTable,
 } from '../../core';
 import type { IndexName, WorkerReply, WorkerRequest } from './messages';
 
@@ -48,13 +50,19 @@ const reply = (message: WorkerReply): void =>
 async function answer(
   stamp: string,
   build: readonly IndexName[],
-  slugs: boolean,
+  slugs: SlugTable | null,
   english: boolean,
 ): Promise<void> {
   if (slugs) {
-    // The table is large, so only the worker that makes slugs loads it.
-    const { default: transliterate } = await import('any-ascii');
-    reply({ type: 'slugs', slugs: slugList(forms.display, transliterate) });
+    // The page's table is cut to its dictionary's words. A word outside it fails the worker,
+    // and the page makes the slugs itself, with the full table.
+    const table = cutTransliterator(slugs);
+    const slugOf = (word: string): string => {
+      const slug = table.transliterate(word);
+      if (slug === undefined) throw new Error('A word has a character outside the slug table');
+      return slug;
+    };
+    reply({ type: 'slugs', slugs: slugList(forms.display, slugOf) });
   }
   if (english) reply({ type: 'english', parts: englishWordParts(definitions) });
   const bytes = await file;

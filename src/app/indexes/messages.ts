@@ -1,4 +1,4 @@
-import type { ApproximateParts, MatcherParts, SlugList, TextList } from '../../core';
+import type { ApproximateParts, MatcherParts, SlugList, SlugTable, TextList } from '../../core';
 
 /** Which of the two approximate indexes a worker builds. */
 export type IndexName = keyof ApproximateParts;
@@ -13,14 +13,15 @@ export type WorkerRequest =
    */
   | { type: 'forms'; compare: TextList | null; display: TextList; definitions?: TextList }
   /**
-   * `slugs`: also make the slug forms of the display forms (the words), before building;
-   * `english`: also gather the English words of the definitions, after the slugs.
+   * `slugs`: also make the slug forms of the display forms (the words) with this cut table,
+   * before building (null: make none); `english`: also gather the English words of the
+   * definitions, after the slugs.
    */
   | {
       type: 'end';
       stamp: string;
       build: readonly IndexName[];
-      slugs: boolean;
+      slugs: SlugTable | null;
       english?: boolean;
     };
 

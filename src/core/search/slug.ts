@@ -8,7 +8,8 @@
  * beside them). It is a plain Map, not a WeakMap: the records live as long as the app, and a
  * WeakMap of half a million records made each full garbage collection pause far longer. The
  * transliterator is handed in rather than imported here, because its table is large: the app
- * loads it beside the language files instead of in its first bundle.
+ * answers from a table cut to the dictionary's words (slug-table.ts) and loads the full one
+ * only for a word that needs it.
  */
 import type { Entry } from '../data/entry';
 import { packTexts, textAt, type TextList } from '../text/text-list';
