@@ -108,16 +108,17 @@ test('downloads every picture and recording, then shows and plays ones never ope
   expect(errors).toEqual([]);
 });
 
-test('a cancelled download resumes after a reload where it stopped, fetching no file twice', async ({
-  page,
-  context,
-  site,
-  errors,
-}) => {
-  const { files, bytes } = site.manifest();
+/**
+ * Lets the first `count` media requests through and holds the rest until `release`, noting
+ * the path of each one served.
+ */
+async function holdMediaAfter(
+  context: BrowserContext,
+  count: number,
+): Promise<{ served: string[]; held: Route[]; release(): void }> {
   const served: string[] = [];
   const held: Route[] = [];
-  let open = 5;
+  let open = count;
   await context.route('**/assets/media/**', async (route) => {
     if (open > 0) {
       open--;
@@ -125,13 +126,30 @@ test('a cancelled download resumes after a reload where it stopped, fetching no 
       await route.continue();
     } else held.push(route);
   });
+  return { served, held, release: () => (open = Infinity) };
+}
 
+/** Opens the app under its worker, goes to About and starts the download. */
+async function startDownload(page: Page): Promise<{ shell: AppShell; download: OfflineDownload }> {
   const shell = new AppShell(page);
   await shell.load();
   await untilControlled(page);
   await shell.openPage('About');
   const download = new OfflineDownload(page);
   await download.startButton().click();
+  return { shell, download };
+}
+
+test('a cancelled download resumes after a reload where it stopped, fetching no file twice', async ({
+  page,
+  context,
+  site,
+  errors,
+}) => {
+  const { files, bytes } = site.manifest();
+  const gate = await holdMediaAfter(context, 5);
+  const { served, held } = gate;
+  const { shell, download } = await startDownload(page);
   await expect(download.progressBar()).toBeVisible();
   // Five through, and the next four waiting on the network: cancel in the middle.
   await expect.poll(() => held.length).toBe(4);
@@ -145,7 +163,7 @@ test('a cancelled download resumes after a reload where it stopped, fetching no 
   await page.reload();
   await shell.openPage('About');
   await expect(download.progressText()).toHaveText(new RegExp(`^5 of ${files.length} files`));
-  open = Infinity;
+  gate.release();
   await download.section().getByRole('button', { name: 'Resume download' }).click();
   const all = { files: files.length, bytes };
   await expect(download.progressText()).toHaveText(
@@ -163,22 +181,9 @@ test('a download cut off by the connection goes on by itself once the device is 
   errors,
 }) => {
   const { files, bytes } = site.manifest();
-  const served: string[] = [];
-  const held: Route[] = [];
-  let open = 3;
-  await context.route('**/assets/media/**', async (route) => {
-    if (open > 0) {
-      open--;
-      served.push(new URL(route.request().url()).pathname);
-      await route.continue();
-    } else held.push(route);
-  });
-  const shell = new AppShell(page);
-  await shell.load();
-  await untilControlled(page);
-  await shell.openPage('About');
-  const download = new OfflineDownload(page);
-  await download.startButton().click();
+  const gate = await holdMediaAfter(context, 3);
+  const { served, held } = gate;
+  const { download } = await startDownload(page);
   await expect.poll(() => held.length).toBe(4);
   await context.setOffline(true);
   for (const route of held.splice(0)) await route.abort('internetdisconnected');
@@ -187,7 +192,7 @@ test('a download cut off by the connection goes on by itself once the device is 
   );
   await expect(download.progressText()).toHaveText(/^3 of \d+ files/);
 
-  open = Infinity;
+  gate.release();
   await context.setOffline(false);
   const all = { files: files.length, bytes };
   await expect(download.progressText()).toHaveText(
