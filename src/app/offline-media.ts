@@ -7,6 +7,7 @@ import {
   STOPPED_MESSAGE,
   afterFile,
   checkRoom,
+  failedFilesMessage,
   choosePlayback,
   isMediaManifest,
   MEDIA_MANIFEST_FILE,
@@ -190,11 +191,7 @@ export class OfflineMedia {
         window.addEventListener('online', this.resumeWhenOnline, { once: true });
         return;
       case 'done':
-        await this.refresh(
-          end.failed > 0
-            ? `${end.failed} ${end.failed === 1 ? 'file' : 'files'} could not be downloaded. Try again later.`
-            : undefined,
-        );
+        await this.refresh(failedFilesMessage(end.failed));
         return;
     }
   }

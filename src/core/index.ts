@@ -217,6 +217,7 @@ export {
   CANCELLED_MESSAGE,
   carriedOver,
   checkRoom,
+  failedFilesMessage,
   CONNECTION_LOST_MESSAGE,
   formatBytes,
   isMediaManifest,

@@ -6,6 +6,7 @@ import {
   afterFile,
   carriedOver,
   checkRoom,
+  failedFilesMessage,
   formatBytes,
   isMediaManifest,
   mediaReferences,
@@ -181,6 +182,14 @@ describe('sizes as text', () => {
     ['only unknown sizes', [file('c', null)], 0, '1 file, size unknown'],
   ])('what is needed: %s', (_name, toFetch, neededBytes, expected) => {
     expect(neededText({ toFetch, neededBytes })).toBe(expected);
+  });
+
+  it.each([
+    [0, undefined],
+    [1, '1 file could not be downloaded. Try again later.'],
+    [3, '3 files could not be downloaded. Try again later.'],
+  ])('%d failed files', (failed, expected) => {
+    expect(failedFilesMessage(failed)).toBe(expected);
   });
 });
 

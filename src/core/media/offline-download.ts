@@ -288,6 +288,15 @@ export function noRoomMessage(neededBytes: number, freeBytes: number): string {
   return `Not enough room on this device: the download needs ${formatBytes(neededBytes)} and ${formatBytes(freeBytes)} is free.`;
 }
 
+/**
+ * Returns how a run that ended with `failed` files it could not get says so; none when all came.
+ * Example: failedFilesMessage(1) === '1 file could not be downloaded. Try again later.'
+ */
+export function failedFilesMessage(failed: number): string | undefined {
+  if (failed <= 0) return undefined;
+  return `${failed} ${failed === 1 ? 'file' : 'files'} could not be downloaded. Try again later.`;
+}
+
 /** The folder of a phone's downloaded pictures, beside the recording cache. */
 export const PICTURE_FOLDER = 'assets/pictures/';
 
