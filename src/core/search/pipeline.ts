@@ -33,27 +33,70 @@ interface Indexes {
   word: FieldIndex;
   definition: FieldIndex;
   slug: FieldIndex;
+  twins: ReadonlySet<Entry>;
+}
+
+/** Entries per piece of finding the twins; a piece takes well under a millisecond. */
+const TWIN_PIECE = 4096;
+
+/**
+ * The records that share their word and definition (null read as "") with another record,
+ * found in pieces like the scan indexes. Most records have no twin, and the first record of
+ * their texts can only be themselves, which spares the per-search look-up of their texts.
+ */
+function* twinPieces(entries: readonly Entry[]): Generator<void, ReadonlySet<Entry>, void> {
+  const byWord = new Map<string, Entry | Entry[]>();
+  const shared: Entry[][] = [];
+  for (let from = 0; from < entries.length; from += TWIN_PIECE) {
+    const to = Math.min(entries.length, from + TWIN_PIECE);
+    for (let i = from; i < to; i++) {
+      const entry = entries[i] as Entry;
+      const prior = byWord.get(entry.word);
+      if (prior === undefined) byWord.set(entry.word, entry);
+      else if (Array.isArray(prior)) prior.push(entry);
+      else {
+        const list = [prior, entry];
+        byWord.set(entry.word, list);
+        shared.push(list);
+      }
+    }
+    yield;
+  }
+  const twins = new Set<Entry>();
+  for (const list of shared) {
+    const byDefinition = new Map<string, Entry[]>();
+    for (const entry of list) {
+      const definition = entry.definition ?? '';
+      const same = byDefinition.get(definition);
+      if (same) same.push(entry);
+      else byDefinition.set(definition, [entry]);
+    }
+    for (const same of byDefinition.values()) {
+      if (same.length > 1) for (const entry of same) twins.add(entry);
+    }
+  }
+  return twins;
 }
 
 /** First record seen for each (word, definition), definition null read as "". */
 class FirstByText {
+  /** The records seen that have no twin: each is the first of its texts. */
+  private readonly single = new Set<Entry>();
   private readonly byWord = new Map<string, Map<string, Entry>>();
-  /**
-   * The first record found for a record, once there is one; it never changes after, and a
-   * long query's approximate pairs name the same records many times over.
-   */
-  private readonly known = new Map<Entry, Entry>();
+
+  constructor(private readonly twins: ReadonlySet<Entry>) {}
 
   get(entry: Entry): Entry | undefined {
-    const known = this.known.get(entry);
-    if (known) return known;
-    const first = this.byWord.get(entry.word)?.get(entry.definition ?? '');
-    if (first) this.known.set(entry, first);
-    return first;
+    if (!this.twins.has(entry)) return this.single.has(entry) ? entry : undefined;
+    return this.byWord.get(entry.word)?.get(entry.definition ?? '');
   }
 
   /** Records the entry unless its texts are already taken. */
   add(entry: Entry): void {
+    if (!this.twins.has(entry)) {
+      this.single.add(entry);
+      return;
+    }
     let byDefinition = this.byWord.get(entry.word);
     if (!byDefinition) {
       byDefinition = new Map();
@@ -103,7 +146,8 @@ export function createSearchPipeline({
       (e) => slugs.of(e),
       (e) => e.word.length,
     );
-    return { word, definition, slug };
+    const twins = yield* twinPieces(entries);
+    return { word, definition, slug, twins };
   }
   let indexes: Indexes | undefined;
   let building: Generator<void, Indexes, void> | undefined;
@@ -125,7 +169,7 @@ export function createSearchPipeline({
 
   const getResults: GetResults = (searchQuery) => {
     if (searchQuery.length < 2) return null;
-    const { word, definition, slug } = build();
+    const { word, definition, slug, twins } = build();
     const normalised = zel.convertQuery(searchQuery);
     const p = searchPatterns(searchQuery, normalised);
     const whole: ScanSlot = { query: p.normalised, kind: 'whole', pattern: p.wholeWord };
@@ -140,7 +184,7 @@ export function createSearchPipeline({
     const pairs = searchL1(normalised);
 
     const collected: Entry[] = [];
-    const first = new FirstByText();
+    const first = new FirstByText(twins);
     const append = (list: readonly Entry[], distance: number): void => {
       for (const entry of list) {
         entry.distance = distance;
@@ -159,6 +203,7 @@ export function createSearchPipeline({
       partialThreshold,
     );
     append(l2Part, partialThreshold);
+    const scanned = collected.length;
     // A long query's pairs are its parts' lists, repeated as its words are. A list met a third
     // time changes nothing: its records were all collected the first time, so each pair can
     // only lower a found distance above its own to its own plus one. Pair distances are whole
@@ -182,10 +227,18 @@ export function createSearchPipeline({
 
     const results: SearchResults = { matches: [], partMatches: [], maybeMatches: [] };
     const shown = new Set<Entry>();
-    for (const entry of collected) {
+    for (let i = 0; i < scanned; i++) {
+      const entry = collected[i] as Entry;
       // Only the first record of each (word, definition) stays, at its first position.
       if (first.get(entry) !== entry || shown.has(entry)) continue;
       shown.add(entry);
+      const group = resultGroup(entry.distance);
+      if (group) results[group].push(entry);
+    }
+    // The merge appended only records whose texts nothing had taken, each once: every one of
+    // them is the first of its texts and not yet shown.
+    for (let i = scanned; i < collected.length; i++) {
+      const entry = collected[i] as Entry;
       const group = resultGroup(entry.distance);
       if (group) results[group].push(entry);
     }
