@@ -33,79 +33,54 @@ interface Indexes {
   word: FieldIndex;
   definition: FieldIndex;
   slug: FieldIndex;
-  twins: ReadonlySet<Entry>;
 }
-
-/** Entries per piece of finding the twins; a piece takes well under a millisecond. */
-const TWIN_PIECE = 4096;
 
 /**
- * The records that share their word and definition (null read as "") with another record,
- * found in pieces like the scan indexes. Most records have no twin, and the first record of
- * their texts can only be themselves, which spares the per-search look-up of their texts.
+ * First record seen for each (word, definition), definition null read as "". Most words belong
+ * to one record, so a word holds its first record itself, and a map by definition only once
+ * a second definition of it comes.
  */
-function* twinPieces(entries: readonly Entry[]): Generator<void, ReadonlySet<Entry>, void> {
-  const byWord = new Map<string, Entry | Entry[]>();
-  const shared: Entry[][] = [];
-  for (let from = 0; from < entries.length; from += TWIN_PIECE) {
-    const to = Math.min(entries.length, from + TWIN_PIECE);
-    for (let i = from; i < to; i++) {
-      const entry = entries[i] as Entry;
-      const prior = byWord.get(entry.word);
-      if (prior === undefined) byWord.set(entry.word, entry);
-      else if (Array.isArray(prior)) prior.push(entry);
-      else {
-        const list = [prior, entry];
-        byWord.set(entry.word, list);
-        shared.push(list);
-      }
-    }
-    yield;
-  }
-  const twins = new Set<Entry>();
-  for (const list of shared) {
-    const byDefinition = new Map<string, Entry[]>();
-    for (const entry of list) {
-      const definition = entry.definition ?? '';
-      const same = byDefinition.get(definition);
-      if (same) same.push(entry);
-      else byDefinition.set(definition, [entry]);
-    }
-    for (const same of byDefinition.values()) {
-      if (same.length > 1) for (const entry of same) twins.add(entry);
-    }
-  }
-  return twins;
-}
-
-/** First record seen for each (word, definition), definition null read as "". */
 class FirstByText {
-  /** The records seen that have no twin: each is the first of its texts. */
-  private readonly single = new Set<Entry>();
-  private readonly byWord = new Map<string, Map<string, Entry>>();
-
-  constructor(private readonly twins: ReadonlySet<Entry>) {}
+  private readonly byWord = new Map<string, Entry | Map<string, Entry>>();
 
   get(entry: Entry): Entry | undefined {
-    if (!this.twins.has(entry)) return this.single.has(entry) ? entry : undefined;
-    return this.byWord.get(entry.word)?.get(entry.definition ?? '');
+    const slot = this.byWord.get(entry.word);
+    if (slot === undefined || slot instanceof Map) return slot?.get(entry.definition ?? '');
+    return slot === entry || sameDefinition(slot, entry) ? slot : undefined;
   }
 
   /** Records the entry unless its texts are already taken. */
   add(entry: Entry): void {
-    if (!this.twins.has(entry)) {
-      this.single.add(entry);
-      return;
-    }
-    let byDefinition = this.byWord.get(entry.word);
-    if (!byDefinition) {
-      byDefinition = new Map();
-      this.byWord.set(entry.word, byDefinition);
+    this.claim(entry);
+  }
+
+  /** Returns the first record of the entry's texts; when there is none, records the entry. */
+  claim(entry: Entry): Entry | undefined {
+    const slot = this.byWord.get(entry.word);
+    if (slot === undefined) {
+      this.byWord.set(entry.word, entry);
+      return undefined;
     }
     const definition = entry.definition ?? '';
-    if (!byDefinition.has(definition)) byDefinition.set(definition, entry);
+    if (slot instanceof Map) {
+      const first = slot.get(definition);
+      if (first === undefined) slot.set(definition, entry);
+      return first;
+    }
+    if (slot === entry || sameDefinition(slot, entry)) return slot;
+    this.byWord.set(
+      entry.word,
+      new Map([
+        [slot.definition ?? '', slot],
+        [definition, entry],
+      ]),
+    );
+    return undefined;
   }
 }
+
+const sameDefinition = (a: Entry, b: Entry): boolean =>
+  (a.definition ?? '') === (b.definition ?? '');
 
 /** `getResults`, with ways to build its indexes ahead of the first search. */
 export interface SearchPipeline extends GetResults {
@@ -146,8 +121,7 @@ export function createSearchPipeline({
       (e) => slugs.of(e),
       (e) => e.word.length,
     );
-    const twins = yield* twinPieces(entries);
-    return { word, definition, slug, twins };
+    return { word, definition, slug };
   }
   let indexes: Indexes | undefined;
   let building: Generator<void, Indexes, void> | undefined;
@@ -169,7 +143,7 @@ export function createSearchPipeline({
 
   const getResults: GetResults = (searchQuery) => {
     if (searchQuery.length < 2) return null;
-    const { word, definition, slug, twins } = build();
+    const { word, definition, slug } = build();
     const normalised = zel.convertQuery(searchQuery);
     const p = searchPatterns(searchQuery, normalised);
     const whole: ScanSlot = { query: p.normalised, kind: 'whole', pattern: p.wholeWord };
@@ -184,7 +158,7 @@ export function createSearchPipeline({
     const pairs = searchL1(normalised);
 
     const collected: Entry[] = [];
-    const first = new FirstByText(twins);
+    const first = new FirstByText();
     const append = (list: readonly Entry[], distance: number): void => {
       for (const entry of list) {
         entry.distance = distance;
@@ -215,10 +189,9 @@ export function createSearchPipeline({
       if (times >= 2) continue;
       met.set(list, times + 1);
       for (const [distance, entry] of list) {
-        const found = first.get(entry);
+        const found = first.claim(entry);
         if (!found) {
           collected.push(entry);
-          first.add(entry);
         } else if (found.distance !== undefined && found.distance > distance) {
           found.distance = distance + approxWeight;
         }
