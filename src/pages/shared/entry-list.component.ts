@@ -1,13 +1,13 @@
 import {
   Component,
-  Pipe,
-  type PipeTransform,
+  Directive,
+  ElementRef,
+  Input,
   computed,
   inject,
   input,
   linkedSignal,
 } from '@angular/core';
-import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import { IonCheckbox } from '@ionic/angular/standalone';
 import { ZELInfo } from '../../app/global';
 import { SearchEngine } from '../../app/search-engine';
@@ -25,17 +25,22 @@ import { NearView } from './near-view.directive';
 import { WordModal } from './word-modal.component';
 
 /**
- * Hands a row's markup to the DOM as it is. Core builds it with every piece of entry text
- * HTML-escaped and adds nothing but `<span>` with no class, "langMatched" or "whole-letter", so there is
- * nothing for the sanitizer to remove; skipping its re-parse roughly halves the cost of
- * drawing a batch of rows. Pure, so each text is wrapped once, not on every check.
+ * Puts a row's markup into its element as it is. Core builds it with every piece of entry
+ * text HTML-escaped and adds nothing but `<span>` with no class, "langMatched" or
+ * "whole-letter", so there is nothing for the sanitizer to remove; writing it straight into
+ * the element skips the sanitizer's re-parse and the framework's wrapping of each text,
+ * which together cost more than the first rows of a search take to build. Written again
+ * only when the markup changes.
  */
-@Pipe({ name: 'rowMarkup' })
-export class RowMarkup implements PipeTransform {
-  private readonly sanitizer = inject(DomSanitizer);
+@Directive({ selector: '[appRowMarkup]' })
+export class RowMarkup {
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private markup?: string;
 
-  transform(markup: string): SafeHtml {
-    return this.sanitizer.bypassSecurityTrustHtml(markup);
+  @Input({ required: true }) set appRowMarkup(markup: string) {
+    if (markup === this.markup) return;
+    this.markup = markup;
+    this.element.innerHTML = markup;
   }
 }
 
