@@ -105,6 +105,7 @@ export {
 // The entry list: row markup, drawn in batches.
 export {
   EntryRows,
+  firstDrawnRows,
   rowCountAfterChange,
   rowCountAfterMore,
   type EntryRow,

@@ -7,6 +7,7 @@ import {
   inject,
   input,
   linkedSignal,
+  untracked,
 } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/standalone';
 import { ZELInfo } from '../../app/global';
@@ -75,6 +76,11 @@ export class EntryList {
   readonly searchterm = input<string>();
   /** The edit distance handed on to highlighting. */
   readonly threshold = input<number>();
+  /**
+   * How many rows to draw at once for a new term or a new list; the rest of the first batch
+   * is drawn a task later. Absent draws the whole batch at once.
+   */
+  readonly drawnFirst = input<number>();
   /** Whether the embedding screen wants check boxes; absent counts as off. */
   readonly parentEdit = input<boolean>();
 
@@ -96,9 +102,20 @@ export class EntryList {
     computation: ({ entries, entryRows }, previous) => {
       const termChanged = previous !== undefined && previous.source.entryRows !== entryRows;
       const count = rowCountAfterChange(previous?.value.length ?? 0, entries.length, termChanged);
-      return entryRows.rows(entries, count);
+      const fresh = previous === undefined || termChanged;
+      const first = fresh ? Math.min(count, untracked(this.drawnFirst) ?? count) : count;
+      if (first < count) this.drawLater(entries, entryRows, count);
+      return entryRows.rows(entries, first);
     },
   });
+
+  /** Draws `count` rows in a later task, unless the list or its term has changed by then. */
+  private drawLater(entries: readonly Entry[], entryRows: EntryRows, count: number): void {
+    setTimeout(() => {
+      if (this.entries() !== entries || this.entryRows() !== entryRows) return;
+      if (this.rows().length < count) this.rows.set(entryRows.rows(entries, count));
+    });
+  }
 
   /** Opens the word detail for the tapped entry; a second tap while it opens is ignored. */
   showModal(entry: Entry): Promise<void> {
