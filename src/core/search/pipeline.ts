@@ -17,7 +17,13 @@ import type { Entry } from '../data/entry';
 import { searchPatterns } from './patterns';
 import { answerParts } from './search-l1';
 import type { DistancePair } from './types';
-import { fieldIndexPieces, scanSlots, type FieldIndex, type ScanSlot } from './scan/scan-index';
+import {
+  fieldIndexPieces,
+  scanSlots,
+  scanWholeAndPart,
+  type FieldIndex,
+  type ScanSlot,
+} from './scan/scan-index';
 
 import {
   approxWeight,
@@ -149,10 +155,8 @@ export function createSearchPipeline({
     const whole: ScanSlot = { query: p.normalised, kind: 'whole', pattern: p.wholeWord };
     const part: ScanSlot = { query: p.raw, kind: 'part', pattern: p.partOfWord };
 
-    const l1Whole = scanSlots(word, [whole]);
-    const l2Whole = scanSlots(definition, [whole]);
-    const l1Part = scanSlots(word, [part]);
-    const l2Part = scanSlots(definition, [part]);
+    const [l1Whole, l1Part] = scanWholeAndPart(word, whole, part);
+    const [l2Whole, l2Part] = scanWholeAndPart(definition, whole, part);
     // The slug pattern is the part-of-word alternatives and then the whole-word pattern.
     const slugList = scanSlots(slug, [part, whole]);
     const pairs = searchL1(normalised);
