@@ -1,12 +1,15 @@
 /*
  * Per-keystroke cost of `getResults`: the shipped pipeline against the plain oracle, on
- * generated dictionaries of 5,000 and 100,000 entries, over the same few hundred realistic
- * queries (words, prefixes as typed, typos, English words, two-unit and multi-word queries).
+ * generated dictionaries of 5,000, 100,000 and 517,000 entries, over the same few hundred
+ * realistic queries (words, prefixes as typed, typos, English words, two-unit and multi-word queries).
  * Both sides are the app's dictionary search, one with the plain pipeline handed in; they run
  * each query in turn, alternating which goes first, over the same records. Each includes the
  * cost of the same approximate search. The first search (index building) is reported apart,
- * and the approximate search's own index build on a line of its own.
- * Targets: p95 < 2 ms at 5,000; median < 16 ms and p95 < 60 ms at 100,000; ≥ 5× the plain.
+ * and the approximate search's own index build on a line of its own. At 517,000 the plain side,
+ * which takes a good part of a second a query there, runs on a sample of the queries, and
+ * the ratios use the shipped side's times on that same sample (also shown, as "shipped*").
+ * Targets: p95 < 2 ms at 5,000; median < 16 ms and p95 < 60 ms at 100,000; p95 < 16 ms at
+ * 517,000; ≥ 5× the plain.
  */
 import anyAscii from 'any-ascii';
 import { createDictionarySearch, type DictionarySearch, type Entry } from '../src/core';
@@ -60,10 +63,11 @@ const time = (f: () => void): number => {
 
 export default async function run(): Promise<void> {
   const config = loadSampleConfig();
-  console.log('entries  queries  side       first ms  median ms  p95 ms  median ×  p95 ×');
-  for (const [size, count] of [
-    [5_000, 400],
-    [100_000, 200],
+  console.log('entries  queries  side       first ms   median ms    p95 ms  median ×  p95 ×');
+  for (const [size, count, plainCount] of [
+    [5_000, 400, 400],
+    [100_000, 200, 200],
+    [517_000, 300, 40],
   ] as const) {
     const dataDict = generateEntries(size, 1, config);
     const queries = realisticQueries(dataDict, count);
@@ -90,22 +94,32 @@ export default async function run(): Promise<void> {
     const l1Build = time(() => sides[0]?.[1].searchL1.warm());
     sides[1]?.[1].searchL1.warm();
     const first = sides.map(([, search]) => time(() => search.getResults('ka')));
+    // The plain side runs on the first `plainCount` queries (spread over the kinds, as the
+    // generator picks a kind at random each time); the shipped side on every query.
     const times: number[][] = sides.map(() => []);
     queries.forEach((q, i) => {
-      const order = i % 2 === 0 ? [0, 1] : [1, 0];
+      const order = i >= plainCount ? [1] : i % 2 === 0 ? [0, 1] : [1, 0];
       for (const side of order) times[side]?.push(time(() => sides[side]?.[1].getResults(q)));
     });
     console.log(`${String(size).padStart(7)}  searchL1 index build ${l1Build.toFixed(1)} ms`);
     const [plain, shipped] = times as [number[], number[]];
-    const stats = [plain, shipped].map((t) => [percentile(t, 0.5), percentile(t, 0.95)]);
-    sides.forEach(([name], s) => {
-      const [med, p95] = stats[s] as [number, number];
-      const [pm, pp] = stats[0] as [number, number];
+    const rows: [string, number, number[]][] = [
+      ['plain', first[0] ?? 0, plain],
+      ['shipped', first[1] ?? 0, shipped],
+    ];
+    if (plainCount < count) rows.push(['shipped*', first[1] ?? 0, shipped.slice(0, plainCount)]);
+    const pm = percentile(plain, 0.5);
+    const pp = percentile(plain, 0.95);
+    const same = shipped.slice(0, plainCount);
+    const ratio = [pm / percentile(same, 0.5), pp / percentile(same, 0.95)];
+    for (const [name, firstMs, t] of rows) {
+      const [med, p95] = [percentile(t, 0.5), percentile(t, 0.95)];
+      const [rm, rp] = name === 'plain' ? [1, 1] : (ratio as [number, number]);
       console.log(
-        `${String(size).padStart(7)}  ${String(count).padStart(7)}  ${name.padEnd(9)}` +
-          `${(first[s] ?? 0).toFixed(1).padStart(9)}${med.toFixed(3).padStart(11)}` +
-          `${p95.toFixed(3).padStart(8)}${(pm / med).toFixed(1).padStart(10)}${(pp / p95).toFixed(1).padStart(7)}`,
+        `${String(size).padStart(7)}  ${String(t.length).padStart(7)}  ${name.padEnd(9)}` +
+          `${firstMs.toFixed(1).padStart(9)}${med.toFixed(3).padStart(12)}` +
+          `${p95.toFixed(3).padStart(10)}${rm.toFixed(1).padStart(10)}${rp.toFixed(1).padStart(7)}`,
       );
-    });
+    }
   }
 }

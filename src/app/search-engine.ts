@@ -85,6 +85,9 @@ export class SearchEngine {
         }),
       ),
     )
+    // The last slice of building ends a task of its own: the searches that waited for it, and
+    // the drawing of their rows, start in the next one rather than lengthening that task.
+    .then(pause)
     .then(() => {
       this.arrived = true;
     });

@@ -114,6 +114,7 @@ export {
 // The entry list: row markup, drawn in batches.
 export {
   EntryRows,
+  firstDrawnRows,
   rowCountAfterChange,
   rowCountAfterMore,
   type EntryRow,

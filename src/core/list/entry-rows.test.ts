@@ -3,7 +3,13 @@ import type { Entry, OptionalRecord } from '../data/entry';
 import { createZel } from '../orthography/zel';
 import { createHighlighter, type Highlighter, type LangType } from '../search/highlight';
 import { makeEntry } from '../testing/entries';
-import { EntryRows, ROW_BATCH, rowCountAfterChange, rowCountAfterMore } from './entry-rows';
+import {
+  EntryRows,
+  firstDrawnRows,
+  ROW_BATCH,
+  rowCountAfterChange,
+  rowCountAfterMore,
+} from './entry-rows';
 import { asciiSlugForms } from '../testing/ascii-slugs';
 
 /** A highlighter that counts its calls and shows the term it was given. */
@@ -104,6 +110,15 @@ describe('row counts', () => {
     ['an empty list shows nothing', 40, 0, true, 0],
   ])('after a change: %s', (_name, previous, total, termChanged, expected) => {
     expect(rowCountAfterChange(previous, total, termChanged)).toBe(expected);
+  });
+
+  it.each([
+    ['a long first list takes the whole batch', [500, 80, 9], [ROW_BATCH, 0, 0]],
+    ['short lists leave the rest to the next', [3, 200, 50], [3, ROW_BATCH - 3, 0]],
+    ['all short: every row at once', [2, 5, 1], [2, 5, 1]],
+    ['an empty list takes nothing', [0, 30], [0, ROW_BATCH]],
+  ])('first drawing: %s', (_name, lengths, expected) => {
+    expect(firstDrawnRows(lengths)).toEqual(expected);
   });
 
   it.each([

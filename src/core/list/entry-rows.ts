@@ -40,6 +40,22 @@ export function rowCountAfterChange(previous: number, total: number, termChanged
 }
 
 /**
+ * Returns, for lists shown one below the other, how many rows of each go into the first
+ * drawing after a new search: one batch over all of them, in screen order, which fills more
+ * than a screen; the rest of each list's first batch follows a task later, below what the
+ * user sees, so that searching and drawing never make one long task.
+ * Example: firstDrawnRows([3, 200, 50]) → [3, 17, 0].
+ */
+export function firstDrawnRows(lengths: readonly number[]): number[] {
+  let left = ROW_BATCH;
+  return lengths.map((length) => {
+    const drawn = Math.min(left, length, ROW_BATCH);
+    left -= drawn;
+    return drawn;
+  });
+}
+
+/**
  * Returns how many rows to render once the user asks for more.
  * Example: rowCountAfterMore(20, 30) === 30.
  */

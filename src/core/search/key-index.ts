@@ -56,7 +56,11 @@ export function keyIndexFromParts(parts: KeyIndexParts, entries: readonly Entry[
   const search: ApproximateSearch = (query) => {
     const answer: DistancePair[] = [];
     for (const { key, distance } of matcher.lookup(query, maxDistanceFor(query))) {
-      for (const entry of entriesOf(key)) {
+      const rank = keyRank(parts, key);
+      if (rank < 0) continue;
+      const end = entryStart[rank + 1] as number;
+      for (let i = entryStart[rank] as number; i < end; i++) {
+        const entry = entries[entryIndex[i] as number] as Entry;
         entry.distance = distance;
         answer.push([distance, entry]);
       }

@@ -17,7 +17,13 @@ import type { Entry } from '../data/entry';
 import { searchPatterns } from './patterns';
 import { answerParts } from './search-l1';
 import type { DistancePair } from './types';
-import { fieldIndexPieces, scanSlots, type FieldIndex, type ScanSlot } from './scan/scan-index';
+import {
+  fieldIndexPieces,
+  scanSlots,
+  scanWholeAndPart,
+  type FieldIndex,
+  type ScanSlot,
+} from './scan/scan-index';
 
 import {
   approxWeight,
@@ -35,34 +41,52 @@ interface Indexes {
   slug: FieldIndex;
 }
 
-/** First record seen for each (word, definition), definition null read as "". */
+/**
+ * First record seen for each (word, definition), definition null read as "". Most words belong
+ * to one record, so a word holds its first record itself, and a map by definition only once
+ * a second definition of it comes.
+ */
 class FirstByText {
-  private readonly byWord = new Map<string, Map<string, Entry>>();
-  /**
-   * The first record found for a record, once there is one; it never changes after, and a
-   * long query's approximate pairs name the same records many times over.
-   */
-  private readonly known = new Map<Entry, Entry>();
+  private readonly byWord = new Map<string, Entry | Map<string, Entry>>();
 
   get(entry: Entry): Entry | undefined {
-    const known = this.known.get(entry);
-    if (known) return known;
-    const first = this.byWord.get(entry.word)?.get(entry.definition ?? '');
-    if (first) this.known.set(entry, first);
-    return first;
+    const slot = this.byWord.get(entry.word);
+    if (slot === undefined || slot instanceof Map) return slot?.get(entry.definition ?? '');
+    return slot === entry || sameDefinition(slot, entry) ? slot : undefined;
   }
 
   /** Records the entry unless its texts are already taken. */
   add(entry: Entry): void {
-    let byDefinition = this.byWord.get(entry.word);
-    if (!byDefinition) {
-      byDefinition = new Map();
-      this.byWord.set(entry.word, byDefinition);
+    this.claim(entry);
+  }
+
+  /** Returns the first record of the entry's texts; when there is none, records the entry. */
+  claim(entry: Entry): Entry | undefined {
+    const slot = this.byWord.get(entry.word);
+    if (slot === undefined) {
+      this.byWord.set(entry.word, entry);
+      return undefined;
     }
     const definition = entry.definition ?? '';
-    if (!byDefinition.has(definition)) byDefinition.set(definition, entry);
+    if (slot instanceof Map) {
+      const first = slot.get(definition);
+      if (first === undefined) slot.set(definition, entry);
+      return first;
+    }
+    if (slot === entry || sameDefinition(slot, entry)) return slot;
+    this.byWord.set(
+      entry.word,
+      new Map([
+        [slot.definition ?? '', slot],
+        [definition, entry],
+      ]),
+    );
+    return undefined;
   }
 }
+
+const sameDefinition = (a: Entry, b: Entry): boolean =>
+  (a.definition ?? '') === (b.definition ?? '');
 
 /** `getResults`, with ways to build its indexes ahead of the first search. */
 export interface SearchPipeline extends GetResults {
@@ -131,10 +155,8 @@ export function createSearchPipeline({
     const whole: ScanSlot = { query: p.normalised, kind: 'whole', pattern: p.wholeWord };
     const part: ScanSlot = { query: p.raw, kind: 'part', pattern: p.partOfWord };
 
-    const l1Whole = scanSlots(word, [whole]);
-    const l2Whole = scanSlots(definition, [whole]);
-    const l1Part = scanSlots(word, [part]);
-    const l2Part = scanSlots(definition, [part]);
+    const [l1Whole, l1Part] = scanWholeAndPart(word, whole, part);
+    const [l2Whole, l2Part] = scanWholeAndPart(definition, whole, part);
     // The slug pattern is the part-of-word alternatives and then the whole-word pattern.
     const slugList = scanSlots(slug, [part, whole]);
     const pairs = searchL1(normalised);
@@ -159,6 +181,7 @@ export function createSearchPipeline({
       partialThreshold,
     );
     append(l2Part, partialThreshold);
+    const scanned = collected.length;
     // A long query's pairs are its parts' lists, repeated as its words are. A list met a third
     // time changes nothing: its records were all collected the first time, so each pair can
     // only lower a found distance above its own to its own plus one. Pair distances are whole
@@ -170,10 +193,9 @@ export function createSearchPipeline({
       if (times >= 2) continue;
       met.set(list, times + 1);
       for (const [distance, entry] of list) {
-        const found = first.get(entry);
+        const found = first.claim(entry);
         if (!found) {
           collected.push(entry);
-          first.add(entry);
         } else if (found.distance !== undefined && found.distance > distance) {
           found.distance = distance + approxWeight;
         }
@@ -182,10 +204,18 @@ export function createSearchPipeline({
 
     const results: SearchResults = { matches: [], partMatches: [], maybeMatches: [] };
     const shown = new Set<Entry>();
-    for (const entry of collected) {
+    for (let i = 0; i < scanned; i++) {
+      const entry = collected[i] as Entry;
       // Only the first record of each (word, definition) stays, at its first position.
       if (first.get(entry) !== entry || shown.has(entry)) continue;
       shown.add(entry);
+      const group = resultGroup(entry.distance);
+      if (group) results[group].push(entry);
+    }
+    // The merge appended only records whose texts nothing had taken, each once: every one of
+    // them is the first of its texts and not yet shown.
+    for (let i = scanned; i < collected.length; i++) {
+      const entry = collected[i] as Entry;
       const group = resultGroup(entry.distance);
       if (group) results[group].push(entry);
     }

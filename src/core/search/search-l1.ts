@@ -112,8 +112,13 @@ export function createSearchL1(
       entry.distance = (entry.distance ?? 0) + COMPARE_FORM_WEIGHT;
     const displayPairs = display(needle);
     if (comparePairs.length === 0) return displayPairs;
-    const displayWords = new Set(displayPairs.map(([, entry]) => entry.word));
-    return [...comparePairs.filter(([, entry]) => !displayWords.has(entry.word)), ...displayPairs];
+    // Built in place: a short query's pairs run to tens of thousands.
+    const displayWords = new Set<string>();
+    for (const [, entry] of displayPairs) displayWords.add(entry.word);
+    const answer: DistancePair[] = [];
+    for (const pair of comparePairs) if (!displayWords.has(pair[1].word)) answer.push(pair);
+    for (const pair of displayPairs) answer.push(pair);
+    return answer;
   };
 
   return Object.defineProperties(searchL1, {

@@ -13,6 +13,11 @@
  *
  * A cut at 4 moves out to 3 or 5. Time O(n · L) per text of n units and letters of at most L
  * units. The alphabet is only used to join units; it never splits a cluster.
+ *
+ * A text whose units all lie below U+0370 (Latin letters, IPA, spacing modifiers, combining
+ * diacritics) has its clusters found here by the three rules that can apply there, and the
+ * segmenter is left for other texts: starting it and walking its segments cost far more than
+ * the few rows of a search take otherwise.
  */
 
 /** The multi-unit letters of one alphabet, ready for matching. */
@@ -38,14 +43,43 @@ export const NO_ALPHABET: Alphabet = alphabetOf([]);
 
 let segmenter: Intl.Segmenter | undefined;
 
+/** The first unit from which texts go to the segmenter. */
+const SIMPLE_BELOW = 0x370;
+const COMBINING_FROM = 0x300;
+const CR = 0x0d;
+const LF = 0x0a;
+
+/** Controls, CR and LF below U+0370, after which even a combining mark starts a cluster. */
+const isControl = (unit: number): boolean =>
+  unit < 0x20 || (unit >= 0x7f && unit <= 0x9f) || unit === 0xad;
+
+/**
+ * Marks the cluster edges of a text whose units all lie below U+0370 and returns true, or
+ * returns false, marking nothing, for any other text. There the only clusters of more than
+ * one unit are CR LF and a letter with its combining marks (U+0300–U+036F), which join what
+ * precedes them unless that is a control, CR or LF.
+ */
+function simpleClusterEdges(text: string, edges: boolean[]): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) >= SIMPLE_BELOW) return false;
+  edges[0] = true;
+  for (let i = 1; i < text.length; i++) {
+    const before = text.charCodeAt(i - 1);
+    const unit = text.charCodeAt(i);
+    edges[i] = before === CR ? unit !== LF : unit < COMBINING_FROM || isControl(before);
+  }
+  return true;
+}
+
 /**
  * Returns, for each position 0..n of the text, whether a cut there leaves every letter whole.
  * Example: letterEdges('k·a', alphabetOf(['k·'])) → [true, false, true, true].
  */
 export function letterEdges(text: string, alphabet: Alphabet = NO_ALPHABET): boolean[] {
   const edges = new Array<boolean>(text.length + 1).fill(false);
-  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  for (const { index } of segmenter.segment(text)) edges[index] = true;
+  if (!simpleClusterEdges(text, edges)) {
+    segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+    for (const { index } of segmenter.segment(text)) edges[index] = true;
+  }
   edges[text.length] = true;
   if (alphabet.longest > 1) {
     const lower = text.toLowerCase();

@@ -29,6 +29,7 @@ import { SearchEngine } from '../../app/search-engine';
 import { ZELService } from '../../app/zel.service';
 import {
   approxWeight,
+  firstDrawnRows,
   matchThreshold,
   maybeThreshold,
   partialThreshold,
@@ -144,6 +145,14 @@ export class Search implements AfterViewInit, OnDestroy {
   /** Whether spelling without special letters finds nothing, its table having failed. */
   protected get withoutSlugs(): boolean {
     return this.engine.withoutSlugs;
+  }
+
+  /**
+   * How many rows of each group the first drawing of a search holds: a batch over the three,
+   * the rest a task later, so that a search and its rows never make one long task.
+   */
+  protected drawnFirst(): number[] {
+    return firstDrawnRows(this.groups.map((group) => group.entries()?.length ?? 0));
   }
 
   /** Whether the last search found nothing in any group. */

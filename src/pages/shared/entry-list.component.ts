@@ -1,13 +1,14 @@
 import {
   Component,
-  Pipe,
-  type PipeTransform,
+  Directive,
+  ElementRef,
+  Input,
   computed,
   inject,
   input,
   linkedSignal,
+  untracked,
 } from '@angular/core';
-import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import { IonCheckbox } from '@ionic/angular/standalone';
 import { ZELInfo } from '../../app/global';
 import { SearchEngine } from '../../app/search-engine';
@@ -25,17 +26,22 @@ import { NearView } from './near-view.directive';
 import { wordDetail } from './word-modal.component';
 
 /**
- * Hands a row's markup to the DOM as it is. Core builds it with every piece of entry text
- * HTML-escaped and adds nothing but `<span>` with no class, "langMatched" or "whole-letter", so there is
- * nothing for the sanitizer to remove; skipping its re-parse roughly halves the cost of
- * drawing a batch of rows. Pure, so each text is wrapped once, not on every check.
+ * Puts a row's markup into its element as it is. Core builds it with every piece of entry
+ * text HTML-escaped and adds nothing but `<span>` with no class, "langMatched" or
+ * "whole-letter", so there is nothing for the sanitizer to remove; writing it straight into
+ * the element skips the sanitizer's re-parse and the framework's wrapping of each text,
+ * which together cost more than the first rows of a search take to build. Written again
+ * only when the markup changes.
  */
-@Pipe({ name: 'rowMarkup' })
-export class RowMarkup implements PipeTransform {
-  private readonly sanitizer = inject(DomSanitizer);
+@Directive({ selector: '[appRowMarkup]' })
+export class RowMarkup {
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private markup?: string;
 
-  transform(markup: string): SafeHtml {
-    return this.sanitizer.bypassSecurityTrustHtml(markup);
+  @Input({ required: true }) set appRowMarkup(markup: string) {
+    if (markup === this.markup) return;
+    this.markup = markup;
+    this.element.innerHTML = markup;
   }
 }
 
@@ -70,6 +76,11 @@ export class EntryList {
   readonly searchterm = input<string>();
   /** The edit distance handed on to highlighting. */
   readonly threshold = input<number>();
+  /**
+   * How many rows to draw at once for a new term or a new list; the rest of the first batch
+   * is drawn a task later. Absent draws the whole batch at once.
+   */
+  readonly drawnFirst = input<number>();
   /** Whether the embedding screen wants check boxes; absent counts as off. */
   readonly parentEdit = input<boolean>();
 
@@ -91,9 +102,20 @@ export class EntryList {
     computation: ({ entries, entryRows }, previous) => {
       const termChanged = previous !== undefined && previous.source.entryRows !== entryRows;
       const count = rowCountAfterChange(previous?.value.length ?? 0, entries.length, termChanged);
-      return entryRows.rows(entries, count);
+      const fresh = previous === undefined || termChanged;
+      const first = fresh ? Math.min(count, untracked(this.drawnFirst) ?? count) : count;
+      if (first < count) this.drawLater(entries, entryRows, count);
+      return entryRows.rows(entries, first);
     },
   });
+
+  /** Draws `count` rows in a later task, unless the list or its term has changed by then. */
+  private drawLater(entries: readonly Entry[], entryRows: EntryRows, count: number): void {
+    setTimeout(() => {
+      if (this.entries() !== entries || this.entryRows() !== entryRows) return;
+      if (this.rows().length < count) this.rows.set(entryRows.rows(entries, count));
+    });
+  }
 
   /** Opens the word detail for the tapped entry; a second tap while it opens is ignored. */
   showModal(entry: Entry): Promise<void> {

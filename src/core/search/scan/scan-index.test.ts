@@ -10,7 +10,13 @@ import { createPlainSearchPipeline } from '../pipeline-oracle';
 import type { SearchResults } from '../search-results';
 import { foldCase } from './case-fold';
 import { searchPatterns } from '../patterns';
-import { fieldIndexPieces, scanSlots, scanWays, type FieldIndex } from './scan-index';
+import {
+  fieldIndexPieces,
+  scanSlots,
+  scanWays,
+  scanWholeAndPart,
+  type FieldIndex,
+} from './scan-index';
 import { getRegex, getRegexFromSlug } from './scan';
 
 let nextId = 0;
@@ -167,6 +173,33 @@ describe('scan indexes built ahead of the first search', () => {
     expect(answers(search)).toEqual(expected);
     expect(search.warmStep(() => 0)).toBe(true);
     expect(answers(search)).toEqual(expected);
+  });
+});
+
+describe('the whole-word and part-of-word scans of one literal query', () => {
+  // Texts where the query stands whole, inside a word, both, and overlapping itself.
+  const units = ['ka', 'KA', 'k', 'a', ' ', '.', ',', 'x'];
+  const text = fc.array(fc.constantFrom(...units), { maxLength: 6 }).map((u) => u.join(''));
+  const texts = fc.array(text, { minLength: 1, maxLength: 60 });
+
+  it('give the lists of the two scans run apart, nine each at most', () => {
+    fc.assert(
+      fc.property(texts, fc.constantFrom('ka', 'kak', 'a a', 'k.'), (words, query) => {
+        const index = byPieces(
+          words.map((w) => entry(w)),
+          wordOf,
+          (e) => e.word.length,
+        )[0];
+        const p = searchPatterns(query, query);
+        const whole = { query: p.normalised, kind: 'whole', pattern: p.wholeWord } as const;
+        const part = { query: p.raw, kind: 'part', pattern: p.partOfWord } as const;
+        expect(scanWholeAndPart(index, whole, part)).toEqual([
+          scanSlots(index, [whole]),
+          scanSlots(index, [part]),
+        ]);
+      }),
+      { numRuns: 500 },
+    );
   });
 });
 

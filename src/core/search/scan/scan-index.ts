@@ -308,6 +308,32 @@ function joinedHits(index: FieldIndex, needle: string, placement: Placement): nu
   return hits;
 }
 
+/**
+ * The first nine texts of each placement in one walk over the needle's occurrences: what
+ * `joinedHits` gives for each, as it finds them in the same order. A text is left once both
+ * placements are decided for it (found there, or their list full).
+ */
+function joinedHitsBoth(index: FieldIndex, needle: string): [number[], number[]] {
+  const { joined, starts } = index;
+  const find = finder(index, needle);
+  const whole: number[] = [];
+  const part: number[] = [];
+  let from = 0;
+  while (whole.length < scanCap || part.length < scanCap) {
+    const at = find(from);
+    if (at === -1) break;
+    const k = locate(starts, at);
+    const wholeOpen = whole.length < scanCap && whole[whole.length - 1] !== k;
+    const partOpen = part.length < scanCap && part[part.length - 1] !== k;
+    if (wholeOpen && inJoined.whole(joined, at, needle.length)) whole.push(k);
+    if (partOpen && inJoined.part(joined, at, needle.length)) part.push(k);
+    const wholeDone = whole.length >= scanCap || whole[whole.length - 1] === k;
+    const partDone = part.length >= scanCap || part[part.length - 1] === k;
+    from = wholeDone && partDone ? (starts[k + 1] ?? joined.length) - 1 : at + 1;
+  }
+  return [whole, part];
+}
+
 /** Whether the text at position k passes the slot, by placement or by its pattern. */
 function slotTest(index: FieldIndex, slot: ScanSlot): (k: number) => boolean {
   if (!slot.query.literal) return (k) => slot.pattern.test(index.texts[k] as string);
@@ -468,6 +494,34 @@ function slotHits(index: FieldIndex, slot: ScanSlot): number[] {
   }
   scanWays.candidates++;
   return candidateScan(index, [slot]);
+}
+
+/**
+ * Returns `[scanSlots(index, [whole]), scanSlots(index, [part])]`. When both slots take the
+ * same literal text, as a query without syntax or rewritten letters does, one walk over its
+ * occurrences serves both, which halves the work of a query that a long field rarely holds.
+ * Example: scanWholeAndPart(definitionIndex, wholeSlot, partSlot) → [wholeHits, partHits].
+ */
+export function scanWholeAndPart(
+  index: FieldIndex,
+  whole: ScanSlot,
+  part: ScanSlot,
+): [Entry[], Entry[]] {
+  const text = whole.query.text;
+  const together =
+    whole.query.literal &&
+    part.query.literal &&
+    index.joinable &&
+    text !== '' &&
+    !text.includes(SEPARATOR) &&
+    foldCase(part.query.text) === foldCase(text);
+  if (!together) return [scanSlots(index, [whole]), scanSlots(index, [part])];
+  scanWays.literal += 2;
+  const hits = joinedHitsBoth(index, foldCase(text));
+  return [
+    hits[0].map((k) => index.entries[k] as Entry),
+    hits[1].map((k) => index.entries[k] as Entry),
+  ];
 }
 
 /**
