@@ -15,7 +15,8 @@
  * empty query prefix; for n >= 2 that is most of the top of the trie. So from n = 2 on, the
  * query is cut in two and the reach shared out between a forward walk and a walk of the
  * reversed keys (pigeonhole: one side must be within its share, see splitWalk); each then
- * branches freely only to depth ~n/2, and a key found under a share is verified exactly.
+ * branches freely only to depth ~n/2, and a key found under a share is verified exactly. Queries
+ * over 31 units split the same way, with integer rows.
  * Candidates go into a bounded max-heap ordered by (distance, collation of the lower-cased
  * keys), sorted at the end.
  *
@@ -59,7 +60,8 @@ function trieBytes(t: KeyTrie): number {
 
 /**
  * How a lookup walked: 'split' = the two pigeonhole walks with bit-vector columns, 'bit-parallel'
- * = one bit-vector walk, 'rows' = one walk with integer rows.
+ * = one bit-vector walk, 'rows' = integer rows (one walk, or for queries over 31 units the two
+ * pigeonhole walks).
  */
 export type WalkMethod = 'split' | 'bit-parallel' | 'rows' | 'none';
 
@@ -278,15 +280,23 @@ export class FuzzyMatcher {
 
     const heap = new CandidateHeap(MAX_CANDIDATES);
     const m = query.length;
-    if (this.method === 'rows' || m > BIT_PARALLEL_LIMIT) {
+    const long = m > BIT_PARALLEL_LIMIT;
+    if (this.method === 'rows' || (long && (!this.reversedTrie || reach < SPLIT_FROM))) {
       stats.method = 'rows';
       walkRows(this.trie, query, reach, heap, stats);
     } else if (!this.reversedTrie || reach < SPLIT_FROM || m < 2) {
       stats.method = 'bit-parallel';
       walkBitParallel(this.trie, query, reach, heap, stats);
     } else {
-      stats.method = 'split';
-      this.splitWalk(this.reversedTrie, query, reach, heap, stats);
+      stats.method = long ? 'rows' : 'split';
+      this.splitWalk(
+        this.reversedTrie,
+        query,
+        reach,
+        heap,
+        stats,
+        long ? walkRows : walkBitParallel,
+      );
     }
     return heap.sorted();
   }
@@ -314,15 +324,16 @@ export class FuzzyMatcher {
     reach: number,
     heap: CandidateHeap,
     stats: LookupStats,
+    walk: typeof walkBitParallel,
   ): void {
     const m = query.length;
     const a = reach - 1 - ((reach - 1) >> 1);
     const p = Math.min(m - 1, Math.round(((m - 1) * (a + 1)) / (reach + 1)));
-    walkBitParallel(this.trie, query, reach, heap, stats, { restriction: { rows: p, budget: a } });
+    walk(this.trie, query, reach, heap, stats, { restriction: { rows: p, budget: a } });
     // With a full heap the reach may have shrunk; at or below a the forward walk found all.
     const left = Math.min(reach, heap.worstDistance());
     if (left <= a) return;
-    walkBitParallel(reversedTrie, reverse(query), left, heap, stats, {
+    walk(reversedTrie, reverse(query), left, heap, stats, {
       restriction: { rows: m - p - 1, budget: left - 1 - a },
       reversed: true,
     });
