@@ -280,6 +280,49 @@ describe('FuzzyMatcher agrees with the brute-force oracle', () => {
     );
   });
 
+  it('for long queries near a key among compounds that share their words', () => {
+    // Keys built from a few words, as compounds are, so many keys lie near any long query and
+    // the heap fills, tightening the reach mid-walk; queries run past 31 units too.
+    const syllable = fc.constantFrom('ver', 'ung', 'haus', 'stein', 'ä', 'lich', 'ß', 'ka', 'e');
+    const compounds = fc
+      .uniqueArray(
+        fc.array(syllable, { minLength: 1, maxLength: 3 }).map((s) => s.join('')),
+        { minLength: 3, maxLength: 12 },
+      )
+      .chain((words) =>
+        fc.uniqueArray(
+          fc
+            .array(fc.constantFrom(...words), { minLength: 1, maxLength: 5 })
+            .map((w) => w.join('')),
+          { minLength: 20, maxLength: 150 },
+        ),
+      );
+    const near = compounds.chain((keys) => {
+      const long = keys.filter((k) => k.length >= 15);
+      return fc.record({
+        keys: fc.constant(keys),
+        query: fc
+          .tuple(
+            fc.constantFrom(...(long.length > 0 ? long : keys)),
+            fc.array(edit, { maxLength: 2 }),
+          )
+          .map(([k, edits]) => edits.reduce(applyEdit, k)),
+      });
+    });
+    fc.assert(
+      fc.property(near, ({ keys, query }) => {
+        const n = Math.floor(query.length / 3);
+        expectSameAnswer(
+          new FuzzyMatcher(keys).lookup(query, n),
+          bruteForceLookup(keys, query, n),
+          query,
+          n,
+        );
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it('when many keys tie at the same distance', () => {
     // A tiny alphabet makes dozens of keys share a distance, so the cap and collation decide.
     const tiny = fc
