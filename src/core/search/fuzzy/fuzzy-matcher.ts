@@ -37,6 +37,13 @@ export const MAX_CANDIDATES = 10;
 /** From this maximum distance on, a lookup splits the query (see splitWalk). */
 const SPLIT_FROM = 2;
 
+/**
+ * From this maximum distance on, the bit-parallel walks also drop single cells by the subtree's
+ * key lengths and symbols. Below it a walk's columns die within a few levels anyway, and the
+ * extra bounds cost more per node than the nodes they save.
+ */
+const PRUNE_FROM = 4;
+
 // From char codes, so the result is one flat string (concatenation would build a rope that
 // the sort must flatten first).
 function reverse(text: string): string {
@@ -286,7 +293,7 @@ export class FuzzyMatcher {
       walkRows(this.trie, query, reach, heap, stats);
     } else if (!this.reversedTrie || reach < SPLIT_FROM || m < 2) {
       stats.method = 'bit-parallel';
-      walkBitParallel(this.trie, query, reach, heap, stats);
+      walkBitParallel(this.trie, query, reach, heap, stats, { prune: reach >= PRUNE_FROM });
     } else {
       stats.method = long ? 'rows' : 'split';
       this.splitWalk(
@@ -329,13 +336,15 @@ export class FuzzyMatcher {
     const m = query.length;
     const a = reach - 1 - ((reach - 1) >> 1);
     const p = Math.min(m - 1, Math.round(((m - 1) * (a + 1)) / (reach + 1)));
-    walk(this.trie, query, reach, heap, stats, { restriction: { rows: p, budget: a } });
+    const prune = reach >= PRUNE_FROM;
+    walk(this.trie, query, reach, heap, stats, { restriction: { rows: p, budget: a }, prune });
     // With a full heap the reach may have shrunk; at or below a the forward walk found all.
     const left = Math.min(reach, heap.worstDistance());
     if (left <= a) return;
     walk(reversedTrie, reverse(query), left, heap, stats, {
       restriction: { rows: m - p - 1, budget: left - 1 - a },
       reversed: true,
+      prune,
     });
   }
 }
