@@ -555,7 +555,7 @@ export async function compoundBench(): Promise<void> {
   );
   for (const [count, sample] of [
     [100_000, 150],
-    [1_000_000, 40],
+    [1_000_000, 30],
   ] as const) {
     const keys = compoundKeys(count);
     [...keys].sort();
