@@ -5,11 +5,11 @@
  * into a second one, once. A lookup walks a trie depth-first with one OSA column per node
  * (trie-walk.ts): bit-vector columns for queries of up to 31 units, integer rows beyond. A walk
  * drops a branch when its column is out of reach or its key lengths cannot come within reach,
- * and tightens the reach to the worst kept distance once 10 candidates are held. The
- * bit-vector walk also drops single cells that leave too little of the reach for the rest of
- * the alignment, bounded below by the subtree's key lengths and by the query units whose
- * symbols the subtree lacks; that is what keeps long queries (reach 5 and more) from
- * branching through the middle depths of the trie.
+ * and tightens the reach to the worst kept distance once 10 candidates are held. For queries
+ * much longer than the keys over large tries (see PRUNE_FROM), the bit-vector walk also drops
+ * single cells that leave too little of the reach for the rest of the alignment, bounded below
+ * by the subtree's key lengths and by the query units whose symbols the subtree lacks; that
+ * keeps such queries from branching through the middle depths of the trie.
  *
  * A plain walk branches freely down to depth n, since any prefix that short is within n of the
  * empty query prefix; for n >= 2 that is most of the top of the trie. So from n = 2 on, the
@@ -26,7 +26,7 @@
  * is never returned.
  */
 import { CandidateHeap, type FuzzyCandidate } from './candidate-heap';
-import { buildKeyTrie, type KeyTrie } from './key-trie';
+import { buildKeyTrie, meanKeyLength, type KeyTrie } from './key-trie';
 import { BIT_PARALLEL_LIMIT, walkBitParallel, walkRows, type WalkStats } from './trie-walk';
 
 export type { FuzzyCandidate } from './candidate-heap';
@@ -38,11 +38,17 @@ export const MAX_CANDIDATES = 10;
 const SPLIT_FROM = 2;
 
 /**
- * From this maximum distance on, the bit-parallel walks also drop single cells by the subtree's
- * key lengths and symbols. Below it a walk's columns die within a few levels anyway, and the
- * extra bounds cost more per node than the nodes they save.
+ * When the bit-parallel walks also drop single cells by the subtree's key lengths and symbols:
+ * from reach 4, in tries of 100k nodes or more, for queries at least twice as long as the mean
+ * key. Those bounds cut most where the query is far longer than the keys below a node; short
+ * of that, in small tries and at low reach, a walk's columns die within a few levels anyway
+ * and the bounds cost more per node than the nodes they save (measured on compound keys of
+ * ~13 units, where queries near a key ran ~10% slower with them, and on keys of ~7 units,
+ * where long queries ran twice as fast).
  */
 const PRUNE_FROM = 4;
+const PRUNE_NODES = 100_000;
+const PRUNE_LENGTHS = 2;
 
 // From char codes, so the result is one flat string (concatenation would build a rope that
 // the sort must flatten first).
@@ -204,6 +210,8 @@ export class FuzzyMatcher {
   /** The keys reversed, for the second pigeonhole walk; only the default method needs it. */
   private readonly reversedTrie: KeyTrie | null;
   private readonly method: 'auto' | 'bit-parallel' | 'rows';
+  /** Mean key length, measured on the first lookup that needs it. */
+  private meanLength?: number;
 
   /** Builds the matcher; the keys may come in any order, duplicates are ignored. */
   constructor(keys: Iterable<string>, options: FuzzyMatcherOptions = {}) {
@@ -293,7 +301,7 @@ export class FuzzyMatcher {
       walkRows(this.trie, query, reach, heap, stats);
     } else if (!this.reversedTrie || reach < SPLIT_FROM || m < 2) {
       stats.method = 'bit-parallel';
-      walkBitParallel(this.trie, query, reach, heap, stats, { prune: reach >= PRUNE_FROM });
+      walkBitParallel(this.trie, query, reach, heap, stats, { prune: this.prunes(m, reach) });
     } else {
       stats.method = long ? 'rows' : 'split';
       this.splitWalk(
@@ -306,6 +314,13 @@ export class FuzzyMatcher {
       );
     }
     return heap.sorted();
+  }
+
+  /** Whether a walk of `m` units within `reach` drops single cells (see PRUNE_FROM). */
+  private prunes(m: number, reach: number): boolean {
+    if (reach < PRUNE_FROM || this.trie.size < PRUNE_NODES) return false;
+    this.meanLength ??= meanKeyLength(this.trie);
+    return m >= PRUNE_LENGTHS * this.meanLength;
   }
 
   /**
@@ -336,7 +351,7 @@ export class FuzzyMatcher {
     const m = query.length;
     const a = reach - 1 - ((reach - 1) >> 1);
     const p = Math.min(m - 1, Math.round(((m - 1) * (a + 1)) / (reach + 1)));
-    const prune = reach >= PRUNE_FROM;
+    const prune = this.prunes(m, reach);
     walk(this.trie, query, reach, heap, stats, { restriction: { rows: p, budget: a }, prune });
     // With a full heap the reach may have shrunk; at or below a the forward walk found all.
     const left = Math.min(reach, heap.worstDistance());

@@ -144,6 +144,30 @@ export function buildKeyTrie(keys: Iterable<string>): KeyTrie {
   };
 }
 
+/**
+ * Returns the mean length of the trie's non-empty keys in code units (0 when it has none), in
+ * one pass over the nodes.
+ * Example: meanKeyLength(buildKeyTrie(['ka', 'kat'])) === 2.5.
+ */
+export function meanKeyLength(trie: KeyTrie): number {
+  const { size, end, final } = trie;
+  const ends = new Uint32Array(trie.maxKeyLength + 1);
+  ends[0] = size;
+  let d = 0;
+  let keys = 0;
+  let total = 0;
+  for (let node = 1; node < size; node++) {
+    while (node >= (ends[d] as number)) d--;
+    const depth = d + 1;
+    if (final[node] === 1) {
+      keys++;
+      total += depth;
+    }
+    if ((end[node] as number) !== node + 1) ends[(d = depth)] = end[node] as number;
+  }
+  return keys === 0 ? 0 : total / keys;
+}
+
 /** The bit of an alphabet index in the `below` masks. */
 export function symbolBit(symbol: number): number {
   return 1 << (symbol & 31);

@@ -21,8 +21,8 @@
  * reach to the heap's worst distance once the heap is full, and skip subtrees whose key lengths
  * differ from m by more than the reach.
  *
- * The bit-parallel walk also drops single cells that cannot lead to a key within reach under
- * their node, so that long queries prune soon after the top of the trie: a cell D[i][j] = k
+ * When asked (WalkOptions.prune; fuzzy-matcher.ts decides), the bit-parallel walk also drops
+ * single cells that cannot lead to a key within reach under their node, so that long queries prune soon after the top of the trie: a cell D[i][j] = k
  * needs k plus a lower bound on the rest of the alignment within reach, where the bound is the
  * length difference |(m - i) - (L - j)| for every key length L in the subtree, or the number of
  * later query units whose symbol occurs nowhere in the subtree (KeyTrie.below). Both bounds
@@ -127,7 +127,7 @@ export function walkBitParallel(
   // same shifted to 0-based rows, as the exact distance wants it.
   const pm = new Int32Array(trie.alphabet.length);
   // Rows by symbol bit (see KeyTrie.below); units no key holds are absent under every node.
-  const rowsOfBit = new Int32Array(32);
+  const rowsOfBit = new Int32Array(prune ? 32 : 0);
   let queryBits = 0;
   let nowhere = 0;
   for (let i = 0; i < m; i++) {
@@ -135,7 +135,7 @@ export function walkBitParallel(
     if (s >= 0) {
       pm[s] = (pm[s] as number) | (1 << (i + 1));
       queryBits |= symbolBit(s);
-      rowsOfBit[s & 31] = (rowsOfBit[s & 31] as number) | (1 << (i + 1));
+      if (prune) rowsOfBit[s & 31] = (rowsOfBit[s & 31] as number) | (1 << (i + 1));
     } else nowhere |= 1 << (i + 1);
   }
   // absentOf[256 q + v]: the rows of the symbol bits v << 8q, so that the rows a subtree lacks
@@ -161,8 +161,8 @@ export function walkBitParallel(
   const cols = new Int32Array((deepest + 1) * stride);
   const labels = new Int32Array(deepest + 1);
   const ends = new Uint32Array(deepest + 1);
-  const tops = new Int32Array(32);
-  const topsIn = new Int32Array(32);
+  const tops = new Int32Array(prune ? 32 : 0);
+  const topsIn = new Int32Array(prune ? 32 : 0);
   // Column of the empty prefix: D[i][0] = i, so R_k holds rows 0..k.
   for (let k = 0; k <= reach; k++) {
     cols[k] = lowBits(Math.min(k, m) + 1) & (k <= budget ? -1 : free | (cols[budget] as number));
