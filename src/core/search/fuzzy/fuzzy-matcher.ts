@@ -26,7 +26,7 @@
  * is never returned.
  */
 import { CandidateHeap, type FuzzyCandidate } from './candidate-heap';
-import { buildKeyTrie, meanKeyLength, type KeyTrie } from './key-trie';
+import { buildKeyTrie, hasKey, meanKeyLength, type KeyTrie } from './key-trie';
 import { BIT_PARALLEL_LIMIT, walkBitParallel, walkRows, type WalkStats } from './trie-walk';
 
 export type { FuzzyCandidate } from './candidate-heap';
@@ -72,11 +72,11 @@ function trieBytes(t: KeyTrie): number {
 }
 
 /**
- * How a lookup walked: 'split' = the two pigeonhole walks with bit-vector columns, 'bit-parallel'
+ * How a lookup walked: 'exact' = one descent for the query itself (reach 0), 'split' = the two pigeonhole walks with bit-vector columns, 'bit-parallel'
  * = one bit-vector walk, 'rows' = integer rows (one walk, or for queries over 31 units the two
  * pigeonhole walks).
  */
-export type WalkMethod = 'split' | 'bit-parallel' | 'rows' | 'none';
+export type WalkMethod = 'exact' | 'split' | 'bit-parallel' | 'rows' | 'none';
 
 /** Work counters of the last lookup, so callers and tests can see the fast path ran. */
 export interface LookupStats extends WalkStats {
@@ -293,6 +293,12 @@ export class FuzzyMatcher {
     const reach = Math.floor(maxDistance);
     if (!(reach >= 0) || this.trie.size <= 1) return [];
 
+    if (reach === 0 && this.method === 'auto') {
+      // Only the query itself can be within 0: one descent instead of a walk.
+      stats.method = 'exact';
+      stats.nodesVisited = query.length;
+      return hasKey(this.trie, query) ? [{ key: query, distance: 0 }] : [];
+    }
     const heap = new CandidateHeap(MAX_CANDIDATES);
     const m = query.length;
     const long = m > BIT_PARALLEL_LIMIT;

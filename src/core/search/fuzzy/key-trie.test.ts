@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildKeyTrie, meanKeyLength } from './key-trie';
+import { buildKeyTrie, hasKey, meanKeyLength } from './key-trie';
 
 describe('meanKeyLength', () => {
   it.each([
@@ -10,5 +10,21 @@ describe('meanKeyLength', () => {
     { name: 'only the empty key', keys: [''], mean: 0 },
   ])('$name', ({ keys, mean }) => {
     expect(meanKeyLength(buildKeyTrie(keys))).toBeCloseTo(mean, 10);
+  });
+});
+
+describe('hasKey', () => {
+  const trie = buildKeyTrie(['', 'ka', 'kat', 'kit', 'tu']);
+  it.each([
+    { text: 'ka', found: true },
+    { text: 'kit', found: true },
+    { text: 'tu', found: true },
+    { text: 'k', found: false }, // a prefix only
+    { text: 'kati', found: false }, // past a leaf
+    { text: 'ki', found: false }, // a branch, not a key
+    { text: 'kx', found: false }, // a unit no key holds
+    { text: '', found: false }, // the empty key is never found
+  ])('$text → $found', ({ text, found }) => {
+    expect(hasKey(trie, text)).toBe(found);
   });
 });

@@ -168,6 +168,25 @@ export function meanKeyLength(trie: KeyTrie): number {
   return keys === 0 ? 0 : total / keys;
 }
 
+/**
+ * Returns whether `text` is a non-empty key of the trie, descending one child per unit.
+ * Example: hasKey(buildKeyTrie(['ka', 'kat']), 'ka') === true; hasKey(…, 'k') === false.
+ */
+export function hasKey(trie: KeyTrie, text: string): boolean {
+  const { label, end, final } = trie;
+  let node = 0;
+  for (let i = 0; i < text.length; i++) {
+    const symbol = symbolIndex(trie, text.charCodeAt(i));
+    if (symbol < 0) return false;
+    const stop = end[node] as number;
+    let child = node + 1;
+    while (child < stop && label[child] !== symbol) child = end[child] as number;
+    if (child >= stop) return false;
+    node = child;
+  }
+  return node !== 0 && final[node] === 1;
+}
+
 /** The bit of an alphabet index in the `below` masks. */
 export function symbolBit(symbol: number): number {
   return 1 << (symbol & 31);

@@ -213,47 +213,49 @@ export function walkBitParallel(
     // one edit per later query unit whose symbol occurs nowhere in the subtree. Masking the
     // finished column gives what masking each cell as it is computed would: a cell reached
     // only from a dropped one fails the same tests.
-    const low = longest >= LENGTH_CAP ? -LENGTH_CAP : m - longest + j - reach;
-    const high = m - shortest + j + reach;
-    const missing = queryBits & ~(below[node] as number);
-    if (prune && (missing !== 0 || nowhere !== 0 || low + reach > 0 || high - reach < m)) {
-      const absent0 =
-        nowhere |
-        (absentOf[missing & 255] as number) |
-        (absentOf[256 | ((missing >>> 8) & 255)] as number) |
-        (absentOf[512 | ((missing >>> 16) & 255)] as number) |
-        (absentOf[768 | (missing >>> 24)] as number);
-      // tops[t]: the (t+1)-th last absent row; a cell of reach - t must lie at or below it.
-      let absent = absent0;
-      let count = 0;
-      while (absent !== 0 && count <= reach) {
-        const top = 31 - Math.clz32(absent);
-        tops[count++] = top;
-        absent ^= 1 << top;
-      }
-      // The same within the restricted rows, against their budget: topsIn[u] bounds budget - u.
-      let countIn = 0;
-      let inside = absent0 & ~free;
-      while (inside !== 0 && countIn <= budget) {
-        const top = 31 - Math.clz32(inside);
-        topsIn[countIn++] = top;
-        inside ^= 1 << top;
-      }
-      // Rows where a cell of k may lead on: an interval, narrower as k grows.
-      r = 0;
-      for (let k = 0; k <= reach; k++) {
-        const t = reach - k;
-        let from = low + k;
-        if (t < count && (tops[t] as number) > from) from = tops[t] as number;
-        let allowed = band(from, high - k);
-        const u = k < budget ? budget - k : 0;
-        if (u < countIn) allowed &= free | ~lowBits(topsIn[u] as number);
-        r |= (cols[n + k] as number) & allowed;
-        cols[n + k] = r;
-      }
-      if ((r & mask) === 0) {
-        node = end[node] as number;
-        continue;
+    if (prune) {
+      const low = longest >= LENGTH_CAP ? -LENGTH_CAP : m - longest + j - reach;
+      const high = m - shortest + j + reach;
+      const missing = queryBits & ~(below[node] as number);
+      if (missing !== 0 || nowhere !== 0 || low + reach > 0 || high - reach < m) {
+        const absent0 =
+          nowhere |
+          (absentOf[missing & 255] as number) |
+          (absentOf[256 | ((missing >>> 8) & 255)] as number) |
+          (absentOf[512 | ((missing >>> 16) & 255)] as number) |
+          (absentOf[768 | (missing >>> 24)] as number);
+        // tops[t]: the (t+1)-th last absent row; a cell of reach - t must lie at or below it.
+        let absent = absent0;
+        let count = 0;
+        while (absent !== 0 && count <= reach) {
+          const top = 31 - Math.clz32(absent);
+          tops[count++] = top;
+          absent ^= 1 << top;
+        }
+        // The same within the restricted rows, against their budget: topsIn[u] bounds budget - u.
+        let countIn = 0;
+        let inside = absent0 & ~free;
+        while (inside !== 0 && countIn <= budget) {
+          const top = 31 - Math.clz32(inside);
+          topsIn[countIn++] = top;
+          inside ^= 1 << top;
+        }
+        // Rows where a cell of k may lead on: an interval, narrower as k grows.
+        r = 0;
+        for (let k = 0; k <= reach; k++) {
+          const t = reach - k;
+          let from = low + k;
+          if (t < count && (tops[t] as number) > from) from = tops[t] as number;
+          let allowed = band(from, high - k);
+          const u = k < budget ? budget - k : 0;
+          if (u < countIn) allowed &= free | ~lowBits(topsIn[u] as number);
+          r |= (cols[n + k] as number) & allowed;
+          cols[n + k] = r;
+        }
+        if ((r & mask) === 0) {
+          node = end[node] as number;
+          continue;
+        }
       }
     }
 
