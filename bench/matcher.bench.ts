@@ -11,6 +11,13 @@
  * keys the slow methods run on a sample of the queries and the ratios use that sample.
  * Targets: at 100k p95 ≥ 30× the oracle; at 1M median ≥ 100× and p95 ≥ 50×; build of 100k
  * < 1 s; < 200 bytes per key.
+ *
+ * Then German-like compound keys (compound-keys.ts: a small dictionary of 11.7k short keys,
+ * 100k and 1M compounds of ~13 units), over a mix of keys typed exactly or with one or two
+ * edits, prefixes and random strings, and over keys of 15+ units typed near exactly: the
+ * matcher, the matcher of commit a3178ae (read from git, see baseline-matcher.ts; skipped with
+ * a note when git or the commit is missing) and the oracle, interleaved query by query, with
+ * medians by reach.
  */
 import { BKTree } from 'mnemonist';
 import { readFileSync } from 'node:fs';
