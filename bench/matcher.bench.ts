@@ -448,9 +448,17 @@ function timePaired(
       if (only !== undefined && i >= only) continue;
       const t = performance.now();
       let answer: FuzzyCandidate[] = [];
-      for (let r = 0; r < repeats; r++) answer = lookup(q, n);
+      // At least `repeats` runs, and for repeated contenders at least 200 µs of them, so that
+      // lookups of a few microseconds are not lost in the timer's resolution.
+      let runs = 0;
+      let elapsed = 0;
+      do {
+        answer = lookup(q, n);
+        runs++;
+        elapsed = performance.now() - t;
+      } while (runs < repeats || (repeats > 1 && elapsed < 0.2 && runs < 10_000));
       const slot = out[c] as (typeof out)[number];
-      slot.times.push(((performance.now() - t) * 1000) / repeats);
+      slot.times.push((elapsed * 1000) / runs);
       slot.answers.push(answerText(answer));
     }
   });
