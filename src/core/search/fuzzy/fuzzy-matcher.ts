@@ -26,7 +26,7 @@
  * is never returned.
  */
 import { CandidateHeap, type FuzzyCandidate } from './candidate-heap';
-import { buildKeyTrie, hasKey, meanKeyLength, type KeyTrie } from './key-trie';
+import { buildKeyTrie, hasKey, keysAtLeast, LENGTH_CAP, type KeyTrie } from './key-trie';
 import { BIT_PARALLEL_LIMIT, walkBitParallel, walkRows, type WalkStats } from './trie-walk';
 
 export type { FuzzyCandidate } from './candidate-heap';
@@ -39,16 +39,17 @@ const SPLIT_FROM = 2;
 
 /**
  * When the bit-parallel walks also drop single cells by the subtree's key lengths and symbols:
- * from reach 4, in tries of 100k nodes or more, for queries at least twice as long as the mean
- * key. Those bounds cut most where the query is far longer than the keys below a node; short
- * of that, in small tries and at low reach, a walk's columns die within a few levels anyway
- * and the bounds cost more per node than the nodes they save (measured on compound keys of
- * ~13 units, where queries near a key ran ~10% slower with them, and on keys of ~7 units,
- * where long queries ran twice as fast).
+ * from reach 4, in tries of 100k nodes or more, and only when fewer than PRUNE_SHARE of the
+ * keys are long enough to come within reach (m - reach units or more). Those bounds cut most
+ * where nearly every key below a node is too short for the query; short of that, in small
+ * tries and at low reach, a walk's columns die within a few levels anyway and the bounds cost
+ * more per node than the nodes they save. Measured: on keys of ~7 units long queries ran up to
+ * twice as fast with them; on compounds of ~13 units (13–19% of keys long enough for 27–31
+ * unit queries) they ran 1.7 times slower.
  */
 const PRUNE_FROM = 4;
 const PRUNE_NODES = 100_000;
-const PRUNE_LENGTHS = 2;
+const PRUNE_SHARE = 0.12;
 
 // From char codes, so the result is one flat string (concatenation would build a rope that
 // the sort must flatten first).
@@ -210,8 +211,8 @@ export class FuzzyMatcher {
   /** The keys reversed, for the second pigeonhole walk; only the default method needs it. */
   private readonly reversedTrie: KeyTrie | null;
   private readonly method: 'auto' | 'bit-parallel' | 'rows';
-  /** Mean key length, measured on the first lookup that needs it. */
-  private meanLength?: number;
+  /** How many keys have each length or more, counted on the first lookup that needs it. */
+  private atLeast?: Uint32Array;
 
   /** Builds the matcher; the keys may come in any order, duplicates are ignored. */
   constructor(keys: Iterable<string>, options: FuzzyMatcherOptions = {}) {
@@ -325,8 +326,9 @@ export class FuzzyMatcher {
   /** Whether a walk of `m` units within `reach` drops single cells (see PRUNE_FROM). */
   private prunes(m: number, reach: number): boolean {
     if (reach < PRUNE_FROM || this.trie.size < PRUNE_NODES) return false;
-    this.meanLength ??= meanKeyLength(this.trie);
-    return m >= PRUNE_LENGTHS * this.meanLength;
+    const atLeast = (this.atLeast ??= keysAtLeast(this.trie));
+    const near = atLeast[Math.min(LENGTH_CAP, Math.max(0, m - reach))] as number;
+    return near < PRUNE_SHARE * (atLeast[1] as number);
   }
 
   /**

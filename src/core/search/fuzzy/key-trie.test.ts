@@ -1,15 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { buildKeyTrie, hasKey, meanKeyLength } from './key-trie';
+import { buildKeyTrie, hasKey, keysAtLeast } from './key-trie';
 
-describe('meanKeyLength', () => {
+describe('keysAtLeast', () => {
   it.each([
-    { name: 'keys sharing a prefix', keys: ['ka', 'kat', 'ki'], mean: 7 / 3 },
-    { name: 'the empty key not counted', keys: ['', 'ka', 'kata'], mean: 3 },
-    { name: 'a key and its extension', keys: ['kat', 'katu', 'katuma'], mean: 13 / 3 },
-    { name: 'no key', keys: [], mean: 0 },
-    { name: 'only the empty key', keys: [''], mean: 0 },
-  ])('$name', ({ keys, mean }) => {
-    expect(meanKeyLength(buildKeyTrie(keys))).toBeCloseTo(mean, 10);
+    { name: 'keys sharing a prefix', keys: ['ka', 'kat', 'ki'], at: [3, 3, 3, 1, 0] },
+    { name: 'the empty key not counted', keys: ['', 'ka', 'kata'], at: [2, 2, 2, 1, 1, 0] },
+    { name: 'a key and its extension', keys: ['kat', 'katu', 'katuma'], at: [3, 3, 3, 3, 2, 1] },
+    { name: 'no key', keys: [], at: [0, 0] },
+  ])('$name', ({ keys, at }) => {
+    expect([...keysAtLeast(buildKeyTrie(keys)).slice(0, at.length)]).toEqual(at);
+  });
+
+  it('counts keys past the length cap at the cap', () => {
+    const counts = keysAtLeast(buildKeyTrie(['tu'.repeat(150), 'ka']));
+    expect([counts[2], counts[255], counts.length]).toEqual([2, 1, 256]);
   });
 });
 

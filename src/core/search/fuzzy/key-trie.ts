@@ -145,27 +145,25 @@ export function buildKeyTrie(keys: Iterable<string>): KeyTrie {
 }
 
 /**
- * Returns the mean length of the trie's non-empty keys in code units (0 when it has none), in
- * one pass over the nodes.
- * Example: meanKeyLength(buildKeyTrie(['ka', 'kat'])) === 2.5.
+ * Returns, for each length L up to LENGTH_CAP, how many non-empty keys have L units or more
+ * (keys past the cap count as LENGTH_CAP long), in one pass over the nodes.
+ * Example: keysAtLeast(buildKeyTrie(['ka', 'kat']))[3] === 1.
  */
-export function meanKeyLength(trie: KeyTrie): number {
+export function keysAtLeast(trie: KeyTrie): Uint32Array {
   const { size, end, final } = trie;
+  const counts = new Uint32Array(LENGTH_CAP + 1);
   const ends = new Uint32Array(trie.maxKeyLength + 1);
   ends[0] = size;
   let d = 0;
-  let keys = 0;
-  let total = 0;
   for (let node = 1; node < size; node++) {
     while (node >= (ends[d] as number)) d--;
     const depth = d + 1;
-    if (final[node] === 1) {
-      keys++;
-      total += depth;
-    }
+    if (final[node] === 1) counts[cap(depth)] = (counts[cap(depth)] as number) + 1;
     if ((end[node] as number) !== node + 1) ends[(d = depth)] = end[node] as number;
   }
-  return keys === 0 ? 0 : total / keys;
+  for (let length = LENGTH_CAP - 1; length >= 0; length--)
+    counts[length] = (counts[length] as number) + (counts[length + 1] as number);
+  return counts;
 }
 
 /**
