@@ -200,14 +200,24 @@ describe('FuzzyMatcher agrees with the brute-force oracle', () => {
 
   it.each([
     { name: 'the default walks', method: 'auto' as const },
+    {
+      name: 'the default walks dropping single cells',
+      method: 'auto' as const,
+      prune: 'always' as const,
+    },
     { name: 'one bit-parallel walk', method: 'bit-parallel' as const },
+    {
+      name: 'one bit-parallel walk dropping single cells',
+      method: 'bit-parallel' as const,
+      prune: 'always' as const,
+    },
     { name: 'integer rows', method: 'rows' as const },
-  ])('with $name', ({ method }) => {
+  ])('with $name', ({ method, prune }) => {
     const used = new Set<string>();
     fc.assert(
       fc.property(scenario, ({ keys, query, reach }) => {
         const n = reach ?? Math.floor(query.length / 3);
-        const matcher = new FuzzyMatcher(keys, { method });
+        const matcher = new FuzzyMatcher(keys, { method, prune });
         expectSameAnswer(matcher.lookup(query, n), bruteForceLookup(keys, query, n), query, n);
         used.add(matcher.lastStats.method);
       }),
@@ -270,9 +280,10 @@ describe('FuzzyMatcher agrees with the brute-force oracle', () => {
       fc.property(
         long,
         fc.constantFrom('auto' as const, 'bit-parallel' as const),
-        ({ keys, query, n: given }, method) => {
+        fc.constantFrom('always' as const, 'never' as const),
+        ({ keys, query, n: given }, method, prune) => {
           const n = given ?? Math.floor(query.length / 3);
-          const matcher = new FuzzyMatcher(keys, { method });
+          const matcher = new FuzzyMatcher(keys, { method, prune });
           expectSameAnswer(matcher.lookup(query, n), bruteForceLookup(keys, query, n), query, n);
         },
       ),
@@ -310,15 +321,19 @@ describe('FuzzyMatcher agrees with the brute-force oracle', () => {
       });
     });
     fc.assert(
-      fc.property(near, ({ keys, query }) => {
-        const n = Math.floor(query.length / 3);
-        expectSameAnswer(
-          new FuzzyMatcher(keys).lookup(query, n),
-          bruteForceLookup(keys, query, n),
-          query,
-          n,
-        );
-      }),
+      fc.property(
+        near,
+        fc.constantFrom('always' as const, 'never' as const),
+        ({ keys, query }, prune) => {
+          const n = Math.floor(query.length / 3);
+          expectSameAnswer(
+            new FuzzyMatcher(keys, { prune }).lookup(query, n),
+            bruteForceLookup(keys, query, n),
+            query,
+            n,
+          );
+        },
+      ),
       { numRuns: 300 },
     );
   });

@@ -88,6 +88,8 @@ export interface LookupStats extends WalkStats {
 export interface FuzzyMatcherOptions {
   /** Force one walk: 'bit-parallel' never splits, 'rows' is the plain integer-row walk. */
   method?: 'auto' | 'bit-parallel' | 'rows';
+  /** Drop single cells in every bit-parallel walk ('always'), in none, or as PRUNE_FROM says. */
+  prune?: 'auto' | 'always' | 'never';
 }
 
 /** How a matcher walks, as a number in its parts (strings would not suit a binary codec). */
@@ -211,6 +213,7 @@ export class FuzzyMatcher {
   /** The keys reversed, for the second pigeonhole walk; only the default method needs it. */
   private readonly reversedTrie: KeyTrie | null;
   private readonly method: 'auto' | 'bit-parallel' | 'rows';
+  private readonly pruning: 'auto' | 'always' | 'never';
   /** How many keys have each length or more, counted on the first lookup that needs it. */
   private atLeast?: Uint32Array;
 
@@ -218,6 +221,7 @@ export class FuzzyMatcher {
   constructor(keys: Iterable<string>, options: FuzzyMatcherOptions = {}) {
     const list = [...keys];
     this.method = options.method ?? 'auto';
+    this.pruning = options.prune ?? 'auto';
     this.trie = buildKeyTrie(list);
     this.reversedTrie = this.method === 'auto' ? buildKeyTrie(list.map(reverse)) : null;
   }
@@ -245,11 +249,12 @@ export class FuzzyMatcher {
         throw new Error('Malformed matcher parts: the two tries hold different keys');
     }
     const matcher = Object.create(FuzzyMatcher.prototype) as FuzzyMatcher;
-    const fields: Record<'lastStats' | 'trie' | 'reversedTrie' | 'method', unknown> = {
+    const fields: Record<'lastStats' | 'trie' | 'reversedTrie' | 'method' | 'pruning', unknown> = {
       lastStats: { method: 'none', nodesVisited: 0, keysVerified: 0 },
       trie,
       reversedTrie,
       method,
+      pruning: 'auto',
     };
     return Object.assign(matcher, fields);
   }
@@ -325,6 +330,7 @@ export class FuzzyMatcher {
 
   /** Whether a walk of `m` units within `reach` drops single cells (see PRUNE_FROM). */
   private prunes(m: number, reach: number): boolean {
+    if (this.pruning !== 'auto') return this.pruning === 'always';
     if (reach < PRUNE_FROM || this.trie.size < PRUNE_NODES) return false;
     const atLeast = (this.atLeast ??= keysAtLeast(this.trie));
     const near = atLeast[Math.min(LENGTH_CAP, Math.max(0, m - reach))] as number;

@@ -51,6 +51,12 @@ export interface WalkStats {
   keysVerified: number;
 }
 
+// Scratch of the single-cell bounds, written before each read within one walk; walks never
+// nest, so one copy serves them all.
+const ABSENT_OF = new Int32Array(1024);
+const TOPS = new Int32Array(32);
+const TOPS_IN = new Int32Array(32);
+
 /** Longest query the bit-parallel walk takes: rows 0..m must fit in 32 bits. */
 export const BIT_PARALLEL_LIMIT = 31;
 
@@ -139,10 +145,14 @@ export function walkBitParallel(
     } else nowhere |= 1 << (i + 1);
   }
   // absentOf[256 q + v]: the rows of the symbol bits v << 8q, so that the rows a subtree lacks
-  // take four lookups instead of one step per missing symbol.
-  const absentOf = new Int32Array(prune ? 1024 : 0);
+  // take four lookups instead of one step per missing symbol. The missing bits are always
+  // query bits, so only the subsets of each byte of queryBits are filled (in ascending order,
+  // each from itself minus its lowest bit); the shared table needs no clearing.
+  const absentOf = ABSENT_OF;
   for (let q = 0; prune && q < 4; q++) {
-    for (let b = 1; b < 256; b++) {
+    const all = (queryBits >>> (q << 3)) & 255;
+    absentOf[q << 8] = 0;
+    for (let b = all & -all; b !== 0; b = (b - all) & all) {
       const bit = 31 - Math.clz32(b & -b);
       absentOf[(q << 8) | b] =
         (absentOf[(q << 8) | (b & (b - 1))] as number) | (rowsOfBit[(q << 3) | bit] as number);
@@ -161,8 +171,8 @@ export function walkBitParallel(
   const cols = new Int32Array((deepest + 1) * stride);
   const labels = new Int32Array(deepest + 1);
   const ends = new Uint32Array(deepest + 1);
-  const tops = new Int32Array(prune ? 32 : 0);
-  const topsIn = new Int32Array(prune ? 32 : 0);
+  const tops = TOPS;
+  const topsIn = TOPS_IN;
   // Column of the empty prefix: D[i][0] = i, so R_k holds rows 0..k.
   for (let k = 0; k <= reach; k++) {
     cols[k] = lowBits(Math.min(k, m) + 1) & (k <= budget ? -1 : free | (cols[budget] as number));
