@@ -11,6 +11,13 @@
  * keys the slow methods run on a sample of the queries and the ratios use that sample.
  * Targets: at 100k p95 ≥ 30× the oracle; at 1M median ≥ 100× and p95 ≥ 50×; build of 100k
  * < 1 s; < 200 bytes per key.
+ *
+ * Then German-like compound keys (compound-keys.ts: a small dictionary of 11.7k short keys,
+ * 100k and 1M compounds of ~13 units), over a mix of keys typed exactly or with one or two
+ * edits, prefixes and random strings, and over keys of 15+ units typed near exactly: the
+ * matcher, the matcher of commit a3178ae (read from git, see baseline-matcher.ts; skipped with
+ * a note when git or the commit is missing) and the oracle, interleaved query by query, with
+ * medians by reach.
  */
 import { BKTree } from 'mnemonist';
 import { readFileSync } from 'node:fs';
@@ -26,6 +33,8 @@ import {
   osaDistanceBits,
 } from '../src/core/reference';
 import { generateEntries } from '../tools/lexicon/build/generate';
+import { baselineMatcher, type BaselineMatcher } from './baseline-matcher';
+import { compoundKeys, meanUnits, smallDictionaryKeys } from './compound-keys';
 import { seeded } from './seeded';
 
 type Lookup = (query: string, n: number) => FuzzyCandidate[];
@@ -365,6 +374,219 @@ async function benchSet(
   );
 }
 
+/** One random edit: an adjacent swap, a deletion, an insertion or a substitution. */
+function editor(random: () => number, units: readonly string[]): (w: string) => string {
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
+  return (w) => {
+    const at = Math.floor(random() * w.length);
+    const kind = Math.floor(random() * 4);
+    if (kind === 0 && at + 1 < w.length)
+      return w.slice(0, at) + w[at + 1] + w[at] + w.slice(at + 2);
+    if (kind === 1) return w.slice(0, at) + w.slice(at + 1);
+    if (kind === 2) return w.slice(0, at) + pick(units) + w.slice(at);
+    return w.slice(0, at) + pick(units) + w.slice(at + 1);
+  };
+}
+
+/** Keys of 15 units and more, a third typed exactly, a third with one edit, a third with two. */
+function longNearKeyQueries(keys: readonly string[], count: number): string[] {
+  const random = seeded(23);
+  const long = keys.filter((k) => k.length >= 15);
+  const units = [...new Set(keys.slice(0, 5000).join(''))];
+  const edit = editor(random, units);
+  const queries: string[] = [];
+  for (let i = 0; i < count && long.length > 0; i++) {
+    const key = long[Math.floor(random() * long.length)] as string;
+    queries.push(i % 3 === 0 ? key : i % 3 === 1 ? edit(key) : edit(edit(key)));
+  }
+  return queries;
+}
+
+/** Mostly keys typed exactly or with one or two edits, plus prefixes and random strings. */
+function mixedQueries(keys: readonly string[], count: number): string[] {
+  const random = seeded(29);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
+  const units = [...new Set(keys.slice(0, 5000).join(''))];
+  const edit = editor(random, units);
+  const kinds: [number, () => string][] = [
+    [3, () => pick(keys)],
+    [3, () => edit(pick(keys))],
+    [2, () => edit(edit(pick(keys)))],
+    [1, () => pick(keys).slice(0, 2 + Math.floor(random() * 6))],
+    [1, () => Array.from({ length: 3 + Math.floor(random() * 12) }, () => pick(units)).join('')],
+  ];
+  const total = kinds.reduce((sum, [w]) => sum + w, 0);
+  const queries: string[] = [];
+  while (queries.length < count) {
+    let r = random() * total;
+    const [, make] = kinds.find(([w]) => (r -= w) < 0) ?? (kinds[0] as [number, () => string]);
+    const q = make();
+    if (q.length >= 2) queries.push(q);
+  }
+  return queries;
+}
+
+const answerText = (answer: FuzzyCandidate[]) =>
+  answer.map((c) => `${c.distance}:${c.key}`).join(' ');
+
+/**
+ * Times each query on every contender in turn, in an order that alternates from query to query
+ * so that neither side always runs first on a busy machine; `only` limits a contender to the
+ * first queries. Returns microseconds per lookup and the answers, per contender.
+ */
+function timePaired(
+  contenders: { lookup: Lookup; repeats: number; only?: number }[],
+  queries: readonly string[],
+): { times: number[]; answers: string[] }[] {
+  const out = contenders.map(() => ({ times: [] as number[], answers: [] as string[] }));
+  queries.forEach((q, i) => {
+    const n = Math.floor(q.length / 3);
+    const order = contenders.map((_, c) => c);
+    if (i % 2 === 1) order.reverse();
+    for (const c of order) {
+      const { lookup, repeats, only } = contenders[c] as (typeof contenders)[number];
+      if (only !== undefined && i >= only) continue;
+      const t = performance.now();
+      let answer: FuzzyCandidate[] = [];
+      // At least `repeats` runs, and for repeated contenders at least 200 µs of them, so that
+      // lookups of a few microseconds are not lost in the timer's resolution.
+      let runs = 0;
+      let elapsed = 0;
+      do {
+        answer = lookup(q, n);
+        runs++;
+        elapsed = performance.now() - t;
+      } while (runs < repeats || (repeats > 1 && elapsed < 0.2 && runs < 10_000));
+      const slot = out[c] as (typeof out)[number];
+      slot.times.push((elapsed * 1000) / runs);
+      slot.answers.push(answerText(answer));
+    }
+  });
+  return out;
+}
+
+/** Median by reach 0..5, and 6+ pooled, over the timed queries. */
+function byReachLine(queries: readonly string[], times: readonly number[]): string {
+  const slots = new Map<number, number[]>();
+  times.forEach((t, i) => {
+    const n = Math.min(6, Math.floor((queries[i] as string).length / 3));
+    (slots.get(n) ?? slots.set(n, []).get(n)!).push(t);
+  });
+  return [...slots.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([n, ts]) => `${n === 6 ? '6+' : n}: ${stats(ts).median.toFixed(0)} (${ts.length})`)
+    .join('  ');
+}
+
+/**
+ * The current matcher, the matcher of an earlier commit and the oracle on the same queries,
+ * interleaved, over German-like compound keys: median and p95 of each, the oracle's over the
+ * matcher's on the oracle's sample, and medians by reach.
+ */
+async function benchCompound(
+  name: string,
+  keys: string[],
+  sets: { label: string; queries: string[] }[],
+  sample: number,
+  baseline: Awaited<ReturnType<typeof baselineMatcher>>,
+): Promise<void> {
+  const ours = measureBuild(() => new FuzzyMatcher(keys));
+  const old = 'make' in baseline ? measureBuild(() => baseline.make(keys)) : null;
+  console.log(
+    `\n${name}: ${keys.length.toLocaleString('en')} keys, ${meanUnits(keys).toFixed(1)} units on average; ` +
+      `build ${ours.ms.toFixed(0)} ms now` +
+      (old ? `, ${old.ms.toFixed(0)} ms at ${BASELINE}` : ''),
+  );
+  if (!old && 'missing' in baseline)
+    console.log(`  (no ${BASELINE} contender: ${baseline.missing})`);
+  for (const { label, queries } of sets) {
+    const contenders: { label: string; lookup: Lookup; repeats: number; only?: number }[] = [
+      { label: 'oracle', lookup: (q, n) => bruteForceLookup(keys, q, n), repeats: 1, only: sample },
+      { label: 'now', lookup: (q, n) => ours.value.lookup(q, n), repeats: 3 },
+    ];
+    const oldMatcher: BaselineMatcher | undefined = old?.value;
+    if (oldMatcher)
+      contenders.push({ label: BASELINE, lookup: (q, n) => oldMatcher.lookup(q, n), repeats: 3 });
+    // Warm-up on a third of the queries (the oracle on a few), then the timed pass.
+    timePaired(
+      contenders.map((c) => ({ ...c, only: c.only === undefined ? 100 : 3 })),
+      queries.slice(0, 100),
+    );
+    const runs = timePaired(contenders, queries);
+    const oracle = runs[0] as (typeof runs)[number];
+    const oracleStats = stats(oracle.times);
+    const lengths = queries.map((q) => q.length);
+    console.log(
+      `  ${label}: ${queries.length} queries, ${meanUnits(queries).toFixed(1)} units on average ` +
+        `(${Math.min(...lengths)}–${Math.max(...lengths)}), oracle on ${oracle.times.length}`,
+    );
+    console.log('    contender      median µs     p95 µs  oracle/median  oracle/p95  = oracle');
+    runs.forEach((run, c) => {
+      const own = stats(run.times);
+      const same = stats(run.times.slice(0, oracle.times.length));
+      const equal = run.answers
+        .slice(0, oracle.times.length)
+        .filter((a, i) => a === oracle.answers[i]).length;
+      console.log(
+        `    ${(contenders[c] as (typeof contenders)[number]).label.padEnd(12)}` +
+          fmt(own.median, 1).padStart(11) +
+          fmt(own.p95, 1).padStart(11) +
+          fmt(oracleStats.median / same.median, 1).padStart(15) +
+          fmt(oracleStats.p95 / same.p95, 1).padStart(12) +
+          `${equal}/${oracle.times.length}`.padStart(10),
+      );
+    });
+    runs.forEach((run, c) => {
+      const subset = queries.slice(0, run.times.length);
+      console.log(
+        `    by reach, median µs (queries): ${(contenders[c] as (typeof contenders)[number]).label.padEnd(8)} ${byReachLine(subset, run.times)}`,
+      );
+    });
+    const mine = runs[1] as (typeof runs)[number];
+    const theirs = runs[2];
+    if (theirs) {
+      const same = mine.answers.filter((a, i) => a === theirs.answers[i]).length;
+      console.log(`    now = ${BASELINE} on ${same}/${queries.length} queries`);
+    }
+  }
+}
+
+/** The commit just before the matcher pruned single cells for long queries. */
+const BASELINE = 'a3178ae';
+
+/** The compound-key sets: a small dictionary, then 100k and 1M compounds. */
+export async function compoundBench(): Promise<void> {
+  const baseline = await baselineMatcher(BASELINE);
+  const small = smallDictionaryKeys();
+  await benchCompound(
+    'small dictionary',
+    small,
+    [
+      { label: 'mix', queries: mixedQueries(small, 600) },
+      { label: 'long near a key', queries: longNearKeyQueries(small, 150) },
+    ],
+    150,
+    baseline,
+  );
+  for (const [count, sample] of [
+    [100_000, 150],
+    [1_000_000, 30],
+  ] as const) {
+    const keys = compoundKeys(count);
+    [...keys].sort();
+    await benchCompound(
+      'compounds',
+      keys,
+      [
+        { label: 'mix', queries: mixedQueries(keys, 300) },
+        { label: 'long near a key', queries: longNearKeyQueries(keys, 300) },
+      ],
+      sample,
+      baseline,
+    );
+  }
+}
+
 export default async function run(): Promise<void> {
   console.log(
     'Note: a BK-tree assumes a metric; OSA breaks the triangle inequality (ca→ac→abc costs 1+1,',
@@ -392,4 +614,5 @@ export default async function run(): Promise<void> {
   const million = generatedKeys(1_000_000);
   await benchSet('generated', million, 300, 30);
   await benchSet('generated', million, 300, 30, true);
+  await compoundBench();
 }

@@ -200,14 +200,24 @@ describe('FuzzyMatcher agrees with the brute-force oracle', () => {
 
   it.each([
     { name: 'the default walks', method: 'auto' as const },
+    {
+      name: 'the default walks dropping single cells',
+      method: 'auto' as const,
+      prune: 'always' as const,
+    },
     { name: 'one bit-parallel walk', method: 'bit-parallel' as const },
+    {
+      name: 'one bit-parallel walk dropping single cells',
+      method: 'bit-parallel' as const,
+      prune: 'always' as const,
+    },
     { name: 'integer rows', method: 'rows' as const },
-  ])('with $name', ({ method }) => {
+  ])('with $name', ({ method, prune }) => {
     const used = new Set<string>();
     fc.assert(
       fc.property(scenario, ({ keys, query, reach }) => {
         const n = reach ?? Math.floor(query.length / 3);
-        const matcher = new FuzzyMatcher(keys, { method });
+        const matcher = new FuzzyMatcher(keys, { method, prune });
         expectSameAnswer(matcher.lookup(query, n), bruteForceLookup(keys, query, n), query, n);
         used.add(matcher.lastStats.method);
       }),
@@ -270,13 +280,61 @@ describe('FuzzyMatcher agrees with the brute-force oracle', () => {
       fc.property(
         long,
         fc.constantFrom('auto' as const, 'bit-parallel' as const),
-        ({ keys, query, n: given }, method) => {
+        fc.constantFrom('always' as const, 'never' as const),
+        ({ keys, query, n: given }, method, prune) => {
           const n = given ?? Math.floor(query.length / 3);
-          const matcher = new FuzzyMatcher(keys, { method });
+          const matcher = new FuzzyMatcher(keys, { method, prune });
           expectSameAnswer(matcher.lookup(query, n), bruteForceLookup(keys, query, n), query, n);
         },
       ),
       { numRuns: 500 },
+    );
+  });
+
+  it('for long queries near a key among compounds that share their words', () => {
+    // Keys built from a few words, as compounds are, so many keys lie near any long query and
+    // the heap fills, tightening the reach mid-walk; queries run past 31 units too.
+    const syllable = fc.constantFrom('ver', 'ung', 'haus', 'stein', 'ä', 'lich', 'ß', 'ka', 'e');
+    const compounds = fc
+      .uniqueArray(
+        fc.array(syllable, { minLength: 1, maxLength: 3 }).map((s) => s.join('')),
+        { minLength: 3, maxLength: 12 },
+      )
+      .chain((words) =>
+        fc.uniqueArray(
+          fc
+            .array(fc.constantFrom(...words), { minLength: 1, maxLength: 5 })
+            .map((w) => w.join('')),
+          { minLength: 20, maxLength: 150 },
+        ),
+      );
+    const near = compounds.chain((keys) => {
+      const long = keys.filter((k) => k.length >= 15);
+      return fc.record({
+        keys: fc.constant(keys),
+        query: fc
+          .tuple(
+            fc.constantFrom(...(long.length > 0 ? long : keys)),
+            fc.array(edit, { maxLength: 2 }),
+          )
+          .map(([k, edits]) => edits.reduce(applyEdit, k)),
+      });
+    });
+    fc.assert(
+      fc.property(
+        near,
+        fc.constantFrom('always' as const, 'never' as const),
+        ({ keys, query }, prune) => {
+          const n = Math.floor(query.length / 3);
+          expectSameAnswer(
+            new FuzzyMatcher(keys, { prune }).lookup(query, n),
+            bruteForceLookup(keys, query, n),
+            query,
+            n,
+          );
+        },
+      ),
+      { numRuns: 300 },
     );
   });
 

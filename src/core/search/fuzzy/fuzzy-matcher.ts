@@ -5,17 +5,18 @@
  * into a second one, once. A lookup walks a trie depth-first with one OSA column per node
  * (trie-walk.ts): bit-vector columns for queries of up to 31 units, integer rows beyond. A walk
  * drops a branch when its column is out of reach or its key lengths cannot come within reach,
- * and tightens the reach to the worst kept distance once 10 candidates are held. The
- * bit-vector walk also drops single cells that leave too little of the reach for the rest of
- * the alignment, bounded below by the subtree's key lengths and by the query units whose
- * symbols the subtree lacks; that is what keeps long queries (reach 5 and more) from
- * branching through the middle depths of the trie.
+ * and tightens the reach to the worst kept distance once 10 candidates are held. For queries
+ * much longer than the keys over large tries (see PRUNE_FROM), the bit-vector walk also drops
+ * single cells that leave too little of the reach for the rest of the alignment, bounded below
+ * by the subtree's key lengths and by the query units whose symbols the subtree lacks; that
+ * keeps such queries from branching through the middle depths of the trie.
  *
  * A plain walk branches freely down to depth n, since any prefix that short is within n of the
  * empty query prefix; for n >= 2 that is most of the top of the trie. So from n = 2 on, the
  * query is cut in two and the reach shared out between a forward walk and a walk of the
  * reversed keys (pigeonhole: one side must be within its share, see splitWalk); each then
- * branches freely only to depth ~n/2, and a key found under a share is verified exactly.
+ * branches freely only to depth ~n/2, and a key found under a share is verified exactly. Queries
+ * over 31 units split the same way, with integer rows.
  * Candidates go into a bounded max-heap ordered by (distance, collation of the lower-cased
  * keys), sorted at the end.
  *
@@ -25,7 +26,7 @@
  * is never returned.
  */
 import { CandidateHeap, type FuzzyCandidate } from './candidate-heap';
-import { buildKeyTrie, type KeyTrie } from './key-trie';
+import { buildKeyTrie, hasKey, keysAtLeast, LENGTH_CAP, type KeyTrie } from './key-trie';
 import { BIT_PARALLEL_LIMIT, walkBitParallel, walkRows, type WalkStats } from './trie-walk';
 
 export type { FuzzyCandidate } from './candidate-heap';
@@ -35,6 +36,20 @@ export const MAX_CANDIDATES = 10;
 
 /** From this maximum distance on, a lookup splits the query (see splitWalk). */
 const SPLIT_FROM = 2;
+
+/**
+ * When the bit-parallel walks also drop single cells by the subtree's key lengths and symbols:
+ * from reach 4, in tries of 100k nodes or more, and only when fewer than PRUNE_SHARE of the
+ * keys are long enough to come within reach (m - reach units or more). Those bounds cut most
+ * where nearly every key below a node is too short for the query; short of that, in small
+ * tries and at low reach, a walk's columns die within a few levels anyway and the bounds cost
+ * more per node than the nodes they save. Measured: on keys of ~7 units long queries ran up to
+ * twice as fast with them; on compounds of ~13 units (13–19% of keys long enough for 27–31
+ * unit queries) they ran 1.7 times slower.
+ */
+const PRUNE_FROM = 4;
+const PRUNE_NODES = 100_000;
+const PRUNE_SHARE = 0.12;
 
 // From char codes, so the result is one flat string (concatenation would build a rope that
 // the sort must flatten first).
@@ -58,10 +73,11 @@ function trieBytes(t: KeyTrie): number {
 }
 
 /**
- * How a lookup walked: 'split' = the two pigeonhole walks with bit-vector columns, 'bit-parallel'
- * = one bit-vector walk, 'rows' = one walk with integer rows.
+ * How a lookup walked: 'exact' = one descent for the query itself (reach 0), 'split' = the two pigeonhole walks with bit-vector columns, 'bit-parallel'
+ * = one bit-vector walk, 'rows' = integer rows (one walk, or for queries over 31 units the two
+ * pigeonhole walks).
  */
-export type WalkMethod = 'split' | 'bit-parallel' | 'rows' | 'none';
+export type WalkMethod = 'exact' | 'split' | 'bit-parallel' | 'rows' | 'none';
 
 /** Work counters of the last lookup, so callers and tests can see the fast path ran. */
 export interface LookupStats extends WalkStats {
@@ -72,6 +88,8 @@ export interface LookupStats extends WalkStats {
 export interface FuzzyMatcherOptions {
   /** Force one walk: 'bit-parallel' never splits, 'rows' is the plain integer-row walk. */
   method?: 'auto' | 'bit-parallel' | 'rows';
+  /** Drop single cells in every bit-parallel walk ('always'), in none, or as PRUNE_FROM says. */
+  prune?: 'auto' | 'always' | 'never';
 }
 
 /** How a matcher walks, as a number in its parts (strings would not suit a binary codec). */
@@ -195,11 +213,15 @@ export class FuzzyMatcher {
   /** The keys reversed, for the second pigeonhole walk; only the default method needs it. */
   private readonly reversedTrie: KeyTrie | null;
   private readonly method: 'auto' | 'bit-parallel' | 'rows';
+  private readonly pruning: 'auto' | 'always' | 'never';
+  /** How many keys have each length or more, counted on the first lookup that needs it. */
+  private atLeast?: Uint32Array;
 
   /** Builds the matcher; the keys may come in any order, duplicates are ignored. */
   constructor(keys: Iterable<string>, options: FuzzyMatcherOptions = {}) {
     const list = [...keys];
     this.method = options.method ?? 'auto';
+    this.pruning = options.prune ?? 'auto';
     this.trie = buildKeyTrie(list);
     this.reversedTrie = this.method === 'auto' ? buildKeyTrie(list.map(reverse)) : null;
   }
@@ -227,11 +249,12 @@ export class FuzzyMatcher {
         throw new Error('Malformed matcher parts: the two tries hold different keys');
     }
     const matcher = Object.create(FuzzyMatcher.prototype) as FuzzyMatcher;
-    const fields: Record<'lastStats' | 'trie' | 'reversedTrie' | 'method', unknown> = {
+    const fields: Record<'lastStats' | 'trie' | 'reversedTrie' | 'method' | 'pruning', unknown> = {
       lastStats: { method: 'none', nodesVisited: 0, keysVerified: 0 },
       trie,
       reversedTrie,
       method,
+      pruning: 'auto',
     };
     return Object.assign(matcher, fields);
   }
@@ -276,19 +299,42 @@ export class FuzzyMatcher {
     const reach = Math.floor(maxDistance);
     if (!(reach >= 0) || this.trie.size <= 1) return [];
 
+    if (reach === 0 && this.method === 'auto') {
+      // Only the query itself can be within 0: one descent instead of a walk.
+      stats.method = 'exact';
+      stats.nodesVisited = query.length;
+      return hasKey(this.trie, query) ? [{ key: query, distance: 0 }] : [];
+    }
     const heap = new CandidateHeap(MAX_CANDIDATES);
     const m = query.length;
-    if (this.method === 'rows' || m > BIT_PARALLEL_LIMIT) {
+    const long = m > BIT_PARALLEL_LIMIT;
+    if (this.method === 'rows' || (long && (!this.reversedTrie || reach < SPLIT_FROM))) {
       stats.method = 'rows';
       walkRows(this.trie, query, reach, heap, stats);
     } else if (!this.reversedTrie || reach < SPLIT_FROM || m < 2) {
       stats.method = 'bit-parallel';
-      walkBitParallel(this.trie, query, reach, heap, stats);
+      walkBitParallel(this.trie, query, reach, heap, stats, { prune: this.prunes(m, reach) });
     } else {
-      stats.method = 'split';
-      this.splitWalk(this.reversedTrie, query, reach, heap, stats);
+      stats.method = long ? 'rows' : 'split';
+      this.splitWalk(
+        this.reversedTrie,
+        query,
+        reach,
+        heap,
+        stats,
+        long ? walkRows : walkBitParallel,
+      );
     }
     return heap.sorted();
+  }
+
+  /** Whether a walk of `m` units within `reach` drops single cells (see PRUNE_FROM). */
+  private prunes(m: number, reach: number): boolean {
+    if (this.pruning !== 'auto') return this.pruning === 'always';
+    if (reach < PRUNE_FROM || this.trie.size < PRUNE_NODES) return false;
+    const atLeast = (this.atLeast ??= keysAtLeast(this.trie));
+    const near = atLeast[Math.min(LENGTH_CAP, Math.max(0, m - reach))] as number;
+    return near < PRUNE_SHARE * (atLeast[1] as number);
   }
 
   /**
@@ -314,17 +360,20 @@ export class FuzzyMatcher {
     reach: number,
     heap: CandidateHeap,
     stats: LookupStats,
+    walk: typeof walkBitParallel,
   ): void {
     const m = query.length;
     const a = reach - 1 - ((reach - 1) >> 1);
     const p = Math.min(m - 1, Math.round(((m - 1) * (a + 1)) / (reach + 1)));
-    walkBitParallel(this.trie, query, reach, heap, stats, { restriction: { rows: p, budget: a } });
+    const prune = this.prunes(m, reach);
+    walk(this.trie, query, reach, heap, stats, { restriction: { rows: p, budget: a }, prune });
     // With a full heap the reach may have shrunk; at or below a the forward walk found all.
     const left = Math.min(reach, heap.worstDistance());
     if (left <= a) return;
-    walkBitParallel(reversedTrie, reverse(query), left, heap, stats, {
+    walk(reversedTrie, reverse(query), left, heap, stats, {
       restriction: { rows: m - p - 1, budget: left - 1 - a },
       reversed: true,
+      prune,
     });
   }
 }

@@ -144,6 +144,47 @@ export function buildKeyTrie(keys: Iterable<string>): KeyTrie {
   };
 }
 
+/**
+ * Returns, for each length L up to LENGTH_CAP, how many non-empty keys have L units or more
+ * (keys past the cap count as LENGTH_CAP long), in one pass over the nodes.
+ * Example: keysAtLeast(buildKeyTrie(['ka', 'kat']))[3] === 1.
+ */
+export function keysAtLeast(trie: KeyTrie): Uint32Array {
+  const { size, end, final } = trie;
+  const counts = new Uint32Array(LENGTH_CAP + 1);
+  const ends = new Uint32Array(trie.maxKeyLength + 1);
+  ends[0] = size;
+  let d = 0;
+  for (let node = 1; node < size; node++) {
+    while (node >= (ends[d] as number)) d--;
+    const depth = d + 1;
+    if (final[node] === 1) counts[cap(depth)] = (counts[cap(depth)] as number) + 1;
+    if ((end[node] as number) !== node + 1) ends[(d = depth)] = end[node] as number;
+  }
+  for (let length = LENGTH_CAP - 1; length >= 0; length--)
+    counts[length] = (counts[length] as number) + (counts[length + 1] as number);
+  return counts;
+}
+
+/**
+ * Returns whether `text` is a non-empty key of the trie, descending one child per unit.
+ * Example: hasKey(buildKeyTrie(['ka', 'kat']), 'ka') === true; hasKey(…, 'k') === false.
+ */
+export function hasKey(trie: KeyTrie, text: string): boolean {
+  const { label, end, final } = trie;
+  let node = 0;
+  for (let i = 0; i < text.length; i++) {
+    const symbol = symbolIndex(trie, text.charCodeAt(i));
+    if (symbol < 0) return false;
+    const stop = end[node] as number;
+    let child = node + 1;
+    while (child < stop && label[child] !== symbol) child = end[child] as number;
+    if (child >= stop) return false;
+    node = child;
+  }
+  return node !== 0 && final[node] === 1;
+}
+
 /** The bit of an alphabet index in the `below` masks. */
 export function symbolBit(symbol: number): number {
   return 1 << (symbol & 31);

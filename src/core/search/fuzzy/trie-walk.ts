@@ -16,21 +16,22 @@
  *
  * walkBitParallel keeps, instead of numbers, one bit vector per threshold k = 0..n: bit i of
  * R_k is set when D[i][j] <= k (the Wu–Manber scheme, extended with the swap term). A step costs
- * O(n) word operations; it needs m + 1 <= 32 bits. walkRows is the plain O(m) row per node and
- * serves any length. Both shrink the reach to the heap's worst distance once the heap is full,
- * and skip subtrees whose key lengths differ from m by more than the reach.
+ * O(n) word operations; it needs m + 1 <= 32 bits. walkRows keeps integer rows, computed only
+ * in the band |i - j| <= reach (O(n) cells per node), and serves any length. Both shrink the
+ * reach to the heap's worst distance once the heap is full, and skip subtrees whose key lengths
+ * differ from m by more than the reach.
  *
- * The bit-parallel walk also drops single cells that cannot lead to a key within reach under
- * their node, so that long queries prune soon after the top of the trie: a cell D[i][j] = k
+ * When asked (WalkOptions.prune; fuzzy-matcher.ts decides), the bit-parallel walk also drops
+ * single cells that cannot lead to a key within reach under their node, so that long queries prune soon after the top of the trie: a cell D[i][j] = k
  * needs k plus a lower bound on the rest of the alignment within reach, where the bound is the
  * length difference |(m - i) - (L - j)| for every key length L in the subtree, or the number of
  * later query units whose symbol occurs nowhere in the subtree (KeyTrie.below). Both bounds
  * also hold for a swap that jumps over the cell, since it matches the node's own symbol.
  *
- * Under a Restriction (the split walks of fuzzy-matcher.ts) the bit-parallel walk also drops
- * the cells of rows 0..r above a smaller budget, which prunes far earlier; the distance it then
- * reads off a key may be too high, so each key it reaches is measured again exactly
- * (osa-bits.ts) before it is offered. The count of units the subtree lacks bounds the
+ * Under a Restriction (the split walks of fuzzy-matcher.ts) either walk also drops the cells of
+ * rows 0..r above a smaller budget, which prunes far earlier; the distance it then reads off a
+ * key may be too high, so each key it reaches is measured again exactly (osa-bits.ts for the
+ * bit-parallel walk, a plain table for rows) before it is offered. The count of units the subtree lacks bounds the
  * restricted rows against their budget too.
  *
  * Neither walk sees the empty key: the root's column is the start, never a candidate.
@@ -49,6 +50,12 @@ export interface WalkStats {
   /** Keys reached within reach (each measured exactly under a restriction). */
   keysVerified: number;
 }
+
+// Scratch of the single-cell bounds, written before each read within one walk; walks never
+// nest, so one copy serves them all.
+const ABSENT_OF = new Int32Array(1024);
+const TOPS = new Int32Array(32);
+const TOPS_IN = new Int32Array(32);
 
 /** Longest query the bit-parallel walk takes: rows 0..m must fit in 32 bits. */
 export const BIT_PARALLEL_LIMIT = 31;
@@ -85,14 +92,6 @@ function depthLimit(trie: KeyTrie, m: number, reach: number): number {
   return Math.min(trie.maxKeyLength, m + reach + 1);
 }
 
-/** Whether every key below the node is too short or too long to come within reach of m units. */
-function lengthsOutOfReach(trie: KeyTrie, node: number, m: number, reach: number): boolean {
-  const longest = trie.maxLength[node] as number;
-  return (
-    (trie.minLength[node] as number) > m + reach || (longest < LENGTH_CAP && longest < m - reach)
-  );
-}
-
 /**
  * Rows 0..rows of every column may only hold cells of at most `budget`: the walk then finds
  * exactly the keys having an alignment that spends at most `budget` edits on the first `rows`
@@ -108,6 +107,8 @@ export interface WalkOptions {
   restriction?: Restriction;
   /** Whether the trie holds the keys reversed (and the query is reversed to match). */
   reversed?: boolean;
+  /** Whether to drop single cells by the subtree's lengths and symbols (default true). */
+  prune?: boolean;
 }
 
 /**
@@ -122,7 +123,7 @@ export function walkBitParallel(
   maxDistance: number,
   heap: CandidateHeap,
   stats: WalkStats,
-  { restriction, reversed = false }: WalkOptions = {},
+  { restriction, reversed = false, prune = true }: WalkOptions = {},
 ): void {
   const m = query.length;
   if (m > BIT_PARALLEL_LIMIT) throw new RangeError(`query longer than ${BIT_PARALLEL_LIMIT} units`);
@@ -132,7 +133,7 @@ export function walkBitParallel(
   // same shifted to 0-based rows, as the exact distance wants it.
   const pm = new Int32Array(trie.alphabet.length);
   // Rows by symbol bit (see KeyTrie.below); units no key holds are absent under every node.
-  const rowsOfBit = new Int32Array(32);
+  const rowsOfBit = new Int32Array(prune ? 32 : 0);
   let queryBits = 0;
   let nowhere = 0;
   for (let i = 0; i < m; i++) {
@@ -140,8 +141,22 @@ export function walkBitParallel(
     if (s >= 0) {
       pm[s] = (pm[s] as number) | (1 << (i + 1));
       queryBits |= symbolBit(s);
-      rowsOfBit[s & 31] = (rowsOfBit[s & 31] as number) | (1 << (i + 1));
+      if (prune) rowsOfBit[s & 31] = (rowsOfBit[s & 31] as number) | (1 << (i + 1));
     } else nowhere |= 1 << (i + 1);
+  }
+  // absentOf[256 q + v]: the rows of the symbol bits v << 8q, so that the rows a subtree lacks
+  // take four lookups instead of one step per missing symbol. The missing bits are always
+  // query bits, so only the subsets of each byte of queryBits are filled (in ascending order,
+  // each from itself minus its lowest bit); the shared table needs no clearing.
+  const absentOf = ABSENT_OF;
+  for (let q = 0; prune && q < 4; q++) {
+    const all = (queryBits >>> (q << 3)) & 255;
+    absentOf[q << 8] = 0;
+    for (let b = all & -all; b !== 0; b = (b - all) & all) {
+      const bit = 31 - Math.clz32(b & -b);
+      absentOf[(q << 8) | b] =
+        (absentOf[(q << 8) | (b & (b - 1))] as number) | (rowsOfBit[(q << 3) | bit] as number);
+    }
   }
   const verify = restriction ? pm.map((bits) => bits >>> 1) : pm;
   const mask = lowBits(m + 1);
@@ -156,7 +171,8 @@ export function walkBitParallel(
   const cols = new Int32Array((deepest + 1) * stride);
   const labels = new Int32Array(deepest + 1);
   const ends = new Uint32Array(deepest + 1);
-  const keep = new Int32Array(reach + 1);
+  const tops = TOPS;
+  const topsIn = TOPS_IN;
   // Column of the empty prefix: D[i][0] = i, so R_k holds rows 0..k.
   for (let k = 0; k <= reach; k++) {
     cols[k] = lowBits(Math.min(k, m) + 1) & (k <= budget ? -1 : free | (cols[budget] as number));
@@ -207,43 +223,49 @@ export function walkBitParallel(
     // one edit per later query unit whose symbol occurs nowhere in the subtree. Masking the
     // finished column gives what masking each cell as it is computed would: a cell reached
     // only from a dropped one fails the same tests.
-    const low = longest >= LENGTH_CAP ? -LENGTH_CAP : m - longest + j - reach;
-    const high = m - shortest + j + reach;
-    let missing = queryBits & ~(below[node] as number);
-    if (missing !== 0 || nowhere !== 0 || low + reach > 0 || high - reach < m) {
-      let absent = nowhere;
-      while (missing !== 0) {
-        const b = 31 - Math.clz32(missing);
-        absent |= rowsOfBit[b] as number;
-        missing ^= 1 << b;
-      }
-      // keep[k]: rows where a cell of k may lead on (fewer and fewer as k grows).
-      for (let k = 0; k <= reach; k++) keep[k] = band(low + k, high - k);
-      if (restriction && (absent & ~free) !== 0) {
-        // The same count within the restricted rows, against their budget.
-        let inside = absent & ~free;
-        for (let t = 0; inside !== 0 && t <= budget; t++) {
+    if (prune) {
+      const low = longest >= LENGTH_CAP ? -LENGTH_CAP : m - longest + j - reach;
+      const high = m - shortest + j + reach;
+      const missing = queryBits & ~(below[node] as number);
+      if (missing !== 0 || nowhere !== 0 || low + reach > 0 || high - reach < m) {
+        const absent0 =
+          nowhere |
+          (absentOf[missing & 255] as number) |
+          (absentOf[256 | ((missing >>> 8) & 255)] as number) |
+          (absentOf[512 | ((missing >>> 16) & 255)] as number) |
+          (absentOf[768 | (missing >>> 24)] as number);
+        // tops[t]: the (t+1)-th last absent row; a cell of reach - t must lie at or below it.
+        let absent = absent0;
+        let count = 0;
+        while (absent !== 0 && count <= reach) {
+          const top = 31 - Math.clz32(absent);
+          tops[count++] = top;
+          absent ^= 1 << top;
+        }
+        // The same within the restricted rows, against their budget: topsIn[u] bounds budget - u.
+        let countIn = 0;
+        let inside = absent0 & ~free;
+        while (inside !== 0 && countIn <= budget) {
           const top = 31 - Math.clz32(inside);
-          keep[budget - t] = (keep[budget - t] as number) & (free | ~lowBits(top));
+          topsIn[countIn++] = top;
           inside ^= 1 << top;
         }
-        for (let k = budget + 1; k <= reach; k++)
-          keep[k] = (keep[k] as number) & (free | (keep[budget] as number));
-      }
-      for (let t = 0; absent !== 0 && t <= reach; t++) {
-        // Rows below the (t+1)-th last absent unit cannot take a cell of reach - t.
-        const top = 31 - Math.clz32(absent);
-        keep[reach - t] = (keep[reach - t] as number) & ~lowBits(top);
-        absent ^= 1 << top;
-      }
-      r = 0;
-      for (let k = 0; k <= reach; k++) {
-        r |= (cols[n + k] as number) & (keep[k] as number);
-        cols[n + k] = r;
-      }
-      if ((r & mask) === 0) {
-        node = end[node] as number;
-        continue;
+        // Rows where a cell of k may lead on: an interval, narrower as k grows.
+        r = 0;
+        for (let k = 0; k <= reach; k++) {
+          const t = reach - k;
+          let from = low + k;
+          if (t < count && (tops[t] as number) > from) from = tops[t] as number;
+          let allowed = band(from, high - k);
+          const u = k < budget ? budget - k : 0;
+          if (u < countIn) allowed &= free | ~lowBits(topsIn[u] as number);
+          r |= (cols[n + k] as number) & allowed;
+          cols[n + k] = r;
+        }
+        if ((r & mask) === 0) {
+          node = end[node] as number;
+          continue;
+        }
       }
     }
 
@@ -265,9 +287,15 @@ export function walkBitParallel(
   }
 }
 
+/** A cell value no alignment within reach can take: above any reach, with room to add to. */
+const OUT = 1 << 20;
+
 /**
  * Offers the heap every non-empty key within `maxDistance` of `query`, any length, using one
- * integer row per node. Returns nothing; the heap holds the result.
+ * integer row per node, computed only within the diagonal band |i - j| <= reach (a cell
+ * outside it is at least its distance from the diagonal). Under a restriction, only the keys
+ * the restriction admits, each measured again exactly. Returns nothing; the heap holds the
+ * result.
  * Example: walkRows(buildKeyTrie(['kat']), 'kta', 1, heap, stats) offers ('kat', 1).
  */
 export function walkRows(
@@ -276,21 +304,26 @@ export function walkRows(
   maxDistance: number,
   heap: CandidateHeap,
   stats: WalkStats,
+  { restriction, reversed = false }: WalkOptions = {},
 ): void {
   const m = query.length;
-  const { label, end, final, size, alphabet } = trie;
+  const { label, end, final, size, alphabet, minLength, maxLength } = trie;
   const q = new Int32Array(m);
   for (let i = 0; i < m; i++) q[i] = query.charCodeAt(i);
 
   let reach = initialReach(trie, m, maxDistance);
-  const stride = m + 1;
+  // Rows 1..limited may hold at most `budget`; a cell above it is out (see Restriction).
+  const limited = restriction ? restriction.rows : 0;
+  const budget = restriction ? restriction.budget : OUT;
+  const stride = m + 2;
   const deepest = depthLimit(trie, m, reach);
-  const rows = new Int32Array((deepest + 1) * stride);
+  const rows = new Int32Array((deepest + 1) * stride).fill(OUT);
   const labels = new Int32Array(deepest + 1);
   const codes = new Int32Array(deepest + 1);
   const ends = new Uint32Array(deepest + 1);
-  for (let i = 0; i <= m; i++) rows[i] = i;
+  for (let i = 0; i <= Math.min(m, reach); i++) rows[i] = i <= limited && i > budget ? OUT : i;
   ends[0] = size;
+  const scratch = restriction ? new Int32Array(3 * (deepest + 1)) : null;
 
   let d = 0;
   let node = 1;
@@ -298,7 +331,8 @@ export function walkRows(
     while (node >= (ends[d] as number)) d--;
     const j = d + 1;
     stats.nodesVisited++;
-    if (lengthsOutOfReach(trie, node, m, reach)) {
+    const longest = maxLength[node] as number;
+    if ((minLength[node] as number) > m + reach || (longest < LENGTH_CAP && longest < m - reach)) {
       node = end[node] as number;
       continue;
     }
@@ -309,9 +343,13 @@ export function walkRows(
     const p = d * stride;
     const g = p - stride;
     const n = j * stride;
-    rows[n] = j;
-    let least = j;
-    for (let i = 1; i <= m; i++) {
+    // The band of this row; the cells just outside it stay OUT for the children to read.
+    const lo = j - reach > 1 ? j - reach : 1;
+    const hi = j + reach < m ? j + reach : m;
+    rows[n + lo - 1] = lo === 1 ? (j <= limited && j > budget ? OUT : j) : OUT;
+    rows[n + hi + 1] = OUT;
+    let least = lo === 1 ? (rows[n] as number) : OUT;
+    for (let i = lo; i <= hi; i++) {
       const qi = q[i - 1] as number;
       let v = (rows[p + i - 1] as number) + (qi === c ? 0 : 1);
       const up = (rows[p + i] as number) + 1;
@@ -322,6 +360,7 @@ export function walkRows(
         const swapped = (rows[g + i - 2] as number) + 1;
         if (swapped < v) v = swapped;
       }
+      if (i <= limited && v > budget) v = OUT;
       rows[n + i] = v;
       if (v < least) least = v;
     }
@@ -330,20 +369,63 @@ export function walkRows(
       continue;
     }
 
-    const distance = rows[n + m] as number;
+    labels[j] = symbol;
+    codes[j] = c;
+    let distance = hi === m ? (rows[n + m] as number) : OUT;
     if (final[node] === 1 && distance <= reach) {
       stats.keysVerified++;
-      labels[j] = symbol;
-      heap.offer(keyAt(trie, labels, j, false), distance);
-      if (heap.full) reach = Math.min(reach, heap.worstDistance());
+      if (scratch) distance = osaDistanceCodes(q, codes, j, scratch);
+      if (distance <= reach) {
+        heap.offer(keyAt(trie, labels, j, reversed), distance);
+        if (heap.full) reach = Math.min(reach, heap.worstDistance());
+      }
     }
     const stop = end[node] as number;
     if (stop !== node + 1) {
       d = j;
       ends[j] = stop;
-      labels[j] = symbol;
-      codes[j] = c;
     }
     node++;
   }
+}
+
+/**
+ * The OSA distance between the query units q and the key units codes[1..length], in three
+ * rolling rows of `scratch`. Reversing both texts keeps the distance, so a reversed walk may
+ * pass its reversed units.
+ */
+function osaDistanceCodes(
+  q: Int32Array,
+  codes: Int32Array,
+  length: number,
+  scratch: Int32Array,
+): number {
+  const w = length + 1;
+  let before = 0;
+  let previous = w;
+  let current = 2 * w;
+  for (let j = 0; j <= length; j++) scratch[previous + j] = j;
+  for (let i = 1; i <= q.length; i++) {
+    const a = q[i - 1] as number;
+    const a2 = i >= 2 ? (q[i - 2] as number) : -1;
+    scratch[current] = i;
+    for (let j = 1; j <= length; j++) {
+      const b = codes[j] as number;
+      let v = (scratch[previous + j - 1] as number) + (a === b ? 0 : 1);
+      const up = (scratch[previous + j] as number) + 1;
+      const left = (scratch[current + j - 1] as number) + 1;
+      if (up < v) v = up;
+      if (left < v) v = left;
+      if (i >= 2 && j >= 2 && a === codes[j - 1] && a2 === b) {
+        const swapped = (scratch[before + j - 2] as number) + 1;
+        if (swapped < v) v = swapped;
+      }
+      scratch[current + j] = v;
+    }
+    const t = before;
+    before = previous;
+    previous = current;
+    current = t;
+  }
+  return scratch[previous + length] as number;
 }
