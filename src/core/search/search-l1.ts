@@ -18,7 +18,8 @@
 import type { Entry } from '../data/entry';
 import type { Zel } from '../orthography/zel';
 import type { ApproximateParts } from './approximate-parts';
-import { distanceCalculator, distanceCalculatorWord, keyIndexFromParts } from './key-index';
+import { compareFormOf, displayFormOf } from './approximate-parts';
+import { buildKeyIndex, keyIndexFromParts, type KeyIndex } from './key-index';
 import type { ApproximateSearch, DistancePair } from './types';
 
 /** Of a several-word answer, the pair list of each part in part order; a repeat is the same list. */
@@ -60,20 +61,29 @@ export function createSearchL1(
   getAllEntries: () => Entry[],
   zel: Pick<Zel, 'convertQuery'>,
 ): SearchL1 {
-  let l1SearchAlg: ApproximateSearch | null = null;
-  let l1SearchAlgWord: ApproximateSearch | null = null;
+  let compareIndex: KeyIndex | null = null;
+  let displayIndex: KeyIndex | null = null;
+  /** The records both indices were built over; their hits are positions in it. */
+  let indexed: readonly Entry[] = [];
+  // Per record position: the stamp of the last one-word search whose display hits named it,
+  // and that search's distance for it. Typed arrays, so that a short query's tens of
+  // thousands of pairs touch each record once, to write its final distance.
+  let displayStamp = new Uint32Array(0);
+  let stamp = 0;
+  let distanceAt = new Float64Array(0);
 
-  const warm = (): { compare: ApproximateSearch; display: ApproximateSearch } => {
-    if (!l1SearchAlg || !l1SearchAlgWord) {
-      const entries = getAllEntries();
-      l1SearchAlg = distanceCalculator(entries);
-      l1SearchAlgWord = distanceCalculatorWord(entries);
+  const warm = (): { compareIndex: KeyIndex; displayIndex: KeyIndex } => {
+    if (!compareIndex || !displayIndex) {
+      indexed = getAllEntries();
+      compareIndex = buildKeyIndex(indexed, compareFormOf);
+      displayIndex = buildKeyIndex(indexed, displayFormOf);
     }
-    return { compare: l1SearchAlg, display: l1SearchAlgWord };
+    return { compareIndex, displayIndex };
   };
 
   const searchL1 = (query_value: string): DistancePair[] => {
-    const { compare, display } = warm();
+    const { compareIndex: compareI, displayIndex: displayI } = warm();
+    const compare = compareI.search;
     const query = query_value.toLowerCase();
 
     if (query.includes(' ')) {
@@ -107,23 +117,51 @@ export function createSearchL1(
     }
 
     const needle = zel.convertQuery(query);
-    const comparePairs = compare(needle);
-    for (const [, entry] of comparePairs)
-      entry.distance = (entry.distance ?? 0) + COMPARE_FORM_WEIGHT;
-    const displayPairs = display(needle);
-    if (comparePairs.length === 0) return displayPairs;
-    // Built in place: a short query's pairs run to tens of thousands.
-    const displayWords = new Set<string>();
-    for (const [, entry] of displayPairs) displayWords.add(entry.word);
-    const answer: DistancePair[] = [];
-    for (const pair of comparePairs) if (!displayWords.has(pair[1].word)) answer.push(pair);
-    for (const pair of displayPairs) answer.push(pair);
+    const c = compareI.hits(needle);
+    const d = displayI.hits(needle);
+    if (displayStamp.length !== indexed.length) {
+      displayStamp = new Uint32Array(indexed.length);
+      distanceAt = new Float64Array(indexed.length);
+      stamp = 0;
+    }
+    if (++stamp === 0xffffffff) {
+      displayStamp.fill(0);
+      stamp = 1;
+    }
+    // A record's display hits depend on its word alone, so a compare pair whose word the
+    // display index found is exactly one whose own record it found.
+    for (let i = 0; i < d.count; i++) displayStamp[d.positions[i] as number] = stamp;
+    // A compare hit leaves its last distance plus the weight once per hit; a display hit
+    // then sets its own last distance.
+    for (let i = 0; i < c.count; i++)
+      distanceAt[c.positions[i] as number] = c.distances[i] as number;
+    for (let i = 0; i < c.count; i++) {
+      const position = c.positions[i] as number;
+      distanceAt[position] = (distanceAt[position] as number) + COMPARE_FORM_WEIGHT;
+    }
+    for (let i = 0; i < d.count; i++)
+      distanceAt[d.positions[i] as number] = d.distances[i] as number;
+    let kept = d.count;
+    for (let i = 0; i < c.count; i++) if (displayStamp[c.positions[i] as number] !== stamp) kept++;
+    const answer = new Array<DistancePair>(kept);
+    let at = 0;
+    const take = (hits: typeof c, onlyUnseen: boolean): void => {
+      for (let i = 0; i < hits.count; i++) {
+        const position = hits.positions[i] as number;
+        if (onlyUnseen && displayStamp[position] === stamp) continue;
+        const entry = indexed[position] as Entry;
+        entry.distance = distanceAt[position] as number;
+        answer[at++] = [hits.distances[i] as number, entry];
+      }
+    };
+    take(c, true);
+    take(d, false);
     return answer;
   };
 
   return Object.defineProperties(searchL1, {
-    l1SearchAlg: { get: () => l1SearchAlg, enumerable: true },
-    l1SearchAlgWord: { get: () => l1SearchAlgWord, enumerable: true },
+    l1SearchAlg: { get: () => compareIndex?.search ?? null, enumerable: true },
+    l1SearchAlgWord: { get: () => displayIndex?.search ?? null, enumerable: true },
     warm: {
       value: () => {
         warm();
@@ -132,10 +170,10 @@ export function createSearchL1(
     },
     adopt: {
       value: (parts: ApproximateParts) => {
-        if (l1SearchAlg && l1SearchAlgWord) return;
-        const entries = getAllEntries();
-        l1SearchAlg = keyIndexFromParts(parts.compare, entries).search;
-        l1SearchAlgWord = keyIndexFromParts(parts.display, entries).search;
+        if (compareIndex && displayIndex) return;
+        indexed = getAllEntries();
+        compareIndex = keyIndexFromParts(parts.compare, indexed);
+        displayIndex = keyIndexFromParts(parts.display, indexed);
       },
       enumerable: true,
     },
