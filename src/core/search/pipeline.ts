@@ -15,7 +15,7 @@
  */
 import type { Entry } from '../data/entry';
 import { searchPatterns } from './patterns';
-import { answerParts } from './search-l1';
+import { answerHits, answerParts } from './search-l1';
 import type { DistancePair } from './types';
 import {
   fieldIndexPieces,
@@ -39,6 +39,65 @@ interface Indexes {
   word: FieldIndex;
   definition: FieldIndex;
   slug: FieldIndex;
+  texts: TextIds;
+}
+
+/** How many records a piece of the text numbering takes. */
+const TEXT_PIECE = 8192;
+
+/**
+ * Every (word, definition) of the records numbered, definition null read as "": `idAt` holds
+ * each record position's number. It lets the approximate merge, whose answer runs to tens of
+ * thousands of records, find a record's first of its texts through typed arrays.
+ */
+class TextIds {
+  private readonly byWord = new Map<string, number | Map<string, number>>();
+  private readonly firstDefinition: string[] = [];
+  count = 0;
+
+  constructor(readonly idAt: Uint32Array) {}
+
+  /** Numbers one record's texts; returns its number. */
+  add(entry: Entry): number {
+    const definition = entry.definition ?? '';
+    const slot = this.byWord.get(entry.word);
+    if (slot === undefined) {
+      this.byWord.set(entry.word, this.count);
+      this.firstDefinition.push(definition);
+      return this.count++;
+    }
+    if (typeof slot === 'number') {
+      if (this.firstDefinition[slot] === definition) return slot;
+      const byDefinition = new Map([[this.firstDefinition[slot] as string, slot]]);
+      this.byWord.set(entry.word, byDefinition);
+      return this.addTo(byDefinition, definition);
+    }
+    return slot.get(definition) ?? this.addTo(slot, definition);
+  }
+
+  /** The number of an entry's texts, of a record of these or not. */
+  of(entry: Entry): number | undefined {
+    const slot = this.byWord.get(entry.word);
+    if (typeof slot === 'number')
+      return this.firstDefinition[slot] === (entry.definition ?? '') ? slot : undefined;
+    return slot?.get(entry.definition ?? '');
+  }
+
+  private addTo(byDefinition: Map<string, number>, definition: string): number {
+    byDefinition.set(definition, this.count);
+    this.firstDefinition.push(definition);
+    return this.count++;
+  }
+}
+
+function* textIdPieces(entries: readonly Entry[]): Generator<void, TextIds, void> {
+  const texts = new TextIds(new Uint32Array(entries.length));
+  for (let start = 0; start < entries.length; start += TEXT_PIECE) {
+    const end = Math.min(entries.length, start + TEXT_PIECE);
+    for (let i = start; i < end; i++) texts.idAt[i] = texts.add(entries[i] as Entry);
+    yield;
+  }
+  return texts;
 }
 
 /**
@@ -127,8 +186,14 @@ export function createSearchPipeline({
       (e) => slugs.of(e),
       (e) => e.word.length,
     );
-    return { word, definition, slug };
+    const texts = yield* textIdPieces(entries);
+    return { word, definition, slug, texts };
   }
+  // Per text number: the stamp of the search that last met it and the place in the collected
+  // list of the first record of it that search met.
+  let metStamp = new Uint32Array(0);
+  let firstAt = new Uint32Array(0);
+  let stamp = 0;
   let indexes: Indexes | undefined;
   let building: Generator<void, Indexes, void> | undefined;
   /** Goes on with the building while `more()` says so; returns the indexes once built. */
@@ -149,7 +214,7 @@ export function createSearchPipeline({
 
   const getResults: GetResults = (searchQuery) => {
     if (searchQuery.length < 2) return null;
-    const { word, definition, slug } = build();
+    const { word, definition, slug, texts } = build();
     const normalised = zel.convertQuery(searchQuery);
     const p = searchPatterns(searchQuery, normalised);
     const whole: ScanSlot = { query: p.normalised, kind: 'whole', pattern: p.wholeWord };
@@ -182,22 +247,69 @@ export function createSearchPipeline({
     );
     append(l2Part, partialThreshold);
     const scanned = collected.length;
-    // A long query's pairs are its parts' lists, repeated as its words are. A list met a third
-    // time changes nothing: its records were all collected the first time, so each pair can
-    // only lower a found distance above its own to its own plus one. Pair distances are whole
-    // numbers, so such steps commute and a repeat of one is idle, and the second meeting of
-    // the list has already taken every step the third would take.
-    const met = new Map<readonly DistancePair[], number>();
-    for (const list of answerParts(pairs)) {
-      const times = met.get(list) ?? 0;
-      if (times >= 2) continue;
-      met.set(list, times + 1);
-      for (const [distance, entry] of list) {
-        const found = first.claim(entry);
-        if (!found) {
-          collected.push(entry);
+    // A one-word answer comes with its records' positions: the merge then finds the first
+    // record of each text through the text numbers, the same record the texts' map would give.
+    const hits = answerHits(pairs);
+    // The distances of the records the merge appends, by their place after the scanned ones.
+    let appended: Float64Array | undefined;
+    if (hits && hits.records === entries) {
+      if (metStamp.length !== texts.count) {
+        metStamp = new Uint32Array(texts.count);
+        firstAt = new Uint32Array(texts.count);
+        stamp = 0;
+      }
+      if (++stamp === 0xffffffff) {
+        metStamp.fill(0);
+        stamp = 1;
+      }
+      for (let i = 0; i < scanned; i++) {
+        const id = texts.of(collected[i] as Entry);
+        if (id === undefined || metStamp[id] === stamp) continue;
+        metStamp[id] = stamp;
+        firstAt[id] = i;
+      }
+      const { positions, distances, written } = hits;
+      appended = new Float64Array(positions.length);
+      for (let i = 0; i < positions.length; i++) {
+        const position = positions[i] as number;
+        const id = texts.idAt[position] as number;
+        const distance = distances[i] as number;
+        if (metStamp[id] !== stamp) {
+          metStamp[id] = stamp;
+          firstAt[id] = collected.length;
+          appended[collected.length - scanned] = written[i] as number;
+          collected.push(entries[position] as Entry);
+          continue;
+        }
+        const at = firstAt[id] as number;
+        const found = collected[at] as Entry;
+        if (at >= scanned) {
+          const foundDistance = appended[at - scanned] as number;
+          if (foundDistance > distance) {
+            appended[at - scanned] = found.distance = distance + approxWeight;
+          }
         } else if (found.distance !== undefined && found.distance > distance) {
           found.distance = distance + approxWeight;
+        }
+      }
+    } else {
+      // A long query's pairs are its parts' lists, repeated as its words are. A list met a third
+      // time changes nothing: its records were all collected the first time, so each pair can
+      // only lower a found distance above its own to its own plus one. Pair distances are whole
+      // numbers, so such steps commute and a repeat of one is idle, and the second meeting of
+      // the list has already taken every step the third would take.
+      const met = new Map<readonly DistancePair[], number>();
+      for (const list of answerParts(pairs)) {
+        const times = met.get(list) ?? 0;
+        if (times >= 2) continue;
+        met.set(list, times + 1);
+        for (const [distance, entry] of list) {
+          const found = first.claim(entry);
+          if (!found) {
+            collected.push(entry);
+          } else if (found.distance !== undefined && found.distance > distance) {
+            found.distance = distance + approxWeight;
+          }
         }
       }
     }
@@ -216,7 +328,7 @@ export function createSearchPipeline({
     // them is the first of its texts and not yet shown.
     for (let i = scanned; i < collected.length; i++) {
       const entry = collected[i] as Entry;
-      const group = resultGroup(entry.distance);
+      const group = resultGroup(appended ? appended[i - scanned] : entry.distance);
       if (group) results[group].push(entry);
     }
     return results;

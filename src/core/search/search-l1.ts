@@ -34,6 +34,27 @@ export function answerParts(answer: readonly DistancePair[]): readonly (readonly
   return partLists.get(answer) ?? [answer];
 }
 
+/**
+ * An answer's pairs as record positions: for pair i, the record's position in `records`, the
+ * pair's distance and the distance the search left on the record.
+ */
+export interface AnswerHits {
+  readonly records: readonly Entry[];
+  readonly positions: Uint32Array;
+  readonly distances: Int32Array;
+  readonly written: Float64Array;
+}
+
+const hitsOfAnswer = new WeakMap<readonly DistancePair[], AnswerHits>();
+
+/**
+ * Returns the positions of a one-word answer of `searchL1`, or undefined for any other list.
+ * Example: answerHits(searchL1('ka'))?.positions[0] is the position of the first pair's record.
+ */
+export function answerHits(answer: readonly DistancePair[]): AnswerHits | undefined {
+  return hitsOfAnswer.get(answer);
+}
+
 /** Added to `distance` for every compare-form pair of a one-word search. */
 export const COMPARE_FORM_WEIGHT = 0.5;
 
@@ -144,18 +165,26 @@ export function createSearchL1(
     let kept = d.count;
     for (let i = 0; i < c.count; i++) if (displayStamp[c.positions[i] as number] !== stamp) kept++;
     const answer = new Array<DistancePair>(kept);
+    const positions = new Uint32Array(kept);
+    const distances = new Int32Array(kept);
+    const written = new Float64Array(kept);
     let at = 0;
     const take = (hits: typeof c, onlyUnseen: boolean): void => {
       for (let i = 0; i < hits.count; i++) {
         const position = hits.positions[i] as number;
         if (onlyUnseen && displayStamp[position] === stamp) continue;
         const entry = indexed[position] as Entry;
-        entry.distance = distanceAt[position] as number;
+        const distance = distanceAt[position] as number;
+        entry.distance = distance;
+        positions[at] = position;
+        distances[at] = hits.distances[i] as number;
+        written[at] = distance;
         answer[at++] = [hits.distances[i] as number, entry];
       }
     };
     take(c, true);
     take(d, false);
+    hitsOfAnswer.set(answer, { records: indexed, positions, distances, written });
     return answer;
   };
 
