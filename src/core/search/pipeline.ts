@@ -15,7 +15,7 @@
  */
 import type { Entry } from '../data/entry';
 import { searchPatterns } from './patterns';
-import { answerHits, answerParts } from './search-l1';
+import { answerHits, answerParts, type AnswerHits } from './search-l1';
 import type { DistancePair } from './types';
 import {
   fieldIndexPieces,
@@ -249,10 +249,24 @@ export function createSearchPipeline({
     const scanned = collected.length;
     // A one-word answer comes with its records' positions: the merge then finds the first
     // record of each text through the text numbers, the same record the texts' map would give.
-    const hits = answerHits(pairs);
+    const lists = answerParts(pairs);
+    const hitsOfLists = lists.map(answerHits);
     // The distances of the records the merge appends, by their place after the scanned ones.
     let appended: Float64Array | undefined;
-    if (hits && hits.records === entries) {
+    // A long query's pairs are its parts' lists, repeated as its words are. A list met a third
+    // time changes nothing: its records were all collected the first time, so each pair can
+    // only lower a found distance above its own to its own plus one. Pair distances are whole
+    // numbers, so such steps commute and a repeat of one is idle, and the second meeting of
+    // the list has already taken every step the third would take.
+    const met = new Map<readonly DistancePair[], number>();
+    const meets = (list: readonly DistancePair[]): boolean => {
+      const times = met.get(list) ?? 0;
+      met.set(list, times + 1);
+      return times < 2;
+    };
+    if (hitsOfLists.every((hits) => hits?.records === entries)) {
+      // The answer comes with its records' positions: the merge then finds the first record
+      // of each text through the text numbers, the same record the texts' map would give.
       if (metStamp.length !== texts.count) {
         metStamp = new Uint32Array(texts.count);
         firstAt = new Uint32Array(texts.count);
@@ -268,41 +282,35 @@ export function createSearchPipeline({
         metStamp[id] = stamp;
         firstAt[id] = i;
       }
-      const { positions, distances, written } = hits;
-      appended = new Float64Array(positions.length);
-      for (let i = 0; i < positions.length; i++) {
-        const position = positions[i] as number;
-        const id = texts.idAt[position] as number;
-        const distance = distances[i] as number;
-        if (metStamp[id] !== stamp) {
-          metStamp[id] = stamp;
-          firstAt[id] = collected.length;
-          appended[collected.length - scanned] = written[i] as number;
-          collected.push(entries[position] as Entry);
-          continue;
-        }
-        const at = firstAt[id] as number;
-        const found = collected[at] as Entry;
-        if (at >= scanned) {
-          const foundDistance = appended[at - scanned] as number;
-          if (foundDistance > distance) {
-            appended[at - scanned] = found.distance = distance + approxWeight;
+      appended = new Float64Array(pairs.length);
+      lists.forEach((list, l) => {
+        if (!meets(list)) return;
+        const { positions, distances, written } = hitsOfLists[l] as AnswerHits;
+        const appendedAt = appended as Float64Array;
+        for (let i = 0; i < positions.length; i++) {
+          const position = positions[i] as number;
+          const id = texts.idAt[position] as number;
+          const distance = distances[i] as number;
+          if (metStamp[id] !== stamp) {
+            metStamp[id] = stamp;
+            firstAt[id] = collected.length;
+            appendedAt[collected.length - scanned] = written[i] as number;
+            collected.push(entries[position] as Entry);
+            continue;
           }
-        } else if (found.distance !== undefined && found.distance > distance) {
-          found.distance = distance + approxWeight;
+          const at = firstAt[id] as number;
+          const found = collected[at] as Entry;
+          if (at >= scanned) {
+            if ((appendedAt[at - scanned] as number) > distance)
+              appendedAt[at - scanned] = found.distance = distance + approxWeight;
+          } else if (found.distance !== undefined && found.distance > distance) {
+            found.distance = distance + approxWeight;
+          }
         }
-      }
+      });
     } else {
-      // A long query's pairs are its parts' lists, repeated as its words are. A list met a third
-      // time changes nothing: its records were all collected the first time, so each pair can
-      // only lower a found distance above its own to its own plus one. Pair distances are whole
-      // numbers, so such steps commute and a repeat of one is idle, and the second meeting of
-      // the list has already taken every step the third would take.
-      const met = new Map<readonly DistancePair[], number>();
-      for (const list of answerParts(pairs)) {
-        const times = met.get(list) ?? 0;
-        if (times >= 2) continue;
-        met.set(list, times + 1);
+      for (const list of lists) {
+        if (!meets(list)) continue;
         for (const [distance, entry] of list) {
           const found = first.claim(entry);
           if (!found) {

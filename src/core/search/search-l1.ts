@@ -19,7 +19,7 @@ import type { Entry } from '../data/entry';
 import type { Zel } from '../orthography/zel';
 import type { ApproximateParts } from './approximate-parts';
 import { compareFormOf, displayFormOf } from './approximate-parts';
-import { buildKeyIndex, keyIndexFromParts, type KeyIndex } from './key-index';
+import { buildKeyIndex, keyIndexFromParts, type KeyHits, type KeyIndex } from './key-index';
 import type { ApproximateSearch, DistancePair } from './types';
 
 /** Of a several-word answer, the pair list of each part in part order; a repeat is the same list. */
@@ -48,7 +48,8 @@ export interface AnswerHits {
 const hitsOfAnswer = new WeakMap<readonly DistancePair[], AnswerHits>();
 
 /**
- * Returns the positions of a one-word answer of `searchL1`, or undefined for any other list.
+ * Returns the positions of a one-word answer of `searchL1` or of one of a several-word
+ * answer's part lists (`answerParts`), or undefined for any other list.
  * Example: answerHits(searchL1('ka'))?.positions[0] is the position of the first pair's record.
  */
 export function answerHits(answer: readonly DistancePair[]): AnswerHits | undefined {
@@ -102,9 +103,29 @@ export function createSearchL1(
     return { compareIndex, displayIndex };
   };
 
+  const fitScratch = (): void => {
+    if (displayStamp.length === indexed.length) return;
+    displayStamp = new Uint32Array(indexed.length);
+    distanceAt = new Float64Array(indexed.length);
+    stamp = 0;
+  };
+
+  /** The pairs of a part's hits, with the hits kept for the merge; writes no distance. */
+  const pairsOf = (hits: KeyHits): DistancePair[] => {
+    const pairs = new Array<DistancePair>(hits.count);
+    for (let i = 0; i < hits.count; i++)
+      pairs[i] = [hits.distances[i] as number, indexed[hits.positions[i] as number] as Entry];
+    hitsOfAnswer.set(pairs, {
+      records: indexed,
+      positions: hits.positions,
+      distances: hits.distances,
+      written: new Float64Array(hits.count),
+    });
+    return pairs;
+  };
+
   const searchL1 = (query_value: string): DistancePair[] => {
     const { compareIndex: compareI, displayIndex: displayI } = warm();
-    const compare = compareI.search;
     const query = query_value.toLowerCase();
 
     if (query.includes(' ')) {
@@ -118,14 +139,25 @@ export function createSearchL1(
         if (part === '') continue;
         const needle = zel.convertQuery(part);
         let pairs = byNeedle.get(needle);
-        if (!pairs) byNeedle.set(needle, (pairs = compare(needle)));
+        if (!pairs) byNeedle.set(needle, (pairs = pairsOf(compareI.hits(needle))));
         occurrences.push(pairs);
       }
       const lastFirst = new Set<DistancePair[]>();
       for (let i = occurrences.length - 1; i >= 0; i--)
         lastFirst.add(occurrences[i] as DistancePair[]);
+      fitScratch();
       for (const pairs of [...lastFirst].reverse()) {
-        for (const [distance, entry] of pairs) entry.distance = distance;
+        const { positions } = hitsOfAnswer.get(pairs) as AnswerHits;
+        for (let i = 0; i < pairs.length; i++) {
+          const [distance, entry] = pairs[i] as DistancePair;
+          entry.distance = distance;
+          distanceAt[positions[i] as number] = distance;
+        }
+      }
+      for (const pairs of lastFirst) {
+        const { positions, written } = hitsOfAnswer.get(pairs) as AnswerHits;
+        for (let i = 0; i < positions.length; i++)
+          written[i] = distanceAt[positions[i] as number] as number;
       }
       // Filled in place: `flat` and spreading are several times slower for a million pairs.
       let total = 0;
@@ -140,11 +172,7 @@ export function createSearchL1(
     const needle = zel.convertQuery(query);
     const c = compareI.hits(needle);
     const d = displayI.hits(needle);
-    if (displayStamp.length !== indexed.length) {
-      displayStamp = new Uint32Array(indexed.length);
-      distanceAt = new Float64Array(indexed.length);
-      stamp = 0;
-    }
+    fitScratch();
     if (++stamp === 0xffffffff) {
       displayStamp.fill(0);
       stamp = 1;
