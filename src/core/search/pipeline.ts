@@ -39,26 +39,42 @@ interface Indexes {
   word: FieldIndex;
   definition: FieldIndex;
   slug: FieldIndex;
-  texts: TextIds;
 }
 
-/** How many records a piece of the text numbering takes. */
-const TEXT_PIECE = 8192;
-
 /**
- * Every (word, definition) of the records numbered, definition null read as "": `idAt` holds
- * each record position's number. It lets the approximate merge, whose answer runs to tens of
- * thousands of records, find a record's first of its texts through typed arrays.
+ * The (word, definition) of each record numbered from 1, definition null read as "". It lets
+ * the approximate merge, whose answer runs to tens of thousands of records, find a record's
+ * first of its texts through typed arrays. A record is numbered when a merge first meets it,
+ * so that no search pays for numbering them all.
  */
 class TextIds {
   private readonly byWord = new Map<string, number | Map<string, number>>();
-  private readonly firstDefinition: string[] = [];
-  count = 0;
+  private readonly firstDefinition: string[] = [''];
+  private readonly idAt: Uint32Array;
+  private count = 1;
 
-  constructor(readonly idAt: Uint32Array) {}
+  constructor(private readonly entries: readonly Entry[]) {
+    this.idAt = new Uint32Array(entries.length);
+  }
 
-  /** Numbers one record's texts; returns its number. */
-  add(entry: Entry): number {
+  /** The largest number a text can get, plus one. */
+  get limit(): number {
+    return this.entries.length + 1;
+  }
+
+  /** The number of the texts of the record at `position`. */
+  idOf(position: number): number {
+    const id = this.idAt[position] as number;
+    if (id !== 0) return id;
+    return (this.idAt[position] = this.number(this.entries[position] as Entry));
+  }
+
+  /** The number of an entry's texts, numbering them if they are new. */
+  of(entry: Entry): number {
+    return this.number(entry);
+  }
+
+  private number(entry: Entry): number {
     const definition = entry.definition ?? '';
     const slot = this.byWord.get(entry.word);
     if (slot === undefined) {
@@ -75,29 +91,11 @@ class TextIds {
     return slot.get(definition) ?? this.addTo(slot, definition);
   }
 
-  /** The number of an entry's texts, of a record of these or not. */
-  of(entry: Entry): number | undefined {
-    const slot = this.byWord.get(entry.word);
-    if (typeof slot === 'number')
-      return this.firstDefinition[slot] === (entry.definition ?? '') ? slot : undefined;
-    return slot?.get(entry.definition ?? '');
-  }
-
   private addTo(byDefinition: Map<string, number>, definition: string): number {
     byDefinition.set(definition, this.count);
     this.firstDefinition.push(definition);
     return this.count++;
   }
-}
-
-function* textIdPieces(entries: readonly Entry[]): Generator<void, TextIds, void> {
-  const texts = new TextIds(new Uint32Array(entries.length));
-  for (let start = 0; start < entries.length; start += TEXT_PIECE) {
-    const end = Math.min(entries.length, start + TEXT_PIECE);
-    for (let i = start; i < end; i++) texts.idAt[i] = texts.add(entries[i] as Entry);
-    yield;
-  }
-  return texts;
 }
 
 /**
@@ -186,9 +184,9 @@ export function createSearchPipeline({
       (e) => slugs.of(e),
       (e) => e.word.length,
     );
-    const texts = yield* textIdPieces(entries);
-    return { word, definition, slug, texts };
+    return { word, definition, slug };
   }
+  const texts = new TextIds(entries);
   // Per text number: the stamp of the search that last met it and the place in the collected
   // list of the first record of it that search met.
   let metStamp = new Uint32Array(0);
@@ -214,7 +212,7 @@ export function createSearchPipeline({
 
   const getResults: GetResults = (searchQuery) => {
     if (searchQuery.length < 2) return null;
-    const { word, definition, slug, texts } = build();
+    const { word, definition, slug } = build();
     const normalised = zel.convertQuery(searchQuery);
     const p = searchPatterns(searchQuery, normalised);
     const whole: ScanSlot = { query: p.normalised, kind: 'whole', pattern: p.wholeWord };
@@ -247,8 +245,6 @@ export function createSearchPipeline({
     );
     append(l2Part, partialThreshold);
     const scanned = collected.length;
-    // A one-word answer comes with its records' positions: the merge then finds the first
-    // record of each text through the text numbers, the same record the texts' map would give.
     const lists = answerParts(pairs);
     const hitsOfLists = lists.map(answerHits);
     // The distances of the records the merge appends, by their place after the scanned ones.
@@ -267,9 +263,9 @@ export function createSearchPipeline({
     if (hitsOfLists.every((hits) => hits?.records === entries)) {
       // The answer comes with its records' positions: the merge then finds the first record
       // of each text through the text numbers, the same record the texts' map would give.
-      if (metStamp.length !== texts.count) {
-        metStamp = new Uint32Array(texts.count);
-        firstAt = new Uint32Array(texts.count);
+      if (metStamp.length !== texts.limit) {
+        metStamp = new Uint32Array(texts.limit);
+        firstAt = new Uint32Array(texts.limit);
         stamp = 0;
       }
       if (++stamp === 0xffffffff) {
@@ -278,7 +274,7 @@ export function createSearchPipeline({
       }
       for (let i = 0; i < scanned; i++) {
         const id = texts.of(collected[i] as Entry);
-        if (id === undefined || metStamp[id] === stamp) continue;
+        if (metStamp[id] === stamp) continue;
         metStamp[id] = stamp;
         firstAt[id] = i;
       }
@@ -289,7 +285,7 @@ export function createSearchPipeline({
         const appendedAt = appended as Float64Array;
         for (let i = 0; i < positions.length; i++) {
           const position = positions[i] as number;
-          const id = texts.idAt[position] as number;
+          const id = texts.idOf(position);
           const distance = distances[i] as number;
           if (metStamp[id] !== stamp) {
             metStamp[id] = stamp;
