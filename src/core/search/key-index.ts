@@ -26,6 +26,19 @@ export interface KeyIndex {
   /** The entries listed under a key, one per occurrence, in data order. */
   entriesOf(key: string): Entry[];
   readonly search: ApproximateSearch;
+  /** The same answer as `search` as record positions, writing nothing on the records. */
+  hits(query: string): KeyHits;
+}
+
+/**
+ * An approximate answer as positions in the index's records: the first `count` of
+ * `positions`, each with the edit distance at the same place in `distances`, in the order
+ * in which `search` lists its pairs.
+ */
+export interface KeyHits {
+  readonly count: number;
+  readonly positions: Uint32Array;
+  readonly distances: Int32Array;
 }
 
 /**
@@ -53,6 +66,28 @@ export function keyIndexFromParts(parts: KeyIndexParts, entries: readonly Entry[
     return listed;
   };
 
+  const hits = (query: string): KeyHits => {
+    const found: [rank: number, distance: number][] = [];
+    let count = 0;
+    for (const { key, distance } of matcher.lookup(query, maxDistanceFor(query))) {
+      const rank = keyRank(parts, key);
+      if (rank < 0) continue;
+      found.push([rank, distance]);
+      count += (entryStart[rank + 1] as number) - (entryStart[rank] as number);
+    }
+    const positions = new Uint32Array(count);
+    const distances = new Int32Array(count);
+    let at = 0;
+    for (const [rank, distance] of found) {
+      const start = entryStart[rank] as number;
+      const end = entryStart[rank + 1] as number;
+      positions.set(entryIndex.subarray(start, end), at);
+      distances.fill(distance, at, at + end - start);
+      at += end - start;
+    }
+    return { count, positions, distances };
+  };
+
   const search: ApproximateSearch = (query) => {
     const answer: DistancePair[] = [];
     for (const { key, distance } of matcher.lookup(query, maxDistanceFor(query))) {
@@ -67,7 +102,7 @@ export function keyIndexFromParts(parts: KeyIndexParts, entries: readonly Entry[
     }
     return answer;
   };
-  return { parts, matcher, entriesOf, search };
+  return { parts, matcher, entriesOf, search, hits };
 }
 
 /**

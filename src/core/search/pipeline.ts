@@ -15,7 +15,7 @@
  */
 import type { Entry } from '../data/entry';
 import { searchPatterns } from './patterns';
-import { answerParts } from './search-l1';
+import { answerHits, answerParts, type AnswerHits } from './search-l1';
 import type { DistancePair } from './types';
 import {
   fieldIndexPieces,
@@ -39,6 +39,63 @@ interface Indexes {
   word: FieldIndex;
   definition: FieldIndex;
   slug: FieldIndex;
+}
+
+/**
+ * The (word, definition) of each record numbered from 1, definition null read as "". It lets
+ * the approximate merge, whose answer runs to tens of thousands of records, find a record's
+ * first of its texts through typed arrays. A record is numbered when a merge first meets it,
+ * so that no search pays for numbering them all.
+ */
+class TextIds {
+  private readonly byWord = new Map<string, number | Map<string, number>>();
+  private readonly firstDefinition: string[] = [''];
+  private readonly idAt: Uint32Array;
+  private count = 1;
+
+  constructor(private readonly entries: readonly Entry[]) {
+    this.idAt = new Uint32Array(entries.length);
+  }
+
+  /** The largest number a text can get, plus one. */
+  get limit(): number {
+    return this.entries.length + 1;
+  }
+
+  /** The number of the texts of the record at `position`. */
+  idOf(position: number): number {
+    const id = this.idAt[position] as number;
+    if (id !== 0) return id;
+    return (this.idAt[position] = this.number(this.entries[position] as Entry));
+  }
+
+  /** The number of an entry's texts, numbering them if they are new. */
+  of(entry: Entry): number {
+    return this.number(entry);
+  }
+
+  private number(entry: Entry): number {
+    const definition = entry.definition ?? '';
+    const slot = this.byWord.get(entry.word);
+    if (slot === undefined) {
+      this.byWord.set(entry.word, this.count);
+      this.firstDefinition.push(definition);
+      return this.count++;
+    }
+    if (typeof slot === 'number') {
+      if (this.firstDefinition[slot] === definition) return slot;
+      const byDefinition = new Map([[this.firstDefinition[slot] as string, slot]]);
+      this.byWord.set(entry.word, byDefinition);
+      return this.addTo(byDefinition, definition);
+    }
+    return slot.get(definition) ?? this.addTo(slot, definition);
+  }
+
+  private addTo(byDefinition: Map<string, number>, definition: string): number {
+    byDefinition.set(definition, this.count);
+    this.firstDefinition.push(definition);
+    return this.count++;
+  }
 }
 
 /**
@@ -129,6 +186,12 @@ export function createSearchPipeline({
     );
     return { word, definition, slug };
   }
+  const texts = new TextIds(entries);
+  // Per text number: the stamp of the search that last met it and the place in the collected
+  // list of the first record of it that search met.
+  let metStamp = new Uint32Array(0);
+  let firstAt = new Uint32Array(0);
+  let stamp = 0;
   let indexes: Indexes | undefined;
   let building: Generator<void, Indexes, void> | undefined;
   /** Goes on with the building while `more()` says so; returns the indexes once built. */
@@ -182,22 +245,75 @@ export function createSearchPipeline({
     );
     append(l2Part, partialThreshold);
     const scanned = collected.length;
+    const lists = answerParts(pairs);
+    const hitsOfLists = lists.map(answerHits);
+    // The distances of the records the merge appends, by their place after the scanned ones.
+    let appended: Float64Array | undefined;
     // A long query's pairs are its parts' lists, repeated as its words are. A list met a third
     // time changes nothing: its records were all collected the first time, so each pair can
     // only lower a found distance above its own to its own plus one. Pair distances are whole
     // numbers, so such steps commute and a repeat of one is idle, and the second meeting of
     // the list has already taken every step the third would take.
     const met = new Map<readonly DistancePair[], number>();
-    for (const list of answerParts(pairs)) {
+    const meets = (list: readonly DistancePair[]): boolean => {
       const times = met.get(list) ?? 0;
-      if (times >= 2) continue;
       met.set(list, times + 1);
-      for (const [distance, entry] of list) {
-        const found = first.claim(entry);
-        if (!found) {
-          collected.push(entry);
-        } else if (found.distance !== undefined && found.distance > distance) {
-          found.distance = distance + approxWeight;
+      return times < 2;
+    };
+    if (hitsOfLists.every((hits) => hits?.records === entries)) {
+      // The answer comes with its records' positions: the merge then finds the first record
+      // of each text through the text numbers, the same record the texts' map would give.
+      if (metStamp.length !== texts.limit) {
+        metStamp = new Uint32Array(texts.limit);
+        firstAt = new Uint32Array(texts.limit);
+        stamp = 0;
+      }
+      if (++stamp === 0xffffffff) {
+        metStamp.fill(0);
+        stamp = 1;
+      }
+      for (let i = 0; i < scanned; i++) {
+        const id = texts.of(collected[i] as Entry);
+        if (metStamp[id] === stamp) continue;
+        metStamp[id] = stamp;
+        firstAt[id] = i;
+      }
+      appended = new Float64Array(pairs.length);
+      lists.forEach((list, l) => {
+        if (!meets(list)) return;
+        const { positions, distances, written } = hitsOfLists[l] as AnswerHits;
+        const appendedAt = appended as Float64Array;
+        for (let i = 0; i < positions.length; i++) {
+          const position = positions[i] as number;
+          const id = texts.idOf(position);
+          const distance = distances[i] as number;
+          if (metStamp[id] !== stamp) {
+            metStamp[id] = stamp;
+            firstAt[id] = collected.length;
+            appendedAt[collected.length - scanned] = written[i] as number;
+            collected.push(entries[position] as Entry);
+            continue;
+          }
+          const at = firstAt[id] as number;
+          const found = collected[at] as Entry;
+          if (at >= scanned) {
+            if ((appendedAt[at - scanned] as number) > distance)
+              appendedAt[at - scanned] = found.distance = distance + approxWeight;
+          } else if (found.distance !== undefined && found.distance > distance) {
+            found.distance = distance + approxWeight;
+          }
+        }
+      });
+    } else {
+      for (const list of lists) {
+        if (!meets(list)) continue;
+        for (const [distance, entry] of list) {
+          const found = first.claim(entry);
+          if (!found) {
+            collected.push(entry);
+          } else if (found.distance !== undefined && found.distance > distance) {
+            found.distance = distance + approxWeight;
+          }
         }
       }
     }
@@ -216,7 +332,7 @@ export function createSearchPipeline({
     // them is the first of its texts and not yet shown.
     for (let i = scanned; i < collected.length; i++) {
       const entry = collected[i] as Entry;
-      const group = resultGroup(entry.distance);
+      const group = resultGroup(appended ? appended[i - scanned] : entry.distance);
       if (group) results[group].push(entry);
     }
     return results;

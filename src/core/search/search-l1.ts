@@ -18,7 +18,8 @@
 import type { Entry } from '../data/entry';
 import type { Zel } from '../orthography/zel';
 import type { ApproximateParts } from './approximate-parts';
-import { distanceCalculator, distanceCalculatorWord, keyIndexFromParts } from './key-index';
+import { compareFormOf, displayFormOf } from './approximate-parts';
+import { buildKeyIndex, keyIndexFromParts, type KeyHits, type KeyIndex } from './key-index';
 import type { ApproximateSearch, DistancePair } from './types';
 
 /** Of a several-word answer, the pair list of each part in part order; a repeat is the same list. */
@@ -31,6 +32,28 @@ const partLists = new WeakMap<readonly DistancePair[], readonly DistancePair[][]
  */
 export function answerParts(answer: readonly DistancePair[]): readonly (readonly DistancePair[])[] {
   return partLists.get(answer) ?? [answer];
+}
+
+/**
+ * An answer's pairs as record positions: for pair i, the record's position in `records`, the
+ * pair's distance and the distance the search left on the record.
+ */
+export interface AnswerHits {
+  readonly records: readonly Entry[];
+  readonly positions: Uint32Array;
+  readonly distances: Int32Array;
+  readonly written: Float64Array;
+}
+
+const hitsOfAnswer = new WeakMap<readonly DistancePair[], AnswerHits>();
+
+/**
+ * Returns the positions of a one-word answer of `searchL1` or of one of a several-word
+ * answer's part lists (`answerParts`), or undefined for any other list.
+ * Example: answerHits(searchL1('ka'))?.positions[0] is the position of the first pair's record.
+ */
+export function answerHits(answer: readonly DistancePair[]): AnswerHits | undefined {
+  return hitsOfAnswer.get(answer);
 }
 
 /** Added to `distance` for every compare-form pair of a one-word search. */
@@ -60,20 +83,49 @@ export function createSearchL1(
   getAllEntries: () => Entry[],
   zel: Pick<Zel, 'convertQuery'>,
 ): SearchL1 {
-  let l1SearchAlg: ApproximateSearch | null = null;
-  let l1SearchAlgWord: ApproximateSearch | null = null;
+  let compareIndex: KeyIndex | null = null;
+  let displayIndex: KeyIndex | null = null;
+  /** The records both indices were built over; their hits are positions in it. */
+  let indexed: readonly Entry[] = [];
+  // Per record position: the stamp of the last one-word search whose display hits named it,
+  // and that search's distance for it. Typed arrays, so that a short query's tens of
+  // thousands of pairs touch each record once, to write its final distance.
+  let displayStamp = new Uint32Array(0);
+  let stamp = 0;
+  let distanceAt = new Float64Array(0);
 
-  const warm = (): { compare: ApproximateSearch; display: ApproximateSearch } => {
-    if (!l1SearchAlg || !l1SearchAlgWord) {
-      const entries = getAllEntries();
-      l1SearchAlg = distanceCalculator(entries);
-      l1SearchAlgWord = distanceCalculatorWord(entries);
+  const warm = (): { compareIndex: KeyIndex; displayIndex: KeyIndex } => {
+    if (!compareIndex || !displayIndex) {
+      indexed = getAllEntries();
+      compareIndex = buildKeyIndex(indexed, compareFormOf);
+      displayIndex = buildKeyIndex(indexed, displayFormOf);
     }
-    return { compare: l1SearchAlg, display: l1SearchAlgWord };
+    return { compareIndex, displayIndex };
+  };
+
+  const fitScratch = (): void => {
+    if (displayStamp.length === indexed.length) return;
+    displayStamp = new Uint32Array(indexed.length);
+    distanceAt = new Float64Array(indexed.length);
+    stamp = 0;
+  };
+
+  /** The pairs of a part's hits, with the hits kept for the merge; writes no distance. */
+  const pairsOf = (hits: KeyHits): DistancePair[] => {
+    const pairs = new Array<DistancePair>(hits.count);
+    for (let i = 0; i < hits.count; i++)
+      pairs[i] = [hits.distances[i] as number, indexed[hits.positions[i] as number] as Entry];
+    hitsOfAnswer.set(pairs, {
+      records: indexed,
+      positions: hits.positions,
+      distances: hits.distances,
+      written: new Float64Array(hits.count),
+    });
+    return pairs;
   };
 
   const searchL1 = (query_value: string): DistancePair[] => {
-    const { compare, display } = warm();
+    const { compareIndex: compareI, displayIndex: displayI } = warm();
     const query = query_value.toLowerCase();
 
     if (query.includes(' ')) {
@@ -87,14 +139,25 @@ export function createSearchL1(
         if (part === '') continue;
         const needle = zel.convertQuery(part);
         let pairs = byNeedle.get(needle);
-        if (!pairs) byNeedle.set(needle, (pairs = compare(needle)));
+        if (!pairs) byNeedle.set(needle, (pairs = pairsOf(compareI.hits(needle))));
         occurrences.push(pairs);
       }
       const lastFirst = new Set<DistancePair[]>();
       for (let i = occurrences.length - 1; i >= 0; i--)
         lastFirst.add(occurrences[i] as DistancePair[]);
+      fitScratch();
       for (const pairs of [...lastFirst].reverse()) {
-        for (const [distance, entry] of pairs) entry.distance = distance;
+        const { positions } = hitsOfAnswer.get(pairs) as AnswerHits;
+        for (let i = 0; i < pairs.length; i++) {
+          const [distance, entry] = pairs[i] as DistancePair;
+          entry.distance = distance;
+          distanceAt[positions[i] as number] = distance;
+        }
+      }
+      for (const pairs of lastFirst) {
+        const { positions, written } = hitsOfAnswer.get(pairs) as AnswerHits;
+        for (let i = 0; i < positions.length; i++)
+          written[i] = distanceAt[positions[i] as number] as number;
       }
       // Filled in place: `flat` and spreading are several times slower for a million pairs.
       let total = 0;
@@ -107,23 +170,55 @@ export function createSearchL1(
     }
 
     const needle = zel.convertQuery(query);
-    const comparePairs = compare(needle);
-    for (const [, entry] of comparePairs)
-      entry.distance = (entry.distance ?? 0) + COMPARE_FORM_WEIGHT;
-    const displayPairs = display(needle);
-    if (comparePairs.length === 0) return displayPairs;
-    // Built in place: a short query's pairs run to tens of thousands.
-    const displayWords = new Set<string>();
-    for (const [, entry] of displayPairs) displayWords.add(entry.word);
-    const answer: DistancePair[] = [];
-    for (const pair of comparePairs) if (!displayWords.has(pair[1].word)) answer.push(pair);
-    for (const pair of displayPairs) answer.push(pair);
+    const c = compareI.hits(needle);
+    const d = displayI.hits(needle);
+    fitScratch();
+    if (++stamp === 0xffffffff) {
+      displayStamp.fill(0);
+      stamp = 1;
+    }
+    // A record's display hits depend on its word alone, so a compare pair whose word the
+    // display index found is exactly one whose own record it found.
+    for (let i = 0; i < d.count; i++) displayStamp[d.positions[i] as number] = stamp;
+    // A compare hit leaves its last distance plus the weight once per hit; a display hit
+    // then sets its own last distance.
+    for (let i = 0; i < c.count; i++)
+      distanceAt[c.positions[i] as number] = c.distances[i] as number;
+    for (let i = 0; i < c.count; i++) {
+      const position = c.positions[i] as number;
+      distanceAt[position] = (distanceAt[position] as number) + COMPARE_FORM_WEIGHT;
+    }
+    for (let i = 0; i < d.count; i++)
+      distanceAt[d.positions[i] as number] = d.distances[i] as number;
+    let kept = d.count;
+    for (let i = 0; i < c.count; i++) if (displayStamp[c.positions[i] as number] !== stamp) kept++;
+    const answer = new Array<DistancePair>(kept);
+    const positions = new Uint32Array(kept);
+    const distances = new Int32Array(kept);
+    const written = new Float64Array(kept);
+    let at = 0;
+    const take = (hits: typeof c, onlyUnseen: boolean): void => {
+      for (let i = 0; i < hits.count; i++) {
+        const position = hits.positions[i] as number;
+        if (onlyUnseen && displayStamp[position] === stamp) continue;
+        const entry = indexed[position] as Entry;
+        const distance = distanceAt[position] as number;
+        entry.distance = distance;
+        positions[at] = position;
+        distances[at] = hits.distances[i] as number;
+        written[at] = distance;
+        answer[at++] = [hits.distances[i] as number, entry];
+      }
+    };
+    take(c, true);
+    take(d, false);
+    hitsOfAnswer.set(answer, { records: indexed, positions, distances, written });
     return answer;
   };
 
   return Object.defineProperties(searchL1, {
-    l1SearchAlg: { get: () => l1SearchAlg, enumerable: true },
-    l1SearchAlgWord: { get: () => l1SearchAlgWord, enumerable: true },
+    l1SearchAlg: { get: () => compareIndex?.search ?? null, enumerable: true },
+    l1SearchAlgWord: { get: () => displayIndex?.search ?? null, enumerable: true },
     warm: {
       value: () => {
         warm();
@@ -132,10 +227,10 @@ export function createSearchL1(
     },
     adopt: {
       value: (parts: ApproximateParts) => {
-        if (l1SearchAlg && l1SearchAlgWord) return;
-        const entries = getAllEntries();
-        l1SearchAlg = keyIndexFromParts(parts.compare, entries).search;
-        l1SearchAlgWord = keyIndexFromParts(parts.display, entries).search;
+        if (compareIndex && displayIndex) return;
+        indexed = getAllEntries();
+        compareIndex = keyIndexFromParts(parts.compare, indexed);
+        displayIndex = keyIndexFromParts(parts.display, indexed);
       },
       enumerable: true,
     },
