@@ -67,15 +67,7 @@ function realisticQueries(keys: readonly string[], count: number): string[] {
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
   const words = keys.filter((k) => k.length >= 2);
   const units = [...new Set(words.slice(0, 5000).join(''))];
-  const edit = (w: string): string => {
-    const at = Math.floor(random() * w.length);
-    const kind = Math.floor(random() * 4);
-    if (kind === 0 && at + 1 < w.length)
-      return w.slice(0, at) + w[at + 1] + w[at] + w.slice(at + 2);
-    if (kind === 1) return w.slice(0, at) + w.slice(at + 1);
-    if (kind === 2) return w.slice(0, at) + pick(units) + w.slice(at);
-    return w.slice(0, at) + pick(units) + w.slice(at + 1);
-  };
+  const edit = editor(random, units);
   const kinds: [number, () => string][] = [
     [3, () => pick(words)],
     [3, () => edit(pick(words))],
@@ -83,15 +75,7 @@ function realisticQueries(keys: readonly string[], count: number): string[] {
     [1.5, () => pick(words).slice(0, 2 + Math.floor(random() * 4))],
     [1, () => Array.from({ length: 3 + Math.floor(random() * 10) }, () => pick(units)).join('')],
   ];
-  const total = kinds.reduce((sum, [w]) => sum + w, 0);
-  const queries: string[] = [];
-  while (queries.length < count) {
-    let r = random() * total;
-    const [, make] = kinds.find(([w]) => (r -= w) < 0) ?? (kinds[0] as [number, () => string]);
-    const q = make();
-    if (q.length >= 2 && q.length <= 14) queries.push(q);
-  }
-  return queries;
+  return drawQueries(kinds, random, count, (q) => q.length >= 2 && q.length <= 14);
 }
 
 /**
@@ -104,15 +88,7 @@ function longQueries(keys: readonly string[], count: number): string[] {
   const words = keys.filter((k) => k.length >= 2);
   const longWords = keys.filter((k) => k.length >= 11);
   const units = [...new Set(words.slice(0, 5000).join(''))];
-  const edit = (w: string): string => {
-    const at = Math.floor(random() * w.length);
-    const kind = Math.floor(random() * 4);
-    if (kind === 0 && at + 1 < w.length)
-      return w.slice(0, at) + w[at + 1] + w[at] + w.slice(at + 2);
-    if (kind === 1) return w.slice(0, at) + w.slice(at + 1);
-    if (kind === 2) return w.slice(0, at) + pick(units) + w.slice(at);
-    return w.slice(0, at) + pick(units) + w.slice(at + 1);
-  };
+  const edit = editor(random, units);
   const kinds: (() => string)[] = [
     () => edit(pick(longWords)) + edit(pick(words)),
     () => pick(words) + pick(words),
@@ -388,6 +364,26 @@ function editor(random: () => number, units: readonly string[]): (w: string) => 
   };
 }
 
+/**
+ * Draws `count` queries, each from a kind picked by its weight, keeping those `keep` accepts.
+ */
+function drawQueries(
+  kinds: readonly [number, () => string][],
+  random: () => number,
+  count: number,
+  keep: (query: string) => boolean,
+): string[] {
+  const total = kinds.reduce((sum, [w]) => sum + w, 0);
+  const queries: string[] = [];
+  while (queries.length < count) {
+    let r = random() * total;
+    const [, make] = kinds.find(([w]) => (r -= w) < 0) ?? (kinds[0] as [number, () => string]);
+    const q = make();
+    if (keep(q)) queries.push(q);
+  }
+  return queries;
+}
+
 /** Keys of 15 units and more, a third typed exactly, a third with one edit, a third with two. */
 function longNearKeyQueries(keys: readonly string[], count: number): string[] {
   const random = seeded(23);
@@ -415,15 +411,7 @@ function mixedQueries(keys: readonly string[], count: number): string[] {
     [1, () => pick(keys).slice(0, 2 + Math.floor(random() * 6))],
     [1, () => Array.from({ length: 3 + Math.floor(random() * 12) }, () => pick(units)).join('')],
   ];
-  const total = kinds.reduce((sum, [w]) => sum + w, 0);
-  const queries: string[] = [];
-  while (queries.length < count) {
-    let r = random() * total;
-    const [, make] = kinds.find(([w]) => (r -= w) < 0) ?? (kinds[0] as [number, () => string]);
-    const q = make();
-    if (q.length >= 2) queries.push(q);
-  }
-  return queries;
+  return drawQueries(kinds, random, count, (q) => q.length >= 2);
 }
 
 const answerText = (answer: FuzzyCandidate[]) =>
