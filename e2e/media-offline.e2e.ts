@@ -4,7 +4,7 @@ import { type BrowserContext, type Page, type Route, expect, test as base } from
 import { AppShell } from './support/app';
 import { OfflineDownload, SiteCopy } from './support/offline-download';
 import { cacheNames, playback, recordPlayback, untilControlled } from './support/offline-screens';
-import { AppCopy, LocalHost, MEDIA_FOLDER, buildWorker } from './support/offline-servers';
+import { LocalHost, buildWorker, remoteMediaTest } from './support/offline-servers';
 import { SearchScreen } from './support/word-modal';
 
 const RECORDING_NOT_STORED =
@@ -328,24 +328,7 @@ test.describe('on a phone', () => {
 });
 
 /** Pictures and recordings on another host (with CORS), whose sizes the build cannot know. */
-const remote = base.extend<{ media: LocalHost; app: AppCopy; host: LocalHost }>({
-  media: async ({}, use) => {
-    const media = await LocalHost.serve(MEDIA_FOLDER, { cors: true });
-    await use(media);
-    await media.stop();
-  },
-  app: async ({ media }, use) => {
-    const app = AppCopy.create(media.origin);
-    await use(app);
-    app.remove();
-  },
-  host: async ({ app }, use) => {
-    const host = await LocalHost.serve(app.folder);
-    await use(host);
-    await host.stop();
-  },
-  baseURL: async ({ host }, use) => use(`${host.origin}/`),
-});
+const remote = remoteMediaTest;
 
 remote.use({ serviceWorkers: 'allow' });
 

@@ -1,16 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Page, expect, test as base } from '@playwright/test';
+import { type Page, expect } from '@playwright/test';
 import { AppShell } from './support/app';
 import { cacheNames, playback, recordPlayback, untilControlled } from './support/offline-screens';
-import {
-  APP_VERSION,
-  AppCopy,
-  LocalHost,
-  MEDIA_FOLDER,
-  type MediaEntry,
-} from './support/offline-servers';
+import { APP_VERSION, type MediaEntry, remoteMediaTest } from './support/offline-servers';
 import { SearchScreen } from './support/word-modal';
 
 /**
@@ -18,24 +12,7 @@ import { SearchScreen } from './support/word-modal';
  * recordings on a second local host (another origin, with CORS), so it can take both off the
  * network and replace the app by its next release without disturbing other tests.
  */
-const test = base.extend<{ media: LocalHost; app: AppCopy; host: LocalHost }>({
-  media: async ({}, use) => {
-    const media = await LocalHost.serve(MEDIA_FOLDER, { cors: true });
-    await use(media);
-    await media.stop();
-  },
-  app: async ({ media }, use) => {
-    const app = AppCopy.create(media.origin);
-    await use(app);
-    app.remove();
-  },
-  host: async ({ app }, use) => {
-    const host = await LocalHost.serve(app.folder);
-    await use(host);
-    await host.stop();
-  },
-  baseURL: async ({ host }, use) => use(`${host.origin}/`),
-});
+const test = remoteMediaTest;
 
 test.use({ serviceWorkers: 'allow' });
 

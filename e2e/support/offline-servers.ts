@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { test as base } from '@playwright/test';
 import { APP_DIR } from './app-build';
 import { parseLexiconFile, type DataEntry } from './lexicon-files';
 
@@ -180,3 +181,26 @@ export class AppCopy {
 
 /** The sample media folder, served as "another host". */
 export const MEDIA_FOLDER = join(ROOT, 'src/assets/media');
+
+/**
+ * Tests that each get their own copy of the production build on its own port, with the
+ * pictures and recordings on a second local host (another origin, with CORS).
+ */
+export const remoteMediaTest = base.extend<{ media: LocalHost; app: AppCopy; host: LocalHost }>({
+  media: async ({}, use) => {
+    const media = await LocalHost.serve(MEDIA_FOLDER, { cors: true });
+    await use(media);
+    await media.stop();
+  },
+  app: async ({ media }, use) => {
+    const app = AppCopy.create(media.origin);
+    await use(app);
+    app.remove();
+  },
+  host: async ({ app }, use) => {
+    const host = await LocalHost.serve(app.folder);
+    await use(host);
+    await host.stop();
+  },
+  baseURL: async ({ host }, use) => use(`${host.origin}/`),
+});
