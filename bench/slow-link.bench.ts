@@ -2,15 +2,17 @@
  * The first visit over a slow link, as a phone on a poor connection meets it: the production
  * build with the sample dictionary, brotli served, in Chromium with the network held to
  * 400 kbit/s each way and 400 ms round trip and the CPU slowed 4×, a phone's viewport, cold (a
- * fresh browser context each run, service workers blocked). "canoe" is typed the moment the
- * search bar shows. Reported, on the page's clock from navigation start (medians of 3 runs):
+ * fresh browser context each run, service workers blocked). "canoe" is typed the moment a
+ * search field shows. Reported, on the page's clock from navigation start (medians of 3 runs):
  *
- *   search bar      when `ion-searchbar input` is in the page and visible;
+ *   search field    when a search field first takes typing: the start page's, whose text the
+ *                   app takes over, or, in a build without it, the app's own bar;
+ *   app's bar       when `ion-searchbar input` is in the page and visible;
  *   first results   when the result list first shows the groups the app's own engine gives for
  *                   "canoe" in Node (bench/browser/expected.ts), so a faster build that showed
  *                   other results would never get there;
  *   bytes           the encoded sizes of every response until then, as the network sent them;
- *                   and those that had come before the search bar.
+ *                   and those that had come before the app's bar.
  *
  * The build measured is dist/app (`npm run build` first). To compare with another build, keep
  * a copy of its dist/app and name it in SLOW_LINK_BEFORE; each run then opens both, one after
@@ -32,7 +34,7 @@ import { startServer, type BenchServer } from './browser/server';
 const REPO = join(dirname(fileURLToPath(import.meta.url)), '..');
 const QUERY = 'canoe';
 const RUNS = 3;
-const TARGETS = { bar: 5000, results: 7000 };
+const TARGETS = { field: 5000, results: 7000 };
 /** 400 kbit/s in bytes per second, each way, and the round trip in ms. */
 const LINK = { throughput: 400_000 / 8, latency: 400 };
 const CPU_SLOWDOWN = 4;
@@ -50,6 +52,7 @@ interface Response {
 }
 
 interface RunFigures {
+  field: number;
   bar: number;
   results: number;
   /** Encoded bytes of the responses finished before the results showed, and before the bar. */
@@ -68,7 +71,7 @@ function median(values: number[]): number {
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-/** One cold visit: opens the app, types the query once the bar shows, waits for its groups. */
+/** One cold visit: opens the app, types the query once a field shows, waits for its groups. */
 async function oneRun(browser: Browser, server: BenchServer, expected: Expected) {
   const context = await browser.newContext({
     serviceWorkers: 'block',
@@ -112,7 +115,7 @@ async function oneRun(browser: Browser, server: BenchServer, expected: Expected)
     await page.addInitScript({ content: probeScript(expected) });
     const started = Date.now();
     await page.goto(server.url, { waitUntil: 'commit' });
-    const box = page.locator('ion-searchbar input');
+    const box = page.locator('#start-search, ion-searchbar input').first();
     await box.waitFor({ state: 'visible' });
     await box.focus();
     // The keys go out at a typist's pace whether or not the page has answered the last one.
@@ -133,11 +136,13 @@ async function oneRun(browser: Browser, server: BenchServer, expected: Expected)
       record = (await page.evaluate(READ_PROBE)) as ProbeRecord | null;
     }
     const bar = record.bar ?? Number.NaN;
+    const field = record.field ?? bar;
     const results = record.complete;
     // The page's clock starts at navigation, a moment before its request went out.
     const until = (time: number) => responses.filter((r) => r.done <= time);
     const sum = (list: Response[]) => list.reduce((total, r) => total + r.bytes, 0);
     return {
+      field,
       bar,
       results,
       bytes: sum(until(results)),
@@ -155,7 +160,8 @@ const kB = (bytes: number) => (bytes / 1000).toFixed(1);
 function printDetail(label: string, run: RunFigures): void {
   console.log(`\n${label}: responses in the order they finished (ms from the page's request)`);
   for (const r of run.responses) {
-    const when = r.done <= run.bar ? 'before bar' : r.done <= run.results ? 'before results' : '';
+    const when =
+      r.done <= run.bar ? "before app's bar" : r.done <= run.results ? 'before results' : '';
     console.log(
       `  ${ms(r.sent).padStart(6)} → ${ms(r.done).padStart(6)}  ${kB(r.bytes).padStart(7)} kB` +
         `  ${r.url.padEnd(40)} ${when}`,
@@ -198,18 +204,26 @@ export default async function slowLink(): Promise<void> {
     `\n${RUNS} cold visits each, ${LINK.throughput * 0.008} kbit/s, ${LINK.latency} ms round trip, ` +
       `CPU ${CPU_SLOWDOWN}× slower, ${PHONE.width}×${PHONE.height}, brotli; "${QUERY}"; medians:`,
   );
-  const head = ['build', 'search bar ms', 'first results ms', 'kB to results', 'kB to bar'];
+  const head = [
+    'build',
+    'search field ms',
+    "app's bar ms",
+    'first results ms',
+    'kB to results',
+    "kB to app's bar",
+  ];
   const rows = builds.map(({ label }, b) => {
     const of = (pick: (run: RunFigures) => number) => median((runs[b] ?? []).map(pick));
     return [
       label,
+      ms(of((r) => r.field)),
       ms(of((r) => r.bar)),
       ms(of((r) => r.results)),
       kB(of((r) => r.bytes)),
       kB(of((r) => r.barBytes)),
     ];
   });
-  rows.push(['(target)', `≤ ${TARGETS.bar}`, `≤ ${TARGETS.results}`, '', '']);
+  rows.push(['(target)', `≤ ${TARGETS.field}`, '', `≤ ${TARGETS.results}`, '', '']);
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i]?.length ?? 0)));
   const format = (cells: string[]) =>
     cells.map((c, i) => (i === 0 ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0)));

@@ -30,6 +30,29 @@ for (const screen of SCREENS) {
       await expect(start.appName()).toHaveCount(0);
     });
 
+    test('what is typed before the app arrives carries over to its search bar, focus and caret too', async ({
+      page,
+    }) => {
+      const bundle = await holdBack(page, '**/main*.js');
+      await page.goto('./', { waitUntil: 'commit' });
+      await bundle.asked;
+      const early = page.getByRole('searchbox', { name: 'Search', exact: true });
+      await early.click();
+      await page.keyboard.type('cnoe');
+      // The caret goes back between the first two letters, where the app must keep it.
+      for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft');
+
+      bundle.release();
+      const search = new SearchPage(page);
+      await expect(search.searchbox()).toHaveValue('cnoe');
+      await expect(early).toHaveCount(0);
+      await expect(search.searchbox()).toBeFocused();
+      await page.keyboard.type('a');
+      await expect(search.searchbox()).toHaveValue('canoe');
+      await expect(search.row('Matches', 'nip̓')).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Qelami Dictionary' })).toHaveCount(0);
+    });
+
     test('a search typed before the slug table arrives shows the same groups as after', async ({
       page,
     }) => {

@@ -10,6 +10,11 @@ import type { Expected } from './expected';
 
 /** What the probe has recorded so far, as `window.__benchProbe`. */
 export interface ProbeRecord {
+  /**
+   * When a search field first took typing: the start page's, which the app takes over, or the
+   * app's own bar.
+   */
+  field: number | null;
   /** When `ion-searchbar input` was first in the page and visible. */
   bar: number | null;
   /** When the result list first showed exactly the expected groups for the query. */
@@ -27,6 +32,7 @@ type ProbeWindow = Window & { __benchProbe?: ProbeRecord };
 /** Runs in the page; it must reach nothing outside itself (it is sent as source text). */
 function probe(target: Expected): void {
   const record: ProbeRecord = {
+    field: null,
     bar: null,
     complete: null,
     longTasks: [],
@@ -75,12 +81,18 @@ function probe(target: Expected): void {
   let watching = false;
   const watchBar = (): void => {
     const box = input();
-    if (box?.checkVisibility()) record.bar = performance.now();
-    else if (box) requestAnimationFrame(watchBar);
+    if (box?.checkVisibility()) {
+      record.bar = performance.now();
+      record.field ??= record.bar;
+    } else if (box) requestAnimationFrame(watchBar);
     else watching = false;
   };
 
   const observer = new MutationObserver(() => {
+    if (record.field === null) {
+      const field = document.querySelector('#start-search') as HTMLInputElement | null;
+      if (field?.checkVisibility()) record.field = performance.now();
+    }
     if (record.bar === null) {
       if (!watching) {
         watching = true;

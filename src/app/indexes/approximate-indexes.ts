@@ -18,6 +18,13 @@ const FORMS_PER_MESSAGE = 20_000;
  */
 const SLUGS_IN_WORKER_FROM = 20_000;
 
+/**
+ * Below this many records the page builds the approximate indexes itself, in a few
+ * milliseconds: the workers' script and the prebuilt file would each cost a round trip first,
+ * close to a second on a slow phone line, before the first search could run.
+ */
+const PAGE_BUILDS_BELOW = 1_000;
+
 /** What the index workers make for one dictionary. */
 export interface WorkerResults {
   /**
@@ -169,6 +176,20 @@ export function startIndexWorkers(indexUrl: string): IndexWorkers {
 
   return {
     partsFor(dataDict, stamp, slugTable) {
+      if (dataDict.length < PAGE_BUILDS_BELOW) {
+        first.stop();
+        second?.stop();
+        const none = (what: string) => {
+          const made = Promise.reject(new Error(`the page makes ${what}`));
+          made.catch(() => undefined);
+          return made;
+        };
+        return {
+          approximate: none('the approximate indexes'),
+          slugForms: none('the slug forms'),
+          englishWords: none('the English words'),
+        };
+      }
       const firstBuilds: IndexName[] = second ? ['compare'] : ['compare', 'display'];
       // Started only now: for a small dictionary it would have nothing to do.
       const slugWorker =

@@ -27,6 +27,7 @@ import { ZELInfo } from '../../app/global';
 import { LastSearch } from '../../app/last-search';
 import { SearchEngine } from '../../app/search-engine';
 import { ZELService } from '../../app/zel.service';
+import { takeEarlySearch } from '../../app/platform/early-search';
 import {
   approxWeight,
   firstDrawnRows,
@@ -213,6 +214,7 @@ export class Search implements AfterViewInit, OnDestroy {
 
   async ngAfterViewInit(): Promise<void> {
     const input = await this.searchbar().getInputElement();
+    this.takeOverEarlySearch(input);
     // The framework names its input "search text"; the whole placeholder says more, and stays
     // its name when the placeholder shortens.
     input.setAttribute('aria-label', this.placeholder);
@@ -223,6 +225,27 @@ export class Search implements AfterViewInit, OnDestroy {
     this.fitWatch = new ResizeObserver(fit);
     this.fitWatch.observe(input);
     void document.fonts?.ready.then(fit);
+  }
+
+  /**
+   * Takes over what was typed on the start page before the app had arrived: its text (ahead of
+   * a query the app kept, since the user typed it last), its caret and its focus, all in the
+   * task that removes it, so that the next key lands here.
+   */
+  private takeOverEarlySearch(input: HTMLInputElement): void {
+    const early = takeEarlySearch();
+    if (!early) return;
+    if (early.value !== '') {
+      // The bar's own value too, so that it never draws its input empty again meanwhile.
+      this.searchbar().value = early.value;
+      input.value = early.value;
+      this.searchQuery = early.value;
+      this.getResults();
+    }
+    if (early.focused) {
+      input.focus();
+      input.setSelectionRange(early.selectionStart, early.selectionEnd);
+    }
   }
 
   ngOnDestroy(): void {

@@ -8,7 +8,7 @@ interface FocusableHost extends HTMLElement {
 
 /**
  * Gives the element focus when its screen opens, on a desktop only: a mouse and no touch
- * screen. On a phone focus would raise the on-screen keyboard over the screen unasked.
+ * screen, unless a text field has it. On a phone focus would raise the on-screen keyboard over the screen unasked.
  * Example: <ion-searchbar appFocusOnDesktop></ion-searchbar>.
  */
 @Directive({ selector: '[appFocusOnDesktop]' })
@@ -19,7 +19,12 @@ export class FocusOnDesktop implements AfterViewInit {
     if (!isDesktopPointer(window)) return;
     const host = this.element;
     void (host.componentOnReady?.() ?? Promise.resolve())
-      .then(() => (host.setFocus ? host.setFocus() : host.focus()))
+      .then(() => {
+        // Never from a field the user is typing in, such as the start page's search field,
+        // whose text and focus the screen takes over itself.
+        if (document.activeElement instanceof HTMLInputElement) return;
+        return host.setFocus ? host.setFocus() : host.focus();
+      })
       .catch(() => undefined);
   }
 }
