@@ -1,12 +1,8 @@
-import {
-  type ApplicationConfig,
-  importProvidersFrom,
-  provideZoneChangeDetection,
-} from '@angular/core';
+import { type ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { IonicStorageModule } from '@ionic/storage-angular';
 import { bookmarkDatabaseName } from '../core';
 import { DICTIONARY_SEARCH, LIST_ACCESSORS, type LoadedDictionary, ZELInfo } from './global';
+import { STORE_NAME } from './platform/key-value-store';
 
 /**
  * The app's providers: Ionic, the key-value store (a database of its own for the folder the app
@@ -25,11 +21,10 @@ export function appConfig(dictionary: LoadedDictionary): ApplicationConfig {
         useSetInputAPI: true,
         hardwareBackButton: false,
       }),
-      importProvidersFrom(
-        IonicStorageModule.forRoot({
-          name: bookmarkDatabaseName(new URL('.', document.baseURI).pathname),
-        }),
-      ),
+      {
+        provide: STORE_NAME,
+        useValue: bookmarkDatabaseName(new URL('.', document.baseURI).pathname),
+      },
       { provide: ZELInfo, useValue: dictionary.info },
       { provide: DICTIONARY_SEARCH, useValue: dictionary.search },
       { provide: LIST_ACCESSORS, useValue: dictionary.accessors },

@@ -1,14 +1,20 @@
-import { Injectable, inject } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import type { Storage } from '@ionic/storage-angular';
+
+/** The name of the app's database (one for each folder the app is published in). */
+export const STORE_NAME = new InjectionToken<string>('store name');
 
 /**
  * The persistent store of texts under text keys (IndexedDB in browsers, the native store on
- * phones), behind a small interface so tests can swap it.
+ * phones), behind a small interface so tests can swap it. Its code loads when the store is
+ * first opened, after the first screen: nothing on that screen waits for a stored text.
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
-  private readonly storage = inject(Storage);
-  private readonly created: Promise<Storage> = this.storage.create();
+  private readonly name = inject(STORE_NAME);
+  private readonly created: Promise<Storage> = import('@ionic/storage-angular').then((module) =>
+    new module.Storage({ name: this.name }).create(),
+  );
 
   /** Resolves when the store is ready to use. */
   ready(): Promise<void> {
