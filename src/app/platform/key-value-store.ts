@@ -7,7 +7,7 @@ export const STORE_NAME = new InjectionToken<string>('store name');
 /**
  * The persistent store of texts under text keys (IndexedDB in browsers, the native store on
  * phones), behind a small interface so tests can swap it. Its code loads when the store is
- * first opened, after the first screen: nothing on that screen waits for a stored text.
+ * first opened, after the app has started: the search never waits for a stored text.
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
