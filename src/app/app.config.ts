@@ -1,7 +1,7 @@
 import {
   type ApplicationConfig,
   importProvidersFrom,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { IonicStorageModule } from '@ionic/storage-angular';
@@ -16,7 +16,9 @@ import { DICTIONARY_SEARCH, LIST_ACCESSORS, type LoadedDictionary, ZELInfo } fro
 export function appConfig(dictionary: LoadedDictionary): ApplicationConfig {
   return {
     providers: [
-      provideZoneChangeDetection({ eventCoalescing: true }),
+      // No zone.js: views refresh from signals, template events and markForCheck alone, which
+      // keeps the zone's code and its patching of every task off the first load.
+      provideZonelessChangeDetection(),
       // Modal props go through setInput, so modals can take signal inputs and input aliases.
       // The Back key is the app's own (back-button.ts): Ionic's handlers would close an alert or
       // the menu on their own, out of the app's order.
