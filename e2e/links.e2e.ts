@@ -71,6 +71,19 @@ test.describe('a link to a word', () => {
     await fresh.close();
   });
 
+  test('to a bookmarked word shows it bookmarked once the stored bookmarks are read', async ({
+    page,
+  }) => {
+    // The detail opens before the store has answered: its button must follow the restore.
+    await openLink(page, SALMON_LINK);
+    const detail = new WordModalScreen(page);
+    await detail.bookmarkButton().click();
+    await expect(detail.bookmarkButton()).toHaveAttribute('aria-pressed', 'true');
+    await page.reload();
+    await expectSalmon(detail);
+    await expect(detail.bookmarkButton()).toHaveAttribute('aria-pressed', 'true');
+  });
+
   test('reloaded, then Back past the reload, comes to the search the user had', async ({
     page,
   }) => {

@@ -1,4 +1,8 @@
-import { type ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import {
+  type ApplicationConfig,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { bookmarkDatabaseName } from '../core';
 import { DICTIONARY_SEARCH, LIST_ACCESSORS, type LoadedDictionary, ZELInfo } from './global';
@@ -12,7 +16,12 @@ import { STORE_NAME } from './platform/key-value-store';
 export function appConfig(dictionary: LoadedDictionary): ApplicationConfig {
   return {
     providers: [
-      provideZoneChangeDetection({ eventCoalescing: true }),
+      // No zone.js: views refresh from signals, template events and markForCheck alone, which
+      // keeps the zone's code and its patching of every task off the first load.
+      provideZonelessChangeDetection(),
+      // What the zone used to catch, errors that nothing handles, still reaches the framework's
+      // own error handler.
+      provideBrowserGlobalErrorListeners(),
       // Modal props go through setInput, so modals can take signal inputs and input aliases.
       // The Back key is the app's own (back-button.ts): Ionic's handlers would close an alert or
       // the menu on their own, out of the app's order.

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import type { ApproximateParts, GetResults, Highlighter, MatcherParts, SlugList } from '../core';
 import { DICTIONARY_SEARCH } from './global';
 
@@ -53,16 +53,16 @@ export const MADE_ELSEWHERE = new InjectionToken<MadeElsewhere>('made elsewhere'
 @Injectable({ providedIn: 'root' })
 export class SearchEngine {
   private readonly search = inject(DICTIONARY_SEARCH);
-  private readonly zone = inject(NgZone);
   private readonly madeElsewhere = inject(MADE_ELSEWHERE);
-  private arrived = false;
-  private slugsMissing = false;
+  // Signals, so that a screen reading them refreshes when the preparation ends.
+  private readonly arrived = signal(false);
+  private readonly slugsMissing = signal(false);
 
   /**
    * Resolves once searches can run: the transliteration table has come and every index is
    * built. Until then no search could be both complete and instant, so the screen says the
    * dictionary is being prepared and runs its query when this resolves. The building runs in
-   * short slices outside Angular, so that no slice sets off change detection.
+   * short slices, between which input and drawing go first.
    */
   readonly ready: Promise<void> = inject(TRANSLITERATION_READY)
     .catch((error: unknown) => {
@@ -70,26 +70,24 @@ export class SearchEngine {
         'Searches run without slug forms: the transliteration table did not load.',
         error,
       );
-      this.slugsMissing = true;
+      this.slugsMissing.set(true);
     })
     .then(() =>
-      this.zone.runOutsideAngular(() =>
-        this.search.prepare({
-          approximate: this.madeElsewhere.approximate,
-          // A worker's slug forms would bring back what the screen says is not available.
-          slugForms: this.slugsMissing ? undefined : this.madeElsewhere.slugForms,
-          englishWords: this.madeElsewhere.englishWords,
-          pause,
-          slice: SLICE_MS,
-          now: () => performance.now(),
-        }),
-      ),
+      this.search.prepare({
+        approximate: this.madeElsewhere.approximate,
+        // A worker's slug forms would bring back what the screen says is not available.
+        slugForms: this.slugsMissing() ? undefined : this.madeElsewhere.slugForms,
+        englishWords: this.madeElsewhere.englishWords,
+        pause,
+        slice: SLICE_MS,
+        now: () => performance.now(),
+      }),
     )
     // The last slice of building ends a task of its own: the searches that waited for it, and
     // the drawing of their rows, start in the next one rather than lengthening that task.
     .then(pause)
     .then(() => {
-      this.arrived = true;
+      this.arrived.set(true);
     });
 
   /**
@@ -97,23 +95,23 @@ export class SearchEngine {
    * null before `ready`, so that no group ever shows incomplete.
    */
   readonly getResults: GetResults = (query) =>
-    this.arrived ? this.search.getResults(query) : null;
+    this.arrived() ? this.search.getResults(query) : null;
 
   /** Marks the matches of one side of a result row. */
   readonly highlight: Highlighter = this.search.highlight;
 
   /** Up to three English words near the query, nearest first; none before `ready`. */
   suggestEnglish(query: string): string[] {
-    return this.arrived ? this.search.suggestEnglish(query) : [];
+    return this.arrived() ? this.search.suggestEnglish(query) : [];
   }
 
   /** Whether searches can run (`ready` has resolved). */
   get isReady(): boolean {
-    return this.arrived;
+    return this.arrived();
   }
 
   /** Whether searches run without slug forms, their transliteration table having failed. */
   get withoutSlugs(): boolean {
-    return this.slugsMissing;
+    return this.slugsMissing();
   }
 }

@@ -1,4 +1,4 @@
-import { Component, ElementRef, type OnInit, computed, inject, input } from '@angular/core';
+import { Component, ElementRef, type OnInit, computed, inject, input, signal } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -87,10 +87,13 @@ export class Flashcard implements OnInit {
   card: Entry | undefined;
   /** Whether the front side shows. */
   front = true;
-  /** The current card's picture address; the default picture once it fails to load. */
-  image: string | null = null;
+  /**
+   * The current card's picture address; the default picture once it fails to load. Signals,
+   * as both change when the device has answered, after the picture's error event.
+   */
+  readonly image = signal<string | null>(null);
   /** Why the default picture stands in for the card's, when the reason is worth telling. */
-  protected pictureNotice: string | null = null;
+  protected readonly pictureNotice = signal<string | null>(null);
 
   constructor() {
     addIcons({ arrowBack, arrowForward, refresh });
@@ -140,7 +143,7 @@ export class Flashcard implements OnInit {
 
   /** Whether the picture shows: only in the "audio" style, and only for a card with one. */
   protected get showPicture(): boolean {
-    return this.style() === 'audio' && this.image !== null;
+    return this.style() === 'audio' && this.image() !== null;
   }
 
   protected get text(): string {
@@ -186,12 +189,12 @@ export class Flashcard implements OnInit {
    */
   protected async showDefaultPicture(): Promise<void> {
     const card = this.card;
-    const failed = this.image;
+    const failed = this.image();
     const fallback = await pictureFallback(this.offline, pictureAddress(card?.img), failed);
     // The user may have stepped to another card meanwhile.
-    if (this.card !== card || this.image !== failed) return;
-    this.image = fallback.src;
-    this.pictureNotice = fallback.notice ?? this.pictureNotice;
+    if (this.card !== card || this.image() !== failed) return;
+    this.image.set(fallback.src);
+    this.pictureNotice.set(fallback.notice ?? this.pictureNotice());
   }
 
   /**
@@ -209,7 +212,7 @@ export class Flashcard implements OnInit {
 
   private showCard(): void {
     this.card = this.deck()[this.startIndex];
-    this.image = pictureAddress(this.card?.img);
-    this.pictureNotice = null;
+    this.image.set(pictureAddress(this.card?.img));
+    this.pictureNotice.set(null);
   }
 }

@@ -90,37 +90,38 @@ export class Search implements AfterViewInit, OnDestroy {
   /** All entries, in the order of the data file. */
   readonly entries: readonly Entry[] = this.info.allEntries;
   /** The search bar's text exactly as typed; it starts as the user left it. */
-  searchQuery = this.lastSearch.query.value;
+  readonly searchQuery = signal(this.lastSearch.query.value);
   readonly matchThreshold = matchThreshold;
   readonly partialThreshold = partialThreshold;
   readonly maybeThreshold = maybeThreshold;
   readonly approxWeight = approxWeight;
-  matches?: Entry[];
-  partMatches?: Entry[];
+  // Signals: a search that waited for the dictionary lands after the event that asked for it.
+  readonly matches = signal<Entry[] | undefined>(undefined);
+  readonly partMatches = signal<Entry[] | undefined>(undefined);
   /** Whether a search waits for the dictionary to be prepared. */
   private waiting = false;
-  maybeMatches?: Entry[];
+  readonly maybeMatches = signal<Entry[] | undefined>(undefined);
   /** English words near a query that found nothing, offered under the "Sorry" text. */
-  protected suggestions: readonly string[] = [];
+  protected readonly suggestions = signal<readonly string[]>([]);
 
   /** The three groups in the order they show, each with its heading and its list's threshold. */
   protected readonly groups: readonly ResultGroup[] = [
     {
       headingId: 'matches-heading',
       heading: 'Matches',
-      entries: () => this.matches,
+      entries: this.matches,
       threshold: this.matchThreshold,
     },
     {
       headingId: 'partial-heading',
       heading: 'Partial Matches',
-      entries: () => this.partMatches,
+      entries: this.partMatches,
       threshold: this.partialThreshold,
     },
     {
       headingId: 'maybe-heading',
       heading: 'Maybe you meant this?',
-      entries: () => this.maybeMatches,
+      entries: this.maybeMatches,
       threshold: this.maybeThreshold,
     },
   ];
@@ -135,7 +136,7 @@ export class Search implements AfterViewInit, OnDestroy {
 
   /** Whether the query, once composed, is long enough to search. */
   protected get searchable(): boolean {
-    return runsSearch(this.searchQuery);
+    return runsSearch(this.searchQuery());
   }
 
   /** Whether the query is long enough for anything to show below the bar. */
@@ -158,12 +159,13 @@ export class Search implements AfterViewInit, OnDestroy {
 
   /** Whether the last search found nothing in any group. */
   protected get foundNothing(): boolean {
-    return !this.matches?.length && !this.partMatches?.length && !this.maybeMatches?.length;
+    return !this.matches()?.length && !this.partMatches()?.length && !this.maybeMatches()?.length;
   }
 
   /** Runs the search for the current query; a query under two units leaves the groups as they are. */
   getResults(): void {
-    this.lastSearch.query.next(this.searchQuery);
+    const query = this.searchQuery();
+    this.lastSearch.query.next(query);
     // Until the dictionary is prepared no group could be complete: search once it is, for
     // the query as it stands then.
     if (!this.engine.isReady) {
@@ -173,12 +175,12 @@ export class Search implements AfterViewInit, OnDestroy {
       }
       return;
     }
-    const results = this.engine.getResults(this.searchQuery);
+    const results = this.engine.getResults(query);
     if (!results) return;
-    this.matches = results.matches;
-    this.partMatches = results.partMatches;
-    this.maybeMatches = results.maybeMatches;
-    this.suggestions = this.foundNothing ? this.engine.suggestEnglish(this.searchQuery) : [];
+    this.matches.set(results.matches);
+    this.partMatches.set(results.partMatches);
+    this.maybeMatches.set(results.maybeMatches);
+    this.suggestions.set(this.foundNothing ? this.engine.suggestEnglish(query) : []);
   }
 
   /** The words last opened in the word detail, newest first, shown while nothing is typed. */
@@ -197,7 +199,7 @@ export class Search implements AfterViewInit, OnDestroy {
 
   /** Searches for a suggested word, as if it had been typed. */
   protected searchFor(word: string): void {
-    this.searchQuery = word;
+    this.searchQuery.set(word);
     this.getResults();
   }
 
@@ -209,7 +211,7 @@ export class Search implements AfterViewInit, OnDestroy {
 
   constructor() {
     addIcons({ chevronDown, chevronUp });
-    if (this.searchQuery !== '') this.getResults();
+    if (this.searchQuery() !== '') this.getResults();
   }
 
   async ngAfterViewInit(): Promise<void> {
@@ -239,7 +241,7 @@ export class Search implements AfterViewInit, OnDestroy {
       // The bar's own value too, so that it never draws its input empty again meanwhile.
       this.searchbar().value = early.value;
       input.value = early.value;
-      this.searchQuery = early.value;
+      this.searchQuery.set(early.value);
       this.getResults();
     }
     if (early.focused) {
@@ -253,7 +255,7 @@ export class Search implements AfterViewInit, OnDestroy {
   }
 
   protected typeQuery(detail: SearchbarInputEventDetail): void {
-    this.searchQuery = detail.value ?? '';
+    this.searchQuery.set(detail.value ?? '');
     this.getResults();
   }
 
@@ -276,7 +278,7 @@ export class Search implements AfterViewInit, OnDestroy {
     input.value = value;
     input.setSelectionRange(caret, caret);
     input.focus();
-    this.searchQuery = value;
+    this.searchQuery.set(value);
     this.getResults();
   }
 }

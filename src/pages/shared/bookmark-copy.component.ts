@@ -1,4 +1,5 @@
 import { Component, inject, input } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { bookmarks, bookmarksOutline, copyOutline } from 'ionicons/icons';
@@ -47,6 +48,12 @@ export class BookmarkCopy {
   private readonly zelService = inject(ZELService);
   private readonly media = inject(MediaActions);
 
+  /**
+   * The bookmark list, read so that the button follows every change to it, the restore of the
+   * stored bookmarks too, which lands after whatever event opened the screen.
+   */
+  private readonly bookmarks = toSignal(this.zelService.bookmarks, { requireSync: true });
+
   /** The shared record the buttons act on; none disables them. */
   readonly entry = input<Entry | undefined>(undefined, { alias: 'appBookmarkCopy' });
 
@@ -61,7 +68,7 @@ export class BookmarkCopy {
 
   /** Whether this very record is in the current bookmark list. */
   protected favourited(entry: Entry): boolean {
-    return this.zelService.isBookmarked(entry);
+    return this.bookmarks().includes(entry);
   }
 
   /** Copies the record's L1 word and shows the copy notice. */
