@@ -57,7 +57,7 @@ for (const screen of SCREENS) {
       page,
     }) => {
       const fullTable: string[] = [];
-      await page.route('**/chunk-*.js', async (route) => {
+      await page.route('**/*.js', async (route) => {
         const response = await route.fetch();
         const body = await response.text();
         if (isFullTable(body)) fullTable.push(route.request().url());

@@ -16,7 +16,7 @@ const NOTE = 'Spelling without special letters is not available right now';
 /** Counts the full table's requests, failing them when `block` says so. */
 async function watchFullTable(page: Page, block: boolean): Promise<{ asked: number }> {
   const seen = { asked: 0 };
-  await page.route('**/chunk-*.js', async (route) => {
+  await page.route('**/*.js', async (route) => {
     const response = await route.fetch();
     const body = await response.text();
     if (isFullTable(body)) {

@@ -1,4 +1,3 @@
-import { bootstrapApplication } from '@angular/platform-browser';
 import {
   buildDictionaryContext,
   createDictionarySearch,
@@ -11,14 +10,9 @@ import {
   slugTexts,
   tieredTransliterator,
 } from './core';
-import { MyApp } from './app/app.component';
-import { appConfig } from './app/app.config';
-import { MADE_ELSEWHERE, pause, SLICE_MS, TRANSLITERATION_READY } from './app/search-engine';
 import { startIndexWorkers } from './app/indexes/approximate-indexes';
-import { Notices } from './app/platform/notices';
-import { type OfflineCache, registerOfflineCache } from './app/platform/offline-cache';
-import { ShellPlatform } from './app/platform/shell-platform';
 import { showStartupFailure } from './app/platform/shell-start';
+import { pause, prepareSearch, SLICE_MS } from './app/preparation';
 
 const CONFIG_FILE = 'assets/lexicon/config.js';
 const DATA_FILE = 'assets/lexicon/dict_cached.js';
@@ -68,7 +62,11 @@ function showStartupError(error: unknown): void {
   console.error(error);
 }
 
-async function start(offlineCache: OfflineCache): Promise<void> {
+async function start(): Promise<void> {
+  // The app's own code (the framework and the screens) is most of the first download: it is
+  // asked for at once, and the language files are read and the search prepared meanwhile.
+  const app = import('./app/start-app');
+  app.catch(() => undefined);
   // Only the search needs the slug table: it loads beside the language files, and the app
   // starts without waiting for it (the search does). The full table is large and loads only
   // for words the cut one lacks; should it then fail, the search runs without slug forms and
@@ -92,18 +90,11 @@ async function start(offlineCache: OfflineCache): Promise<void> {
     now: () => performance.now(),
   });
   const search = createDictionarySearch({ config, dataDict, transliterate: table.transliterate });
+  const preparation = prepareSearch(search, slugsReady, madeElsewhere);
   const accessors = createListAccessors(dataDict);
   const info = buildDictionaryContext(config, dataDict, accessors);
-  const { providers } = appConfig({ info, search, accessors });
-  const app = await bootstrapApplication(MyApp, {
-    providers: [
-      ...providers,
-      { provide: TRANSLITERATION_READY, useValue: slugsReady },
-      { provide: MADE_ELSEWHERE, useValue: madeElsewhere },
-    ],
-  });
-  const notices = app.injector.get(Notices);
-  offlineCache.offerUpdatesWith((accept) => notices.offerUpdate(accept));
+  const { startApp } = await app;
+  await startApp({ info, search, accessors }, preparation);
 }
 
 let failed = false;
@@ -111,8 +102,12 @@ let failed = false;
 function fail(error: unknown): void {
   if (failed) return;
   failed = true;
-  void showStartupFailure(error, showStartupError, new ShellPlatform());
+  // The splash screen's control comes with the app's code, which may be what failed to load.
+  import('./app/platform/shell-platform').then(
+    ({ ShellPlatform }) => showStartupFailure(error, showStartupError, new ShellPlatform()),
+    () => showStartupError(error),
+  );
 }
 
 // When start-up fails there is no MyApp to hide the splash, which would cover the error.
-start(registerOfflineCache()).catch(fail);
+start().catch(fail);

@@ -31,13 +31,12 @@ const REQUIRED = ['index.html', 'manifest.webmanifest', 'main.js', 'styles.css']
 const OPTIONAL = ['polyfills.js'];
 /** Written here, beside the start page; see the head of this file. */
 const MEDIA_MANIFEST = 'media-manifest.json';
-// Everything else a start needs offline: lazy code and the index worker, the two language files,
-// the slug table cut to them, and the prebuilt index when the build wrote one (fetched before
-// the worker controls the first page, so never seen by it), the shipped pictures and the files
-// the style sheet points at.
+// Everything else a start needs offline: every script (the app's code and its lazy parts, named
+// or not, and the index worker), the two language files, the slug table cut to them, and the
+// prebuilt index when the build wrote one (fetched before the worker controls the first page,
+// so never seen by it), the shipped pictures and the files the style sheet points at.
 const ALSO = [
-  /^chunk-[\w-]+\.js$/,
-  /^worker-[\w-]+\.js$/,
+  /^[\w.-]+\.js$/,
   /^assets\/lexicon\/[^/]+\.js$/,
   /^assets\/lexicon\/dict_index\.bin$/,
   /^assets\/lexicon\/slug_table\.json$/,

@@ -1,5 +1,13 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -153,12 +161,19 @@ export class AppCopy {
    * the worker is rebuilt for it. Returns the new cache name.
    */
   release(version: string): string {
-    const bundle = join(this.folder, 'main.js');
-    const code = readFileSync(bundle, 'utf8');
     const quoted = JSON.stringify(APP_VERSION);
-    if (code.split(quoted).length !== 2)
-      throw new Error(`main.js should hold the version text ${quoted} once.`);
-    writeFileSync(bundle, code.replace(quoted, JSON.stringify(version)));
+    // The script that shows the version, wherever the build put it.
+    const holders = readdirSync(this.folder)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => ({
+        path: join(this.folder, name),
+        code: readFileSync(join(this.folder, name), 'utf8'),
+      }))
+      .filter(({ code }) => code.includes(quoted));
+    const [holder] = holders;
+    if (holders.length !== 1 || !holder || holder.code.split(quoted).length !== 2)
+      throw new Error(`one script of the build should hold the version text ${quoted} once.`);
+    writeFileSync(holder.path, holder.code.replace(quoted, JSON.stringify(version)));
     this.cacheName = buildWorker(this.folder, version);
     return this.cacheName;
   }

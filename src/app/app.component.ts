@@ -29,7 +29,6 @@ import { BackButton } from './back-button';
 import { ZELInfo } from './global';
 import { LastSearch } from './last-search';
 import { KeyValueStore } from './platform/key-value-store';
-import { SearchEngine } from './search-engine';
 import { Notices } from './platform/notices';
 import { ShellPlatform } from './platform/shell-platform';
 import { startShell } from './platform/shell-start';
@@ -87,12 +86,6 @@ export class MyApp implements OnInit, AfterViewInit {
 
   /** The screen in the content area, which the menu marks as the current one. */
   protected readonly current = signal<Type<unknown>>(this.rootPage);
-
-  constructor() {
-    // The dictionary's preparation starts with the app, beside its first drawing, rather than
-    // a few tasks later when the frame of screens creates the search screen.
-    inject(SearchEngine);
-  }
 
   ngOnInit(): void {
     // The first Search screen shows the query of the address it was opened with.
