@@ -47,14 +47,33 @@ function plainIndex(
   }
   const unitCounts = new Uint32Array(65536);
   for (const unit of joined) unitCounts[unit.charCodeAt(0)]! += 1;
+  // NUL marks only the ends: as many NULs as texts and one more (none with no text).
+  const joinable = texts.length > 0 && !texts.some((t) => t.includes('\0'));
+  // Each white-space-delimited token, and each of its starts up to a ; . ? ! within it.
+  const wholeWords = new Map<string, number[]>();
+  texts.forEach((text, k) => {
+    if (!joinable) return;
+    for (const token of foldCase(text).split(/\s/)) {
+      const keys = token
+        .split('')
+        .flatMap((unit, i) => (i > 0 && ';.?!'.includes(unit) ? [token.slice(0, i)] : []));
+      if (token !== '') keys.push(token);
+      for (const key of new Set(keys)) {
+        const held = wholeWords.get(key) ?? [];
+        if (held.length < 9 && !held.includes(k)) wholeWords.set(key, [...held, k]);
+      }
+    }
+  });
   return {
     entries: kept.map((k) => k.e),
     texts,
     joined,
     starts: Int32Array.from(starts),
-    // NUL marks only the ends: as many NULs as texts and one more (none with no text).
-    joinable: texts.length > 0 && !texts.some((t) => t.includes('\0')),
+    joinable,
     unitCounts,
+    wholeWords: new Map(
+      [...wholeWords].map(([key, held]) => [key, held.length === 1 ? held[0]! : held]),
+    ),
   };
 }
 
@@ -107,6 +126,12 @@ describe('scan index', () => {
     ],
     ['thousands of entries, some without a text', many, definitionOf, (e) => e.word.length],
     ['thousands of words', many, wordOf, (e) => e.word.length],
+    [
+      'words that end before ; . ? ! and white space of several kinds',
+      [entry('a', 'Go.on? go; GO!\tgo\u00a0on.. .go'), entry('b', 'go go. on'), entry('c', 'x')],
+      definitionOf,
+      (e) => e.definition?.length ?? 0,
+    ],
   ])('%s: built piece by piece, the index is the plain one', (_n, entries, textOf, lengthOf) => {
     const expected = plainIndex(entries, textOf, lengthOf);
     const [built, pieces] = byPieces(entries, textOf, lengthOf);
@@ -177,27 +202,31 @@ describe('scan indexes built ahead of the first search', () => {
 });
 
 describe('the whole-word and part-of-word scans of one literal query', () => {
-  // Texts where the query stands whole, inside a word, both, and overlapping itself.
-  const units = ['ka', 'KA', 'k', 'a', ' ', '.', ',', 'x'];
+  // Texts where the query stands whole, before a mark that ends a word or not, inside a word,
+  // both, and overlapping itself.
+  const units = ['ka', 'KA', 'k', 'a', ' ', '\t', '.', ';', '!', '?', ',', 'x'];
   const text = fc.array(fc.constantFrom(...units), { maxLength: 6 }).map((u) => u.join(''));
   const texts = fc.array(text, { minLength: 1, maxLength: 60 });
 
-  it('give the lists of the two scans run apart, nine each at most', () => {
+  it('give the lists of the plain scans, nine each at most', () => {
     fc.assert(
-      fc.property(texts, fc.constantFrom('ka', 'kak', 'a a', 'k.'), (words, query) => {
-        const index = byPieces(
-          words.map((w) => entry(w)),
-          wordOf,
-          (e) => e.word.length,
-        )[0];
-        const p = searchPatterns(query, query);
-        const whole = { query: p.normalised, kind: 'whole', pattern: p.wholeWord } as const;
-        const part = { query: p.raw, kind: 'part', pattern: p.partOfWord } as const;
-        expect(scanWholeAndPart(index, whole, part)).toEqual([
-          scanSlots(index, [whole]),
-          scanSlots(index, [part]),
-        ]);
-      }),
+      fc.property(
+        texts,
+        fc.constantFrom('ka', 'kak', 'a a', 'k.', 'k;', 'ka!a'),
+        (words, query) => {
+          const entries = words.map((w) => entry(w));
+          const index = byPieces(entries, wordOf, (e) => e.word.length)[0];
+          const p = searchPatterns(query, query);
+          const whole = { query: p.normalised, kind: 'whole', pattern: p.wholeWord } as const;
+          const part = { query: p.raw, kind: 'part', pattern: p.partOfWord } as const;
+          const plain = [
+            getRegex(entries, p.wholeWord, 'word'),
+            getRegex(entries, p.partOfWord, 'word'),
+          ];
+          expect(scanWholeAndPart(index, whole, part)).toEqual(plain);
+          expect([scanSlots(index, [whole]), scanSlots(index, [part])]).toEqual(plain);
+        },
+      ),
       { numRuns: 500 },
     );
   });

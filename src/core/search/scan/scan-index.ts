@@ -26,6 +26,7 @@ import type { Entry } from '../../data/entry';
 import { foldCase, foldIsStable, isPatternSpace } from './case-fold';
 import type { QueryPattern } from '../patterns';
 import { scanCap } from './scan';
+import { WholeWordBuilder, wholeWordHits, type WholeWordTable } from './whole-words';
 
 const SEPARATOR = '\u0000';
 
@@ -43,6 +44,8 @@ export interface FieldIndex {
   readonly joinable: boolean;
   /** How often each code unit occurs in `joined`. */
   readonly unitCounts: Uint32Array;
+  /** Where each key stands as a whole word (whole-words.ts); empty unless joinable. */
+  readonly wholeWords: WholeWordTable;
 }
 
 /** Entries or texts per piece of building; a piece takes about a millisecond. */
@@ -202,13 +205,20 @@ export function* fieldIndexPieces(
   if (count === 0) arrange(entries, c, order, out, 0, 0);
   // One flat string, which later searches read fastest.
   const joined = out.parts.join('');
+  const joinable = out.unitCounts[0] === count + 1;
+  const words = new WholeWordBuilder(joined, out.starts);
+  for (let from = 0; joinable && from < count; from += PIECE) {
+    yield;
+    words.add(from, Math.min(count, from + PIECE));
+  }
   return {
     entries: out.entries,
     texts: out.texts,
     joined,
     starts: out.starts,
-    joinable: out.unitCounts[0] === count + 1,
+    joinable,
     unitCounts: out.unitCounts,
+    wholeWords: words.result,
   };
 }
 
@@ -480,7 +490,9 @@ function slotHits(index: FieldIndex, slot: ScanSlot): number[] {
   const { text, literal } = slot.query;
   if (literal && index.joinable && text !== '' && !text.includes(SEPARATOR)) {
     scanWays.literal++;
-    return joinedHits(index, foldCase(text), inJoined[slot.kind]);
+    const needle = foldCase(text);
+    const whole = slot.kind === 'whole' ? wholeWordHits(index.wholeWords, needle) : null;
+    return whole ?? joinedHits(index, needle, inJoined[slot.kind]);
   }
   // A unit that every match takes and no text holds: nothing can match.
   if (!literal && foldIsStable() && slot.query.units.some((unit) => !holdsUnit(index, unit))) {
@@ -517,7 +529,11 @@ export function scanWholeAndPart(
     foldCase(part.query.text) === foldCase(text);
   if (!together) return [scanSlots(index, [whole]), scanSlots(index, [part])];
   scanWays.literal += 2;
-  const hits = joinedHitsBoth(index, foldCase(text));
+  const needle = foldCase(text);
+  const byTable = wholeWordHits(index.wholeWords, needle);
+  const hits: [number[], number[]] = byTable
+    ? [byTable, joinedHits(index, needle, inJoined.part)]
+    : joinedHitsBoth(index, needle);
   return [
     hits[0].map((k) => index.entries[k] as Entry),
     hits[1].map((k) => index.entries[k] as Entry),
