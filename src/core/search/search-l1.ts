@@ -56,6 +56,33 @@ export function answerHits(answer: readonly DistancePair[]): AnswerHits | undefi
   return hitsOfAnswer.get(answer);
 }
 
+/** Records read ahead of their writes, see `writeDistances`. */
+const WRITE_BLOCK = 64;
+const stale = new Uint8Array(WRITE_BLOCK);
+
+/**
+ * Sets `distance` on the record at each of `positions` to the value at the same place.
+ * The records lie all over the heap, and a write that misses the cache holds up the ones
+ * behind it, where reads do not: reading a block of records first, to see which hold
+ * another value, brings them in side by side, and the writes then find them there, about
+ * twice as fast. A record that already holds its value is not written.
+ */
+function writeDistances(
+  records: readonly Entry[],
+  positions: Uint32Array,
+  values: Float64Array,
+): void {
+  for (let from = 0; from < positions.length; from += WRITE_BLOCK) {
+    const to = Math.min(positions.length, from + WRITE_BLOCK);
+    for (let i = from; i < to; i++) {
+      const record = records[positions[i] as number] as Entry;
+      stale[i - from] = record.distance === values[i] ? 0 : 1;
+    }
+    for (let i = from; i < to; i++)
+      if (stale[i - from] === 1) (records[positions[i] as number] as Entry).distance = values[i];
+  }
+}
+
 /** Added to `distance` for every compare-form pair of a one-word search. */
 export const COMPARE_FORM_WEIGHT = 0.5;
 
@@ -147,17 +174,15 @@ export function createSearchL1(
         lastFirst.add(occurrences[i] as DistancePair[]);
       fitScratch();
       for (const pairs of [...lastFirst].reverse()) {
-        const { positions } = hitsOfAnswer.get(pairs) as AnswerHits;
-        for (let i = 0; i < pairs.length; i++) {
-          const [distance, entry] = pairs[i] as DistancePair;
-          entry.distance = distance;
-          distanceAt[positions[i] as number] = distance;
-        }
+        const { positions, distances } = hitsOfAnswer.get(pairs) as AnswerHits;
+        for (let i = 0; i < positions.length; i++)
+          distanceAt[positions[i] as number] = distances[i] as number;
       }
       for (const pairs of lastFirst) {
         const { positions, written } = hitsOfAnswer.get(pairs) as AnswerHits;
         for (let i = 0; i < positions.length; i++)
           written[i] = distanceAt[positions[i] as number] as number;
+        writeDistances(indexed, positions, written);
       }
       // Filled in place: `flat` and spreading are several times slower for a million pairs.
       let total = 0;
@@ -201,17 +226,15 @@ export function createSearchL1(
       for (let i = 0; i < hits.count; i++) {
         const position = hits.positions[i] as number;
         if (onlyUnseen && displayStamp[position] === stamp) continue;
-        const entry = indexed[position] as Entry;
-        const distance = distanceAt[position] as number;
-        entry.distance = distance;
         positions[at] = position;
         distances[at] = hits.distances[i] as number;
-        written[at] = distance;
-        answer[at++] = [hits.distances[i] as number, entry];
+        written[at] = distanceAt[position] as number;
+        answer[at++] = [hits.distances[i] as number, indexed[position] as Entry];
       }
     };
     take(c, true);
     take(d, false);
+    writeDistances(indexed, positions, written);
     hitsOfAnswer.set(answer, { records: indexed, positions, distances, written });
     return answer;
   };
