@@ -233,6 +233,20 @@ describe('the whole-word and part-of-word scans of one literal query', () => {
 });
 
 describe('pattern scans over the joined texts', () => {
+  it('give the plain lists when thousands of texts hold the needle and fail', () => {
+    // Shorter texts come first: 2,500 that hold "kax" and fail, then the three that pass.
+    const entries = [
+      ...['kaxz', 'a kaxy', 'kaxw'].map((w) => entry(w)),
+      ...Array.from({ length: 2_500 }, () => entry('kax')),
+    ];
+    const words = byPieces(entries, wordOf, (e) => e.word.length)[0];
+    const p = searchPatterns('kax.', 'kax.');
+    const whole = { query: p.normalised, kind: 'whole', pattern: p.wholeWord } as const;
+    const found = scanSlots(words, [whole]);
+    expect(found.map((e) => e.word)).toEqual(['kaxz', 'kaxw', 'a kaxy']);
+    expect(found).toEqual(getRegex(entries, p.wholeWord, 'word'));
+  });
+
   // Units that sit at the edges of the placements, fold in odd ways, or match a NUL.
   const units = ['a', 'A', 'k', 'K', 'ß', 'ı', 'I', 'é', 'e\u0301', ' ', '\t', '\n', '.', ';', '1'];
   const text = fc.array(fc.constantFrom(...units), { maxLength: 7 }).map((u) => u.join(''));

@@ -419,6 +419,9 @@ function joinedPattern(index: FieldIndex, slot: ScanSlot): RegExp | null {
   }
 }
 
+/** How many texts holding a pattern's needle are tested one by one before a pass. */
+const TESTS_BEFORE_PASS = 2000;
+
 /**
  * Positions of the first nine texts that pass a slot with live syntax, by one pattern run
  * over the joined string instead of a test of each text. The joined string holds the texts
@@ -442,11 +445,22 @@ function joinedPatternHits(index: FieldIndex, slot: ScanSlot, pattern: RegExp): 
   const needle = slot.query.needle === null ? '' : foldCase(slot.query.needle);
   const find = needle.length < 3 || needle.includes(SEPARATOR) ? null : finder(index, needle);
   pattern.lastIndex = 0;
+  let tests = 0;
   while (hits.length < scanCap) {
     if (find) {
       const at = find(pattern.lastIndex);
       if (at === -1) break;
-      pattern.lastIndex = Math.max(pattern.lastIndex, (starts[locate(starts, at)] ?? 1) - 1);
+      const k = locate(starts, at);
+      // A text that holds the needle is tested alone first: when it fails, the pass over
+      // the join would go on to the next match wherever it is, through every text between.
+      // Past a few thousand failing texts the pass is the quicker again.
+      if (tests < TESTS_BEFORE_PASS) {
+        tests++;
+        if (slot.pattern.test(texts[k] as string)) hits.push(k);
+        pattern.lastIndex = (starts[k + 1] ?? joined.length) - 1;
+        continue;
+      }
+      pattern.lastIndex = Math.max(pattern.lastIndex, (starts[k] ?? 1) - 1);
     }
     const match = pattern.exec(joined);
     if (match === null) break;
