@@ -201,18 +201,34 @@ describe('scan indexes built ahead of the first search', () => {
   });
 });
 
-describe('the whole-word and part-of-word scans of one literal query', () => {
+describe('the whole-word and part-of-word scans of one query', () => {
   // Texts where the query stands whole, before a mark that ends a word or not, inside a word,
-  // both, and overlapping itself.
+  // both, and overlapping itself; literal queries, and queries with syntax around a needle.
   const units = ['ka', 'KA', 'k', 'a', ' ', '\t', '.', ';', '!', '?', ',', 'x'];
   const text = fc.array(fc.constantFrom(...units), { maxLength: 6 }).map((u) => u.join(''));
   const texts = fc.array(text, { minLength: 1, maxLength: 60 });
+
+  it('give nine each for a query with syntax whose slots share one needle', () => {
+    const words = ['kak', 'kakx', 'kakxy', 'a kakz'].flatMap((w) => Array(12).fill(w) as string[]);
+    const entries = words.map((w) => entry(w));
+    const index = byPieces(entries, wordOf, (e) => e.word.length)[0];
+    const p = searchPatterns('kak.', 'kak.');
+    const whole = { query: p.normalised, kind: 'whole', pattern: p.wholeWord } as const;
+    const part = { query: p.raw, kind: 'part', pattern: p.partOfWord } as const;
+    const found = scanWholeAndPart(index, whole, part);
+    expect(found.map((list) => list.length)).toEqual([9, 9]);
+    expect(found).toEqual([
+      getRegex(entries, p.wholeWord, 'word'),
+      getRegex(entries, p.partOfWord, 'word'),
+    ]);
+    expect(scanSlots(index, [part, whole])).toEqual(getRegex(entries, p.slug, 'word'));
+  });
 
   it('give the lists of the plain scans, nine each at most', () => {
     fc.assert(
       fc.property(
         texts,
-        fc.constantFrom('ka', 'kak', 'a a', 'k.', 'k;', 'ka!a'),
+        fc.constantFrom('ka', 'kak', 'a a', 'k.', 'k;', 'ka!a', 'kak.', '.kak', 'ka k?', 'x*kak'),
         (words, query) => {
           const entries = words.map((w) => entry(w));
           const index = byPieces(entries, wordOf, (e) => e.word.length)[0];

@@ -523,6 +523,53 @@ function slotHits(index: FieldIndex, slot: ScanSlot): number[] {
 }
 
 /**
+ * The first nine texts of each slot, for slots with live syntax that all need the same
+ * needle: one walk over the texts that hold it, each tested with every slot still open,
+ * instead of one walk, or one pass over the join, per slot. Null where that does not apply,
+ * or once a few thousand texts were tested: the slots then go their own ways.
+ */
+function sharedNeedleHits(index: FieldIndex, slots: readonly ScanSlot[]): number[][] | null {
+  const first = slots[0]?.query.needle;
+  if (slots.length < 2 || first === null || first === undefined) return null;
+  const needle = foldCase(first);
+  if (needle.length < 3 || needle.includes(SEPARATOR)) return null;
+  for (const { query } of slots)
+    if (query.literal || query.needle === null || foldCase(query.needle) !== needle) return null;
+  const { joined, starts, texts } = index;
+  const lists = slots.map((): number[] => []);
+  // A unit that every match of a slot takes and no text holds: that slot finds nothing.
+  const open = slots.map(
+    ({ query }) => !foldIsStable() || query.units.every((unit) => holdsUnit(index, unit)),
+  );
+  let left = open.filter(Boolean).length;
+  const find = finder(index, needle);
+  let from = 0;
+  for (let tests = 0; left > 0; tests++) {
+    const at = find(from);
+    if (at === -1) break;
+    if (tests === TESTS_BEFORE_PASS) return null;
+    const k = locate(starts, at);
+    slots.forEach((slot, i) => {
+      if (!open[i] || !slot.pattern.test(texts[k] as string)) return;
+      const list = lists[i] as number[];
+      list.push(k);
+      if (list.length === scanCap) {
+        open[i] = false;
+        left--;
+      }
+    });
+    from = (starts[k + 1] ?? joined.length) - 1;
+  }
+  scanWays.candidates++;
+  return lists;
+}
+
+/** The first nine texts of each slot. */
+function slotsHits(index: FieldIndex, slots: readonly ScanSlot[]): number[][] {
+  return sharedNeedleHits(index, slots) ?? slots.map((slot) => slotHits(index, slot));
+}
+
+/**
  * Returns `[scanSlots(index, [whole]), scanSlots(index, [part])]`. When both slots take the
  * same literal text, as a query without syntax or rewritten letters does, one walk over its
  * occurrences serves both, which halves the work of a query that a long field rarely holds.
@@ -541,7 +588,10 @@ export function scanWholeAndPart(
     text !== '' &&
     !text.includes(SEPARATOR) &&
     foldCase(part.query.text) === foldCase(text);
-  if (!together) return [scanSlots(index, [whole]), scanSlots(index, [part])];
+  if (!together) {
+    const [w, p] = slotsHits(index, [whole, part]) as [number[], number[]];
+    return [w.map((k) => index.entries[k] as Entry), p.map((k) => index.entries[k] as Entry)];
+  }
   scanWays.literal += 2;
   const needle = foldCase(text);
   const byTable = wholeWordHits(index.wholeWords, needle);
@@ -561,7 +611,7 @@ export function scanWholeAndPart(
  * Example: scanSlots(wordIndex, [{ query: queryPattern('ka'), kind: 'whole', pattern }]).
  */
 export function scanSlots(index: FieldIndex, slots: readonly ScanSlot[]): Entry[] {
-  const perSlot = slots.map((slot) => slotHits(index, slot));
+  const perSlot = slotsHits(index, slots);
   const hits =
     perSlot.length === 1
       ? (perSlot[0] as number[])
