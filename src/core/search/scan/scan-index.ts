@@ -532,7 +532,7 @@ function sharedNeedleHits(index: FieldIndex, slots: readonly ScanSlot[]): number
   const first = slots[0]?.query.needle;
   if (slots.length < 2 || first === null || first === undefined) return null;
   const needle = foldCase(first);
-  if (needle.length < 3 || needle.includes(SEPARATOR)) return null;
+  if (needle.length < 2 || needle.includes(SEPARATOR)) return null;
   for (const { query } of slots)
     if (query.literal || query.needle === null || foldCase(query.needle) !== needle) return null;
   const { joined, starts, texts } = index;
