@@ -13,13 +13,18 @@
  * judged on the spot by the units around the occurrence (NUL marks a text's ends; folding
  * keeps white space and ; . ? ! as they are), with no pattern and no look-up of the text
  * until it is a hit. (Searching for "\0Q" and " Q" instead was slower: `indexOf` stalls on
- * a needle whose first unit is that frequent.) A query with live syntax runs as one pattern
- * over the joined string (see joinedPatternHits for why that finds the same texts), unless
- * every match needs a unit that no text holds (then nothing matches), or it reads ^, $ or
- * around its match: then it is tested on each text that holds its required literal.
+ * a needle whose first unit is that frequent.) A literal whole word without white space is
+ * looked up in the field's table of words instead (whole-words.ts): a short query lies inside
+ * far more words than it is one. A query with live syntax is tested on each text that holds
+ * its required literal, all its slots in one walk, for the first few thousand such texts;
+ * then, or without a literal of two units, it runs as one pattern over the joined string
+ * (see joinedPatternHits for why that finds the same texts), unless every match needs a
+ * unit that no text holds (then nothing matches), or it reads ^, $ or around its match:
+ * then it is tested on each text that holds its required literal.
  * Bounds: building is O(total text + N + longest length) (a counting sort), in pieces of a
  * few thousand texts that a caller can spread over time slices; a literal scan costs the
- * `indexOf` work up to the ninth hit, a pattern scan one engine pass up to the ninth hit.
+ * `indexOf` work up to the ninth hit (a whole word one look-up), a pattern scan the walk over
+ * a few thousand texts and one engine pass up to the ninth hit.
  * Not done here: collecting and grouping (pipeline.ts).
  */
 import type { Entry } from '../../data/entry';
