@@ -17,6 +17,7 @@ import {
   scanWholeAndPart,
   type FieldIndex,
 } from './scan-index';
+import { BLOCK, PairBlockBuilder, blocksHolding } from './pair-blocks';
 import { getRegex, getRegexFromSlug } from './scan';
 
 let nextId = 0;
@@ -26,6 +27,13 @@ const entry = (word: string, definition: string | null = null): Entry =>
 const wordOf = (e: Entry): string => e.word;
 const definitionOf = (e: Entry): string | null =>
   typeof e.definition === 'string' ? e.definition : null;
+
+/** The pair bits of every block of a join, noted in one go. */
+function allPairBlocks(joined: string) {
+  const builder = new PairBlockBuilder(joined);
+  builder.add(0, builder.count);
+  return builder.result;
+}
 
 /** The index as its definition states it, built the slow and obvious way. */
 function plainIndex(
@@ -71,6 +79,7 @@ function plainIndex(
     starts: Int32Array.from(starts),
     joinable,
     unitCounts,
+    pairBlocks: allPairBlocks(joined),
     wholeWords: new Map(
       [...wholeWords].map(([key, held]) => [key, held.length === 1 ? held[0]! : held]),
     ),
@@ -317,5 +326,47 @@ describe('pattern scans over the joined texts', () => {
     expect(scanWays.candidates - before.candidates).toBeGreaterThan(10);
     // And so did the answer "none" for a unit that every match needs and no text holds.
     expect(scanWays.noUnit - before.noUnit).toBeGreaterThan(10);
+  });
+});
+
+describe('blocks of the join that may hold a needle', () => {
+  it('keep every block where an occurrence starts, also one that runs into the next block', () => {
+    const join = fc.tuple(
+      fc.array(fc.nat(15 * BLOCK), { minLength: 1, maxLength: 2 }),
+      fc.constantFrom('zq', 'zqa', 'zqab', 'azqbb'),
+    );
+    fc.assert(
+      fc.property(join, ([places, needle]) => {
+        const units = Array.from(
+          { length: 16 * BLOCK },
+          (_, i) => 'ab'[(i * 7919) % 3 === 0 ? 1 : 0],
+        );
+        // One occurrence right across the first boundary, the others anywhere.
+        for (const at of [BLOCK - 1, ...places])
+          needle.split('').forEach((unit, j) => (units[at + j] = unit));
+        const joined = units.join('');
+        const kept = blocksHolding(allPairBlocks(joined), needle);
+        expect(kept).not.toBeNull();
+        for (let at = joined.indexOf(needle); at !== -1; at = joined.indexOf(needle, at + 1))
+          expect([...(kept as Int32Array)]).toContain(Math.floor(at / BLOCK));
+      }),
+      { numRuns: 50 },
+    );
+  });
+
+  it('let the scans of a field of many blocks find what the field rarely holds', () => {
+    const entries = Array.from({ length: 6_000 }, (_, i) =>
+      entry(`w${i}`, i % 997 === 5 ? `the zebra${i % 2 ? '' : 's'} ran ${i}` : `lorem ipsum ${i}`),
+    );
+    const definitions = byPieces(entries, definitionOf, (e) => e.definition?.length ?? 0)[0];
+    expect(definitions.pairBlocks.count).toBeGreaterThan(20);
+    for (const query of ['zebra', 'ebr', 'zebr.', 'bras']) {
+      const p = searchPatterns(query, query);
+      const whole = { query: p.normalised, kind: 'whole', pattern: p.wholeWord } as const;
+      const part = { query: p.raw, kind: 'part', pattern: p.partOfWord } as const;
+      const found = scanWholeAndPart(definitions, whole, part);
+      expect(found).toEqual([getRegex(entries, p.wholeWord), getRegex(entries, p.partOfWord)]);
+      expect(found.flat().length).toBeGreaterThan(0);
+    }
   });
 });

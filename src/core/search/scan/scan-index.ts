@@ -32,6 +32,7 @@ import { foldCase, foldIsStable, isPatternSpace } from './case-fold';
 import type { QueryPattern } from '../patterns';
 import { scanCap } from './scan';
 import { WholeWordBuilder, wholeWordHits, type WholeWordTable } from './whole-words';
+import { BLOCK, PairBlockBuilder, blocksHolding, type PairBlocks } from './pair-blocks';
 
 const SEPARATOR = '\u0000';
 
@@ -51,10 +52,14 @@ export interface FieldIndex {
   readonly unitCounts: Uint32Array;
   /** Where each key stands as a whole word (whole-words.ts); empty unless joinable. */
   readonly wholeWords: WholeWordTable;
+  /** Which blocks of `joined` may hold a needle (pair-blocks.ts). */
+  readonly pairBlocks: PairBlocks;
 }
 
 /** Entries or texts per piece of building; a piece takes about a millisecond. */
 const PIECE = 2048;
+/** Blocks of the join whose pairs one piece of building notes. */
+const BLOCKS_PER_PIECE = 128;
 
 /** The texts of one field in data order: which entries have one, and their sort lengths. */
 class Collected {
@@ -216,6 +221,11 @@ export function* fieldIndexPieces(
     yield;
     words.add(from, Math.min(count, from + PIECE));
   }
+  const blocks = new PairBlockBuilder(joined);
+  for (let from = 0; from < blocks.count; from += BLOCKS_PER_PIECE) {
+    yield;
+    blocks.add(from, Math.min(blocks.count, from + BLOCKS_PER_PIECE));
+  }
   return {
     entries: out.entries,
     texts: out.texts,
@@ -224,6 +234,7 @@ export function* fieldIndexPieces(
     joinable,
     unitCounts: out.unitCounts,
     wholeWords: words.result,
+    pairBlocks: blocks.result,
   };
 }
 
@@ -249,6 +260,39 @@ const WINDOW = 6;
  * and checked in full wherever the window occurs.
  */
 function finder(index: FieldIndex, needle: string): (from: number) => number {
+  const blocks = blocksHolding(index.pairBlocks, needle);
+  return blocks ? blockFinder(index.joined, blocks, needle) : joinFinder(index, needle);
+}
+
+/**
+ * A search for the needle in the few blocks that may hold it, each read up to where an
+ * occurrence starting in it would end.
+ */
+function blockFinder(joined: string, blocks: Int32Array, needle: string) {
+  const m = needle.length;
+  return (from: number): number => {
+    // The first block that may hold an occurrence at or after `from`.
+    let lo = 0;
+    let hi = blocks.length;
+    const fromBlock = Math.floor(from / BLOCK);
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if ((blocks[mid] as number) < fromBlock) lo = mid + 1;
+      else hi = mid;
+    }
+    for (let i = lo; i < blocks.length; i++) {
+      const b = blocks[i] as number;
+      const start = Math.max(from, b * BLOCK);
+      const end = Math.min(joined.length, (b + 1) * BLOCK + m - 1);
+      if (end - start < m) continue;
+      const at = joined.slice(start, end).indexOf(needle);
+      if (at !== -1) return start + at;
+    }
+    return -1;
+  };
+}
+
+function joinFinder(index: FieldIndex, needle: string): (from: number) => number {
   const { joined, unitCounts } = index;
   const count = (at: number): number => unitCounts[needle.charCodeAt(at)] ?? 0;
   // A one-unit window finds too many places to check one by one.
