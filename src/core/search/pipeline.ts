@@ -43,8 +43,8 @@ interface Indexes {
 /**
  * The (word, definition) of each record numbered from 1, definition null read as "". It lets
  * the approximate merge, whose answer runs to tens of thousands of records, find a record's
- * first of its texts through typed arrays. A record is numbered when a merge first meets it,
- * so that no search pays for numbering them all.
+ * first of its texts through typed arrays. The records are numbered in the last pieces of
+ * building the indexes; a search before then numbers the records its merge meets.
  */
 class TextIds {
   private readonly byWord = new Map<string, number | Map<string, number>>();
@@ -141,6 +141,9 @@ class FirstByText {
   }
 }
 
+/** Records numbered per piece of building; a piece takes about a millisecond. */
+const NUMBERING_PIECE = 8192;
+
 const sameDefinition = (a: Entry, b: Entry): boolean =>
   (a.definition ?? '') === (b.definition ?? '');
 
@@ -183,6 +186,13 @@ export function createSearchPipeline({
       (e) => slugs.of(e),
       (e) => e.word.length,
     );
+    // The texts' numbers too, which a short query's approximate answer would otherwise make
+    // for tens of thousands of records at a keystroke.
+    for (let from = 0; from < entries.length; from += NUMBERING_PIECE) {
+      yield;
+      const to = Math.min(entries.length, from + NUMBERING_PIECE);
+      for (let position = from; position < to; position++) texts.idOf(position);
+    }
     return { word, definition, slug };
   }
   const texts = new TextIds(entries);
