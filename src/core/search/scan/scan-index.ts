@@ -253,11 +253,8 @@ function locate(starts: Int32Array, at: number): number {
 const WINDOW = 6;
 
 /**
- * Returns a search for the needle's next occurrence at or after an offset of `joined`.
- * `indexOf` is quick for needles of up to six units, jumping between the places of their
- * first unit, but slow for longer ones and for a first unit that is everywhere. So the needle
- * is searched by a window of two to six units that starts at a unit rare in the field,
- * and checked in full wherever the window occurs.
+ * Returns a search for the needle's next occurrence at or after an offset of `joined`: in the
+ * blocks that may hold it when they are few, otherwise along the whole join.
  */
 function finder(index: FieldIndex, needle: string): (from: number) => number {
   const blocks = blocksHolding(index.pairBlocks, needle);
@@ -292,6 +289,12 @@ function blockFinder(joined: string, blocks: Int32Array, needle: string) {
   };
 }
 
+/**
+ * `indexOf` is quick for needles of up to six units, jumping between the places of their
+ * first unit, but slow for longer ones and for a first unit that is everywhere. So the needle
+ * is searched by a window of two to six units that starts at a unit rare in the field,
+ * and checked in full wherever the window occurs.
+ */
 function joinFinder(index: FieldIndex, needle: string): (from: number) => number {
   const { joined, unitCounts } = index;
   const count = (at: number): number => unitCounts[needle.charCodeAt(at)] ?? 0;
