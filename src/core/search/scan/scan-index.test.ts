@@ -19,6 +19,7 @@ import {
 } from './scan-index';
 import { BLOCK, PairBlockBuilder, blocksHolding } from './pair-blocks';
 import { getRegex, getRegexFromSlug } from './scan';
+import { LONGEST_KEY } from './whole-words';
 
 let nextId = 0;
 const entry = (word: string, definition: string | null = null): Entry =>
@@ -68,7 +69,8 @@ function plainIndex(
       if (token !== '') keys.push(token);
       for (const key of new Set(keys)) {
         const held = wholeWords.get(key) ?? [];
-        if (held.length < 9 && !held.includes(k)) wholeWords.set(key, [...held, k]);
+        if (key.length <= LONGEST_KEY && held.length < 9 && !held.includes(k))
+          wholeWords.set(key, [...held, k]);
       }
     }
   });
@@ -237,7 +239,9 @@ describe('the whole-word and part-of-word scans of one query', () => {
     fc.assert(
       fc.property(
         texts,
-        fc.constantFrom('ka', 'kak', 'a a', 'k.', 'k;', 'ka!a', 'kak.', '.kak', 'ka k?', 'x*kak'),
+        fc.constantFrom(
+          ...['ka', 'kak', 'a a', 'k.', 'k;', 'ka!a', 'kakak', 'kak.', '.kak', 'ka k?', 'x*kak'],
+        ),
         (words, query) => {
           const entries = words.map((w) => entry(w));
           const index = byPieces(entries, wordOf, (e) => e.word.length)[0];

@@ -13,8 +13,8 @@
  * own; the walk over its occurrences then runs to the end of the field, where one look-up
  * here answers. Keys are the folded texts of the join, so a look-up takes the folded query.
  * Bounds: building is one pass over the joined text, O(total text), in pieces; memory is one
- * map entry per distinct key with at most nine positions. A query holding white space or NUL
- * is not answered here.
+ * map entry per distinct key of up to four units with at most nine positions. A query
+ * holding white space or NUL, or longer than that, is not answered here.
  */
 import { isPatternSpace } from './case-fold';
 import { scanCap } from './scan';
@@ -23,6 +23,13 @@ import { scanCap } from './scan';
 export type WholeWordTable = ReadonlyMap<string, number | readonly number[]>;
 
 const ENDS_WORD_UNITS = [0x3b, 0x2e, 0x3f, 0x21]; // ; . ? !
+
+/**
+ * The longest key kept, in units. Short queries are the ones found inside the most words;
+ * a longer one's occurrences are few enough to walk, and keeping every word of a large
+ * dictionary would cost seconds and a hundred megabytes.
+ */
+export const LONGEST_KEY = 4;
 const isWordEnd = (unit: number): boolean => ENDS_WORD_UNITS.includes(unit);
 
 /** Builds the table from a join in which NUL marks each text's ends, in pieces of texts. */
@@ -50,9 +57,10 @@ export class WholeWordBuilder {
         for (at++; at < end; at++) {
           const next = joined.charCodeAt(at);
           if (isPatternSpace(next)) break;
-          if (isWordEnd(next)) this.note(joined.slice(tokenStart, at), k);
+          if (isWordEnd(next) && at - tokenStart <= LONGEST_KEY)
+            this.note(joined.slice(tokenStart, at), k);
         }
-        this.note(joined.slice(tokenStart, at), k);
+        if (at - tokenStart <= LONGEST_KEY) this.note(joined.slice(tokenStart, at), k);
       }
     }
   }
@@ -72,11 +80,12 @@ export class WholeWordBuilder {
 
 /**
  * Returns the positions of the first nine texts that hold the folded needle as a whole word,
- * or null when the table cannot say (the needle holds white space or NUL, or is empty).
+ * or null when the table cannot say (the needle holds white space or NUL, is empty, or is
+ * longer than the keys kept).
  * Example: wholeWordHits(table, 'KA') → [0, 4] when texts 0 and 4 hold "ka" as a word.
  */
 export function wholeWordHits(table: WholeWordTable, needle: string): number[] | null {
-  if (needle === '') return null;
+  if (needle === '' || needle.length > LONGEST_KEY) return null;
   for (let i = 0; i < needle.length; i++) {
     const unit = needle.charCodeAt(i);
     if (unit === 0 || isPatternSpace(unit)) return null;
