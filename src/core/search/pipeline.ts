@@ -16,7 +16,6 @@
 import type { Entry } from '../data/entry';
 import { searchPatterns } from './patterns';
 import { answerHits, answerParts, type AnswerHits } from './search-l1';
-import type { DistancePair } from './types';
 import {
   fieldIndexPieces,
   scanSlots,
@@ -44,8 +43,8 @@ interface Indexes {
 /**
  * The (word, definition) of each record numbered from 1, definition null read as "". It lets
  * the approximate merge, whose answer runs to tens of thousands of records, find a record's
- * first of its texts through typed arrays. A record is numbered when a merge first meets it,
- * so that no search pays for numbering them all.
+ * first of its texts through typed arrays. The records are numbered in the last pieces of
+ * building the indexes; a search before then numbers the records its merge meets.
  */
 class TextIds {
   private readonly byWord = new Map<string, number | Map<string, number>>();
@@ -142,6 +141,9 @@ class FirstByText {
   }
 }
 
+/** Records numbered per piece of building; a piece takes about a millisecond. */
+const NUMBERING_PIECE = 8192;
+
 const sameDefinition = (a: Entry, b: Entry): boolean =>
   (a.definition ?? '') === (b.definition ?? '');
 
@@ -184,6 +186,13 @@ export function createSearchPipeline({
       (e) => slugs.of(e),
       (e) => e.word.length,
     );
+    // The texts' numbers too, which a short query's approximate answer would otherwise make
+    // for tens of thousands of records at a keystroke.
+    for (let from = 0; from < entries.length; from += NUMBERING_PIECE) {
+      yield;
+      const to = Math.min(entries.length, from + NUMBERING_PIECE);
+      for (let position = from; position < to; position++) texts.idOf(position);
+    }
     return { word, definition, slug };
   }
   const texts = new TextIds(entries);
@@ -192,6 +201,10 @@ export function createSearchPipeline({
   let metStamp = new Uint32Array(0);
   let firstAt = new Uint32Array(0);
   let stamp = 0;
+  // The records a merge appends, by position, and the distance each ends with; kept across
+  // searches, grown as an answer needs.
+  let appendedAt = new Uint32Array(0);
+  let appendedDistance = new Float64Array(0);
   let indexes: Indexes | undefined;
   let building: Generator<void, Indexes, void> | undefined;
   /** Goes on with the building while `more()` says so; returns the indexes once built. */
@@ -222,7 +235,8 @@ export function createSearchPipeline({
     const [l2Whole, l2Part] = scanWholeAndPart(definition, whole, part);
     // The slug pattern is the part-of-word alternatives and then the whole-word pattern.
     const slugList = scanSlots(slug, [part, whole]);
-    const pairs = searchL1(normalised);
+    const pairs = searchL1.hitLists ? null : searchL1(normalised);
+    const hitLists = searchL1.hitLists?.(normalised);
 
     const collected: Entry[] = [];
     const first = new FirstByText();
@@ -245,24 +259,24 @@ export function createSearchPipeline({
     );
     append(l2Part, partialThreshold);
     const scanned = collected.length;
-    const lists = answerParts(pairs);
-    const hitsOfLists = lists.map(answerHits);
-    // The distances of the records the merge appends, by their place after the scanned ones.
-    let appended: Float64Array | undefined;
+    // With positions, the merge finds the first record of each text through the text
+    // numbers, the same record the texts' map would give.
+    const hitsOfLists = hitLists ?? answerParts(pairs ?? []).map(answerHits);
+    const byPositions = hitsOfLists.every((hits) => hits?.records === entries);
     // A long query's pairs are its parts' lists, repeated as its words are. A list met a third
     // time changes nothing: its records were all collected the first time, so each pair can
     // only lower a found distance above its own to its own plus one. Pair distances are whole
     // numbers, so such steps commute and a repeat of one is idle, and the second meeting of
     // the list has already taken every step the third would take.
-    const met = new Map<readonly DistancePair[], number>();
-    const meets = (list: readonly DistancePair[]): boolean => {
+    const met = new Map<object, number>();
+    const meets = (list: object): boolean => {
       const times = met.get(list) ?? 0;
       met.set(list, times + 1);
       return times < 2;
     };
-    if (hitsOfLists.every((hits) => hits?.records === entries)) {
-      // The answer comes with its records' positions: the merge then finds the first record
-      // of each text through the text numbers, the same record the texts' map would give.
+    // The records the merge appends, after the scanned ones, by position and distance.
+    let appendedCount = 0;
+    if (byPositions) {
       if (metStamp.length !== texts.limit) {
         metStamp = new Uint32Array(texts.limit);
         firstAt = new Uint32Array(texts.limit);
@@ -278,33 +292,42 @@ export function createSearchPipeline({
         metStamp[id] = stamp;
         firstAt[id] = i;
       }
-      appended = new Float64Array(pairs.length);
-      lists.forEach((list, l) => {
-        if (!meets(list)) return;
-        const { positions, distances, written } = hitsOfLists[l] as AnswerHits;
-        const appendedAt = appended as Float64Array;
+      let total = 0;
+      for (const hits of hitsOfLists) total += (hits as AnswerHits).positions.length;
+      if (appendedAt.length < total) {
+        appendedAt = new Uint32Array(total);
+        appendedDistance = new Float64Array(total);
+      }
+      for (const list of hitsOfLists as readonly AnswerHits[]) {
+        if (!meets(list)) continue;
+        const { positions, distances, written } = list;
         for (let i = 0; i < positions.length; i++) {
           const position = positions[i] as number;
           const id = texts.idOf(position);
           const distance = distances[i] as number;
           if (metStamp[id] !== stamp) {
             metStamp[id] = stamp;
-            firstAt[id] = collected.length;
-            appendedAt[collected.length - scanned] = written[i] as number;
-            collected.push(entries[position] as Entry);
+            firstAt[id] = scanned + appendedCount;
+            appendedAt[appendedCount] = position;
+            appendedDistance[appendedCount++] = written[i] as number;
             continue;
           }
           const at = firstAt[id] as number;
-          const found = collected[at] as Entry;
           if (at >= scanned) {
-            if ((appendedAt[at - scanned] as number) > distance)
-              appendedAt[at - scanned] = found.distance = distance + approxWeight;
-          } else if (found.distance !== undefined && found.distance > distance) {
-            found.distance = distance + approxWeight;
+            if ((appendedDistance[at - scanned] as number) > distance) {
+              appendedDistance[at - scanned] = distance + approxWeight;
+              (entries[appendedAt[at - scanned] as number] as Entry).distance =
+                distance + approxWeight;
+            }
+          } else {
+            const found = collected[at] as Entry;
+            if (found.distance !== undefined && found.distance > distance)
+              found.distance = distance + approxWeight;
           }
         }
-      });
+      }
     } else {
+      const lists = answerParts(pairs ?? []);
       for (const list of lists) {
         if (!meets(list)) continue;
         for (const [distance, entry] of list) {
@@ -332,8 +355,12 @@ export function createSearchPipeline({
     // them is the first of its texts and not yet shown.
     for (let i = scanned; i < collected.length; i++) {
       const entry = collected[i] as Entry;
-      const group = resultGroup(appended ? appended[i - scanned] : entry.distance);
+      const group = resultGroup(entry.distance);
       if (group) results[group].push(entry);
+    }
+    for (let i = 0; i < appendedCount; i++) {
+      const group = resultGroup(appendedDistance[i]);
+      if (group) results[group].push(entries[appendedAt[i] as number] as Entry);
     }
     return results;
   };

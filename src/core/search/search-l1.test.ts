@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Entry } from '../data/entry';
 import { makeEntry } from '../testing/entries';
-import { createSearchL1 } from './search-l1';
+import { answerHits, answerParts, createSearchL1 } from './search-l1';
 
 const entry = (word: string, compare_form: string): Entry =>
   makeEntry({ word, compare_form, definition: null });
@@ -155,6 +155,30 @@ describe('searchL1, several words', () => {
     expect(searchL1(query.replace('kata', 'cimi'))).toEqual([]);
     expect(searchL1('cimi')).toEqual([[0, cimi]]);
   });
+});
+
+describe('searchL1 as hit lists', () => {
+  const kata = entry('kata', 'kata');
+  const qata = entry('q̓ata', 'kata');
+  const both = entry('kata kata', 'kata kata');
+  const cata = entry('cata', 'tsata');
+
+  it.each(['kata', 'cata', 'kata cata kata', 'kata ', 'zz'])(
+    '"%s": the lists and distances of the call, a repeated part the very same list',
+    (query) => {
+      const entries = [kata, qata, both, cata];
+      const { searchL1 } = setup(entries);
+      for (const e of entries) delete e.distance;
+      const answer = searchL1(query);
+      const expected = answerParts(answer).map(answerHits);
+      const distances = entries.map((e) => e.distance);
+      for (const e of entries) delete e.distance;
+      const lists = searchL1.hitLists(query);
+      expect(lists).toEqual(expected);
+      expect(entries.map((e) => e.distance)).toEqual(distances);
+      if (query === 'kata cata kata') expect(lists[2]).toBe(lists[0]);
+    },
+  );
 });
 
 describe('searchL1 indices', () => {

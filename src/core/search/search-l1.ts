@@ -56,6 +56,33 @@ export function answerHits(answer: readonly DistancePair[]): AnswerHits | undefi
   return hitsOfAnswer.get(answer);
 }
 
+/** Records read ahead of their writes, see `writeDistances`. */
+const WRITE_BLOCK = 64;
+const stale = new Uint8Array(WRITE_BLOCK);
+
+/**
+ * Sets `distance` on the record at each of `positions` to the value at the same place.
+ * The records lie all over the heap, and a write that misses the cache holds up the ones
+ * behind it, where reads do not: reading a block of records first, to see which hold
+ * another value, brings them in side by side, and the writes then find them there, about
+ * twice as fast. A record that already holds its value is not written.
+ */
+function writeDistances(
+  records: readonly Entry[],
+  positions: Uint32Array,
+  values: Float64Array,
+): void {
+  for (let from = 0; from < positions.length; from += WRITE_BLOCK) {
+    const to = Math.min(positions.length, from + WRITE_BLOCK);
+    for (let i = from; i < to; i++) {
+      const record = records[positions[i] as number] as Entry;
+      stale[i - from] = record.distance === values[i] ? 0 : 1;
+    }
+    for (let i = from; i < to; i++)
+      if (stale[i - from] === 1) (records[positions[i] as number] as Entry).distance = values[i];
+  }
+}
+
 /** Added to `distance` for every compare-form pair of a one-word search. */
 export const COMPARE_FORM_WEIGHT = 0.5;
 
@@ -66,6 +93,12 @@ export interface SearchL1 {
   readonly l1SearchAlg: ApproximateSearch | null;
   /** The display-form index's search function; null until the first search or `warm`. */
   readonly l1SearchAlgWord: ApproximateSearch | null;
+  /**
+   * The same search, with the same distances written, as record positions instead of pairs:
+   * one list per part of a several-word query, a repeated part giving the very same list,
+   * which is what `answerParts` and `answerHits` give for the answer of the call.
+   */
+  hitLists(query_value: string): readonly AnswerHits[];
   /** Builds both indices now unless they are built, e.g. while the app is idle. */
   warm(): void;
   /**
@@ -110,63 +143,46 @@ export function createSearchL1(
     stamp = 0;
   };
 
-  /** The pairs of a part's hits, with the hits kept for the merge; writes no distance. */
-  const pairsOf = (hits: KeyHits): DistancePair[] => {
-    const pairs = new Array<DistancePair>(hits.count);
-    for (let i = 0; i < hits.count; i++)
-      pairs[i] = [hits.distances[i] as number, indexed[hits.positions[i] as number] as Entry];
-    hitsOfAnswer.set(pairs, {
-      records: indexed,
-      positions: hits.positions,
-      distances: hits.distances,
-      written: new Float64Array(hits.count),
-    });
-    return pairs;
-  };
+  /** A part's hits with room for the distances the search leaves; writes nothing. */
+  const listOf = (hits: KeyHits): AnswerHits => ({
+    records: indexed,
+    positions: hits.positions.subarray(0, hits.count),
+    distances: hits.distances.subarray(0, hits.count),
+    written: new Float64Array(hits.count),
+  });
 
-  const searchL1 = (query_value: string): DistancePair[] => {
+  /** The search as hit lists, one per part of a several-word query, distances written. */
+  const search = (query_value: string): { lists: AnswerHits[]; several: boolean } => {
     const { compareIndex: compareI, displayIndex: displayI } = warm();
     const query = query_value.toLowerCase();
 
     if (query.includes(' ')) {
       // A long query repeats its words. Each distinct part is looked up once; a repeat gives
-      // the same pairs again. The distances end as the last look-up naming a record left
-      // them, so the distinct parts' pairs are written once more, in the order in which each
-      // part last occurs.
-      const byNeedle = new Map<string, DistancePair[]>();
-      const occurrences: DistancePair[][] = [];
+      // the same list again. The distances end as the last look-up naming a record left
+      // them, so the distinct parts' distances are set once more, in the order in which each
+      // part last occurs, and each record is then written its final one.
+      const byNeedle = new Map<string, AnswerHits>();
+      const occurrences: AnswerHits[] = [];
       for (const part of query.split(' ')) {
         if (part === '') continue;
         const needle = zel.convertQuery(part);
-        let pairs = byNeedle.get(needle);
-        if (!pairs) byNeedle.set(needle, (pairs = pairsOf(compareI.hits(needle))));
-        occurrences.push(pairs);
+        let list = byNeedle.get(needle);
+        if (!list) byNeedle.set(needle, (list = listOf(compareI.hits(needle))));
+        occurrences.push(list);
       }
-      const lastFirst = new Set<DistancePair[]>();
-      for (let i = occurrences.length - 1; i >= 0; i--)
-        lastFirst.add(occurrences[i] as DistancePair[]);
+      const lastFirst = new Set<AnswerHits>();
+      for (let i = occurrences.length - 1; i >= 0; i--) lastFirst.add(occurrences[i] as AnswerHits);
       fitScratch();
-      for (const pairs of [...lastFirst].reverse()) {
-        const { positions } = hitsOfAnswer.get(pairs) as AnswerHits;
-        for (let i = 0; i < pairs.length; i++) {
-          const [distance, entry] = pairs[i] as DistancePair;
-          entry.distance = distance;
-          distanceAt[positions[i] as number] = distance;
-        }
+      for (const { positions, distances } of [...lastFirst].reverse()) {
+        for (let i = 0; i < positions.length; i++)
+          distanceAt[positions[i] as number] = distances[i] as number;
       }
-      for (const pairs of lastFirst) {
-        const { positions, written } = hitsOfAnswer.get(pairs) as AnswerHits;
+      for (const { positions, written } of lastFirst) {
         for (let i = 0; i < positions.length; i++)
           written[i] = distanceAt[positions[i] as number] as number;
+        writeDistances(indexed, positions, written);
       }
-      // Filled in place: `flat` and spreading are several times slower for a million pairs.
-      let total = 0;
-      for (const pairs of occurrences) total += pairs.length;
-      const answer = new Array<DistancePair>(total);
-      let at = 0;
-      for (const pairs of occurrences) for (const pair of pairs) answer[at++] = pair;
-      partLists.set(answer, occurrences);
-      return answer;
+      return { lists: occurrences, several: true };
     }
 
     const needle = zel.convertQuery(query);
@@ -192,7 +208,6 @@ export function createSearchL1(
       distanceAt[d.positions[i] as number] = d.distances[i] as number;
     let kept = d.count;
     for (let i = 0; i < c.count; i++) if (displayStamp[c.positions[i] as number] !== stamp) kept++;
-    const answer = new Array<DistancePair>(kept);
     const positions = new Uint32Array(kept);
     const distances = new Int32Array(kept);
     const written = new Float64Array(kept);
@@ -201,18 +216,43 @@ export function createSearchL1(
       for (let i = 0; i < hits.count; i++) {
         const position = hits.positions[i] as number;
         if (onlyUnseen && displayStamp[position] === stamp) continue;
-        const entry = indexed[position] as Entry;
-        const distance = distanceAt[position] as number;
-        entry.distance = distance;
         positions[at] = position;
         distances[at] = hits.distances[i] as number;
-        written[at] = distance;
-        answer[at++] = [hits.distances[i] as number, entry];
+        written[at++] = distanceAt[position] as number;
       }
     };
     take(c, true);
     take(d, false);
-    hitsOfAnswer.set(answer, { records: indexed, positions, distances, written });
+    writeDistances(indexed, positions, written);
+    return { lists: [{ records: indexed, positions, distances, written }], several: false };
+  };
+
+  /** The pairs of a hit list, which the list then stands for. */
+  const pairsOf = (list: AnswerHits): DistancePair[] => {
+    const { positions, distances } = list;
+    const pairs = new Array<DistancePair>(positions.length);
+    for (let i = 0; i < positions.length; i++)
+      pairs[i] = [distances[i] as number, indexed[positions[i] as number] as Entry];
+    hitsOfAnswer.set(pairs, list);
+    return pairs;
+  };
+
+  const searchL1 = (query_value: string): DistancePair[] => {
+    const { lists, several } = search(query_value);
+    if (!several) return pairsOf(lists[0] as AnswerHits);
+    const pairsOfList = new Map<AnswerHits, DistancePair[]>();
+    const occurrences = lists.map((list) => {
+      let pairs = pairsOfList.get(list);
+      if (!pairs) pairsOfList.set(list, (pairs = pairsOf(list)));
+      return pairs;
+    });
+    // Filled in place: `flat` and spreading are several times slower for a million pairs.
+    let total = 0;
+    for (const pairs of occurrences) total += pairs.length;
+    const answer = new Array<DistancePair>(total);
+    let at = 0;
+    for (const pairs of occurrences) for (const pair of pairs) answer[at++] = pair;
+    partLists.set(answer, occurrences);
     return answer;
   };
 
@@ -223,6 +263,10 @@ export function createSearchL1(
       value: () => {
         warm();
       },
+      enumerable: true,
+    },
+    hitLists: {
+      value: (query_value: string) => search(query_value).lists,
       enumerable: true,
     },
     adopt: {

@@ -5,6 +5,7 @@
  */
 import type { Entry } from '../data/entry';
 import type { Zel } from '../orthography/zel';
+import type { AnswerHits } from './search-l1';
 import type { ApproximateSearch } from './types';
 import type { SlugForms } from './slug';
 
@@ -29,8 +30,11 @@ export interface SearchPipelineOptions {
   /** All entries in data-file order. */
   entries: readonly Entry[];
   zel: Pick<Zel, 'convertQuery'>;
-  /** The approximate L1 search; it writes search distances on the entries it returns. */
-  searchL1: ApproximateSearch;
+  /**
+   * The approximate L1 search; it writes search distances on the entries it returns. With
+   * `hitLists` (as `createSearchL1` gives it) the pipeline takes its answer as positions.
+   */
+  searchL1: ApproximateSearch & { hitLists?(query: string): readonly AnswerHits[] };
   /** Slug cache, shared with highlighting so that each word is transliterated once. */
   slugs: SlugForms;
 }

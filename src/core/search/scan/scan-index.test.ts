@@ -17,7 +17,9 @@ import {
   scanWholeAndPart,
   type FieldIndex,
 } from './scan-index';
+import { BLOCK, PairBlockBuilder, blocksHolding } from './pair-blocks';
 import { getRegex, getRegexFromSlug } from './scan';
+import { LONGEST_KEY } from './whole-words';
 
 let nextId = 0;
 const entry = (word: string, definition: string | null = null): Entry =>
@@ -26,6 +28,13 @@ const entry = (word: string, definition: string | null = null): Entry =>
 const wordOf = (e: Entry): string => e.word;
 const definitionOf = (e: Entry): string | null =>
   typeof e.definition === 'string' ? e.definition : null;
+
+/** The pair bits of every block of a join, noted in one go. */
+function allPairBlocks(joined: string) {
+  const builder = new PairBlockBuilder(joined);
+  builder.add(0, builder.count);
+  return builder.result;
+}
 
 /** The index as its definition states it, built the slow and obvious way. */
 function plainIndex(
@@ -47,14 +56,35 @@ function plainIndex(
   }
   const unitCounts = new Uint32Array(65536);
   for (const unit of joined) unitCounts[unit.charCodeAt(0)]! += 1;
+  // NUL marks only the ends: as many NULs as texts and one more (none with no text).
+  const joinable = texts.length > 0 && !texts.some((t) => t.includes('\0'));
+  // Each white-space-delimited token, and each of its starts up to a ; . ? ! within it.
+  const wholeWords = new Map<string, number[]>();
+  texts.forEach((text, k) => {
+    if (!joinable) return;
+    for (const token of foldCase(text).split(/\s/)) {
+      const keys = token
+        .split('')
+        .flatMap((unit, i) => (i > 0 && ';.?!'.includes(unit) ? [token.slice(0, i)] : []));
+      if (token !== '') keys.push(token);
+      for (const key of new Set(keys)) {
+        const held = wholeWords.get(key) ?? [];
+        if (key.length <= LONGEST_KEY && held.length < 9 && !held.includes(k))
+          wholeWords.set(key, [...held, k]);
+      }
+    }
+  });
   return {
     entries: kept.map((k) => k.e),
     texts,
     joined,
     starts: Int32Array.from(starts),
-    // NUL marks only the ends: as many NULs as texts and one more (none with no text).
-    joinable: texts.length > 0 && !texts.some((t) => t.includes('\0')),
+    joinable,
     unitCounts,
+    pairBlocks: allPairBlocks(joined),
+    wholeWords: new Map(
+      [...wholeWords].map(([key, held]) => [key, held.length === 1 ? held[0]! : held]),
+    ),
   };
 }
 
@@ -107,6 +137,12 @@ describe('scan index', () => {
     ],
     ['thousands of entries, some without a text', many, definitionOf, (e) => e.word.length],
     ['thousands of words', many, wordOf, (e) => e.word.length],
+    [
+      'words that end before ; . ? ! and white space of several kinds',
+      [entry('a', 'Go.on? go; GO!\tgo\u00a0on.. .go'), entry('b', 'go go. on'), entry('c', 'x')],
+      definitionOf,
+      (e) => e.definition?.length ?? 0,
+    ],
   ])('%s: built piece by piece, the index is the plain one', (_n, entries, textOf, lengthOf) => {
     const expected = plainIndex(entries, textOf, lengthOf);
     const [built, pieces] = byPieces(entries, textOf, lengthOf);
@@ -176,34 +212,70 @@ describe('scan indexes built ahead of the first search', () => {
   });
 });
 
-describe('the whole-word and part-of-word scans of one literal query', () => {
-  // Texts where the query stands whole, inside a word, both, and overlapping itself.
-  const units = ['ka', 'KA', 'k', 'a', ' ', '.', ',', 'x'];
+describe('the whole-word and part-of-word scans of one query', () => {
+  // Texts where the query stands whole, before a mark that ends a word or not, inside a word,
+  // both, and overlapping itself; literal queries, and queries with syntax around a needle.
+  const units = ['ka', 'KA', 'k', 'a', ' ', '\t', '.', ';', '!', '?', ',', 'x'];
   const text = fc.array(fc.constantFrom(...units), { maxLength: 6 }).map((u) => u.join(''));
   const texts = fc.array(text, { minLength: 1, maxLength: 60 });
 
-  it('give the lists of the two scans run apart, nine each at most', () => {
+  it('give nine each for a query with syntax whose slots share one needle', () => {
+    const words = ['kak', 'kakx', 'kakxy', 'a kakz'].flatMap((w) => Array(12).fill(w) as string[]);
+    const entries = words.map((w) => entry(w));
+    const index = byPieces(entries, wordOf, (e) => e.word.length)[0];
+    const p = searchPatterns('kak.', 'kak.');
+    const whole = { query: p.normalised, kind: 'whole', pattern: p.wholeWord } as const;
+    const part = { query: p.raw, kind: 'part', pattern: p.partOfWord } as const;
+    const found = scanWholeAndPart(index, whole, part);
+    expect(found.map((list) => list.length)).toEqual([9, 9]);
+    expect(found).toEqual([
+      getRegex(entries, p.wholeWord, 'word'),
+      getRegex(entries, p.partOfWord, 'word'),
+    ]);
+    expect(scanSlots(index, [part, whole])).toEqual(getRegex(entries, p.slug, 'word'));
+  });
+
+  it('give the lists of the plain scans, nine each at most', () => {
     fc.assert(
-      fc.property(texts, fc.constantFrom('ka', 'kak', 'a a', 'k.'), (words, query) => {
-        const index = byPieces(
-          words.map((w) => entry(w)),
-          wordOf,
-          (e) => e.word.length,
-        )[0];
-        const p = searchPatterns(query, query);
-        const whole = { query: p.normalised, kind: 'whole', pattern: p.wholeWord } as const;
-        const part = { query: p.raw, kind: 'part', pattern: p.partOfWord } as const;
-        expect(scanWholeAndPart(index, whole, part)).toEqual([
-          scanSlots(index, [whole]),
-          scanSlots(index, [part]),
-        ]);
-      }),
+      fc.property(
+        texts,
+        fc.constantFrom(
+          ...['ka', 'kak', 'a a', 'k.', 'k;', 'ka!a', 'kakak', 'kak.', '.kak', 'ka k?', 'x*kak'],
+        ),
+        (words, query) => {
+          const entries = words.map((w) => entry(w));
+          const index = byPieces(entries, wordOf, (e) => e.word.length)[0];
+          const p = searchPatterns(query, query);
+          const whole = { query: p.normalised, kind: 'whole', pattern: p.wholeWord } as const;
+          const part = { query: p.raw, kind: 'part', pattern: p.partOfWord } as const;
+          const plain = [
+            getRegex(entries, p.wholeWord, 'word'),
+            getRegex(entries, p.partOfWord, 'word'),
+          ];
+          expect(scanWholeAndPart(index, whole, part)).toEqual(plain);
+          expect([scanSlots(index, [whole]), scanSlots(index, [part])]).toEqual(plain);
+        },
+      ),
       { numRuns: 500 },
     );
   });
 });
 
 describe('pattern scans over the joined texts', () => {
+  it('give the plain lists when thousands of texts hold the needle and fail', () => {
+    // Shorter texts come first: 2,500 that hold "kax" and fail, then the three that pass.
+    const entries = [
+      ...['kaxz', 'a kaxy', 'kaxw'].map((w) => entry(w)),
+      ...Array.from({ length: 2_500 }, () => entry('kax')),
+    ];
+    const words = byPieces(entries, wordOf, (e) => e.word.length)[0];
+    const p = searchPatterns('kax.', 'kax.');
+    const whole = { query: p.normalised, kind: 'whole', pattern: p.wholeWord } as const;
+    const found = scanSlots(words, [whole]);
+    expect(found.map((e) => e.word)).toEqual(['kaxz', 'kaxw', 'a kaxy']);
+    expect(found).toEqual(getRegex(entries, p.wholeWord, 'word'));
+  });
+
   // Units that sit at the edges of the placements, fold in odd ways, or match a NUL.
   const units = ['a', 'A', 'k', 'K', 'ß', 'ı', 'I', 'é', 'e\u0301', ' ', '\t', '\n', '.', ';', '1'];
   const text = fc.array(fc.constantFrom(...units), { maxLength: 7 }).map((u) => u.join(''));
@@ -258,5 +330,47 @@ describe('pattern scans over the joined texts', () => {
     expect(scanWays.candidates - before.candidates).toBeGreaterThan(10);
     // And so did the answer "none" for a unit that every match needs and no text holds.
     expect(scanWays.noUnit - before.noUnit).toBeGreaterThan(10);
+  });
+});
+
+describe('blocks of the join that may hold a needle', () => {
+  it('keep every block where an occurrence starts, also one that runs into the next block', () => {
+    const join = fc.tuple(
+      fc.array(fc.nat(15 * BLOCK), { minLength: 1, maxLength: 2 }),
+      fc.constantFrom('zq', 'zqa', 'zqab', 'azqbb'),
+    );
+    fc.assert(
+      fc.property(join, ([places, needle]) => {
+        const units = Array.from(
+          { length: 16 * BLOCK },
+          (_, i) => 'ab'[(i * 7919) % 3 === 0 ? 1 : 0],
+        );
+        // One occurrence right across the first boundary, the others anywhere.
+        for (const at of [BLOCK - 1, ...places])
+          needle.split('').forEach((unit, j) => (units[at + j] = unit));
+        const joined = units.join('');
+        const kept = blocksHolding(allPairBlocks(joined), needle);
+        expect(kept).not.toBeNull();
+        for (let at = joined.indexOf(needle); at !== -1; at = joined.indexOf(needle, at + 1))
+          expect([...(kept as Int32Array)]).toContain(Math.floor(at / BLOCK));
+      }),
+      { numRuns: 50 },
+    );
+  });
+
+  it('let the scans of a field of many blocks find what the field rarely holds', () => {
+    const entries = Array.from({ length: 6_000 }, (_, i) =>
+      entry(`w${i}`, i % 997 === 5 ? `the zebra${i % 2 ? '' : 's'} ran ${i}` : `lorem ipsum ${i}`),
+    );
+    const definitions = byPieces(entries, definitionOf, (e) => e.definition?.length ?? 0)[0];
+    expect(definitions.pairBlocks.count).toBeGreaterThan(20);
+    for (const query of ['zebra', 'ebr', 'zebr.', 'bras']) {
+      const p = searchPatterns(query, query);
+      const whole = { query: p.normalised, kind: 'whole', pattern: p.wholeWord } as const;
+      const part = { query: p.raw, kind: 'part', pattern: p.partOfWord } as const;
+      const found = scanWholeAndPart(definitions, whole, part);
+      expect(found).toEqual([getRegex(entries, p.wholeWord), getRegex(entries, p.partOfWord)]);
+      expect(found.flat().length).toBeGreaterThan(0);
+    }
   });
 });

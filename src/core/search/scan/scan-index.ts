@@ -13,19 +13,26 @@
  * judged on the spot by the units around the occurrence (NUL marks a text's ends; folding
  * keeps white space and ; . ? ! as they are), with no pattern and no look-up of the text
  * until it is a hit. (Searching for "\0Q" and " Q" instead was slower: `indexOf` stalls on
- * a needle whose first unit is that frequent.) A query with live syntax runs as one pattern
- * over the joined string (see joinedPatternHits for why that finds the same texts), unless
- * every match needs a unit that no text holds (then nothing matches), or it reads ^, $ or
- * around its match: then it is tested on each text that holds its required literal.
+ * a needle whose first unit is that frequent.) A literal whole word without white space is
+ * looked up in the field's table of words instead (whole-words.ts): a short query lies inside
+ * far more words than it is one. A query with live syntax is tested on each text that holds
+ * its required literal, all its slots in one walk, for the first few thousand such texts;
+ * then, or without a literal of two units, it runs as one pattern over the joined string
+ * (see joinedPatternHits for why that finds the same texts), unless every match needs a
+ * unit that no text holds (then nothing matches), or it reads ^, $ or around its match:
+ * then it is tested on each text that holds its required literal.
  * Bounds: building is O(total text + N + longest length) (a counting sort), in pieces of a
  * few thousand texts that a caller can spread over time slices; a literal scan costs the
- * `indexOf` work up to the ninth hit, a pattern scan one engine pass up to the ninth hit.
+ * `indexOf` work up to the ninth hit (a whole word one look-up), a pattern scan the walk over
+ * a few thousand texts and one engine pass up to the ninth hit.
  * Not done here: collecting and grouping (pipeline.ts).
  */
 import type { Entry } from '../../data/entry';
 import { foldCase, foldIsStable, isPatternSpace } from './case-fold';
 import type { QueryPattern } from '../patterns';
 import { scanCap } from './scan';
+import { WholeWordBuilder, wholeWordHits, type WholeWordTable } from './whole-words';
+import { BLOCK, PairBlockBuilder, blocksHolding, type PairBlocks } from './pair-blocks';
 
 const SEPARATOR = '\u0000';
 
@@ -43,10 +50,16 @@ export interface FieldIndex {
   readonly joinable: boolean;
   /** How often each code unit occurs in `joined`. */
   readonly unitCounts: Uint32Array;
+  /** Where each key stands as a whole word (whole-words.ts); empty unless joinable. */
+  readonly wholeWords: WholeWordTable;
+  /** Which blocks of `joined` may hold a needle (pair-blocks.ts). */
+  readonly pairBlocks: PairBlocks;
 }
 
 /** Entries or texts per piece of building; a piece takes about a millisecond. */
 const PIECE = 2048;
+/** Blocks of the join whose pairs one piece of building notes. */
+const BLOCKS_PER_PIECE = 128;
 
 /** The texts of one field in data order: which entries have one, and their sort lengths. */
 class Collected {
@@ -202,13 +215,26 @@ export function* fieldIndexPieces(
   if (count === 0) arrange(entries, c, order, out, 0, 0);
   // One flat string, which later searches read fastest.
   const joined = out.parts.join('');
+  const joinable = out.unitCounts[0] === count + 1;
+  const words = new WholeWordBuilder(joined, out.starts);
+  for (let from = 0; joinable && from < count; from += PIECE) {
+    yield;
+    words.add(from, Math.min(count, from + PIECE));
+  }
+  const blocks = new PairBlockBuilder(joined);
+  for (let from = 0; from < blocks.count; from += BLOCKS_PER_PIECE) {
+    yield;
+    blocks.add(from, Math.min(blocks.count, from + BLOCKS_PER_PIECE));
+  }
   return {
     entries: out.entries,
     texts: out.texts,
     joined,
     starts: out.starts,
-    joinable: out.unitCounts[0] === count + 1,
+    joinable,
     unitCounts: out.unitCounts,
+    wholeWords: words.result,
+    pairBlocks: blocks.result,
   };
 }
 
@@ -227,13 +253,49 @@ function locate(starts: Int32Array, at: number): number {
 const WINDOW = 6;
 
 /**
- * Returns a search for the needle's next occurrence at or after an offset of `joined`.
+ * Returns a search for the needle's next occurrence at or after an offset of `joined`: in the
+ * blocks that may hold it when they are few, otherwise along the whole join.
+ */
+function finder(index: FieldIndex, needle: string): (from: number) => number {
+  const blocks = blocksHolding(index.pairBlocks, needle);
+  return blocks ? blockFinder(index.joined, blocks, needle) : joinFinder(index, needle);
+}
+
+/**
+ * A search for the needle in the few blocks that may hold it, each read up to where an
+ * occurrence starting in it would end.
+ */
+function blockFinder(joined: string, blocks: Int32Array, needle: string) {
+  const m = needle.length;
+  return (from: number): number => {
+    // The first block that may hold an occurrence at or after `from`.
+    let lo = 0;
+    let hi = blocks.length;
+    const fromBlock = Math.floor(from / BLOCK);
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if ((blocks[mid] as number) < fromBlock) lo = mid + 1;
+      else hi = mid;
+    }
+    for (let i = lo; i < blocks.length; i++) {
+      const b = blocks[i] as number;
+      const start = Math.max(from, b * BLOCK);
+      const end = Math.min(joined.length, (b + 1) * BLOCK + m - 1);
+      if (end - start < m) continue;
+      const at = joined.slice(start, end).indexOf(needle);
+      if (at !== -1) return start + at;
+    }
+    return -1;
+  };
+}
+
+/**
  * `indexOf` is quick for needles of up to six units, jumping between the places of their
  * first unit, but slow for longer ones and for a first unit that is everywhere. So the needle
  * is searched by a window of two to six units that starts at a unit rare in the field,
  * and checked in full wherever the window occurs.
  */
-function finder(index: FieldIndex, needle: string): (from: number) => number {
+function joinFinder(index: FieldIndex, needle: string): (from: number) => number {
   const { joined, unitCounts } = index;
   const count = (at: number): number => unitCounts[needle.charCodeAt(at)] ?? 0;
   // A one-unit window finds too many places to check one by one.
@@ -409,6 +471,9 @@ function joinedPattern(index: FieldIndex, slot: ScanSlot): RegExp | null {
   }
 }
 
+/** How many texts holding a pattern's needle are tested one by one before a pass. */
+const TESTS_BEFORE_PASS = 2000;
+
 /**
  * Positions of the first nine texts that pass a slot with live syntax, by one pattern run
  * over the joined string instead of a test of each text. The joined string holds the texts
@@ -432,11 +497,22 @@ function joinedPatternHits(index: FieldIndex, slot: ScanSlot, pattern: RegExp): 
   const needle = slot.query.needle === null ? '' : foldCase(slot.query.needle);
   const find = needle.length < 3 || needle.includes(SEPARATOR) ? null : finder(index, needle);
   pattern.lastIndex = 0;
+  let tests = 0;
   while (hits.length < scanCap) {
     if (find) {
       const at = find(pattern.lastIndex);
       if (at === -1) break;
-      pattern.lastIndex = Math.max(pattern.lastIndex, (starts[locate(starts, at)] ?? 1) - 1);
+      const k = locate(starts, at);
+      // A text that holds the needle is tested alone first: when it fails, the pass over
+      // the join would go on to the next match wherever it is, through every text between.
+      // Past a few thousand failing texts the pass is the quicker again.
+      if (tests < TESTS_BEFORE_PASS) {
+        tests++;
+        if (slot.pattern.test(texts[k] as string)) hits.push(k);
+        pattern.lastIndex = (starts[k + 1] ?? joined.length) - 1;
+        continue;
+      }
+      pattern.lastIndex = Math.max(pattern.lastIndex, (starts[k] ?? 1) - 1);
     }
     const match = pattern.exec(joined);
     if (match === null) break;
@@ -480,7 +556,9 @@ function slotHits(index: FieldIndex, slot: ScanSlot): number[] {
   const { text, literal } = slot.query;
   if (literal && index.joinable && text !== '' && !text.includes(SEPARATOR)) {
     scanWays.literal++;
-    return joinedHits(index, foldCase(text), inJoined[slot.kind]);
+    const needle = foldCase(text);
+    const whole = slot.kind === 'whole' ? wholeWordHits(index.wholeWords, needle) : null;
+    return whole ?? joinedHits(index, needle, inJoined[slot.kind]);
   }
   // A unit that every match takes and no text holds: nothing can match.
   if (!literal && foldIsStable() && slot.query.units.some((unit) => !holdsUnit(index, unit))) {
@@ -494,6 +572,53 @@ function slotHits(index: FieldIndex, slot: ScanSlot): number[] {
   }
   scanWays.candidates++;
   return candidateScan(index, [slot]);
+}
+
+/**
+ * The first nine texts of each slot, for slots with live syntax that all need the same
+ * needle: one walk over the texts that hold it, each tested with every slot still open,
+ * instead of one walk, or one pass over the join, per slot. Null where that does not apply,
+ * or once a few thousand texts were tested: the slots then go their own ways.
+ */
+function sharedNeedleHits(index: FieldIndex, slots: readonly ScanSlot[]): number[][] | null {
+  const first = slots[0]?.query.needle;
+  if (slots.length < 2 || first === null || first === undefined) return null;
+  const needle = foldCase(first);
+  if (needle.length < 2 || needle.includes(SEPARATOR)) return null;
+  for (const { query } of slots)
+    if (query.literal || query.needle === null || foldCase(query.needle) !== needle) return null;
+  const { joined, starts, texts } = index;
+  const lists = slots.map((): number[] => []);
+  // A unit that every match of a slot takes and no text holds: that slot finds nothing.
+  const open = slots.map(
+    ({ query }) => !foldIsStable() || query.units.every((unit) => holdsUnit(index, unit)),
+  );
+  let left = open.filter(Boolean).length;
+  const find = finder(index, needle);
+  let from = 0;
+  for (let tests = 0; left > 0; tests++) {
+    const at = find(from);
+    if (at === -1) break;
+    if (tests === TESTS_BEFORE_PASS) return null;
+    const k = locate(starts, at);
+    slots.forEach((slot, i) => {
+      if (!open[i] || !slot.pattern.test(texts[k] as string)) return;
+      const list = lists[i] as number[];
+      list.push(k);
+      if (list.length === scanCap) {
+        open[i] = false;
+        left--;
+      }
+    });
+    from = (starts[k + 1] ?? joined.length) - 1;
+  }
+  scanWays.candidates++;
+  return lists;
+}
+
+/** The first nine texts of each slot. */
+function slotsHits(index: FieldIndex, slots: readonly ScanSlot[]): number[][] {
+  return sharedNeedleHits(index, slots) ?? slots.map((slot) => slotHits(index, slot));
 }
 
 /**
@@ -515,9 +640,16 @@ export function scanWholeAndPart(
     text !== '' &&
     !text.includes(SEPARATOR) &&
     foldCase(part.query.text) === foldCase(text);
-  if (!together) return [scanSlots(index, [whole]), scanSlots(index, [part])];
+  if (!together) {
+    const [w, p] = slotsHits(index, [whole, part]) as [number[], number[]];
+    return [w.map((k) => index.entries[k] as Entry), p.map((k) => index.entries[k] as Entry)];
+  }
   scanWays.literal += 2;
-  const hits = joinedHitsBoth(index, foldCase(text));
+  const needle = foldCase(text);
+  const byTable = wholeWordHits(index.wholeWords, needle);
+  const hits: [number[], number[]] = byTable
+    ? [byTable, joinedHits(index, needle, inJoined.part)]
+    : joinedHitsBoth(index, needle);
   return [
     hits[0].map((k) => index.entries[k] as Entry),
     hits[1].map((k) => index.entries[k] as Entry),
@@ -531,7 +663,7 @@ export function scanWholeAndPart(
  * Example: scanSlots(wordIndex, [{ query: queryPattern('ka'), kind: 'whole', pattern }]).
  */
 export function scanSlots(index: FieldIndex, slots: readonly ScanSlot[]): Entry[] {
-  const perSlot = slots.map((slot) => slotHits(index, slot));
+  const perSlot = slotsHits(index, slots);
   const hits =
     perSlot.length === 1
       ? (perSlot[0] as number[])
