@@ -23,7 +23,6 @@ import {
   checkOptionTruth,
   hasKey,
   optionalLines,
-  wordRoute,
   type Entry,
   type OptionalRecord,
 } from '../../core';
@@ -32,7 +31,6 @@ import { AudioSection } from './audio-section.component';
 import { BookmarkCopy } from './bookmark-copy.component';
 import { EntryActions } from './entry-actions';
 import { injectL1Lang } from './l1-lang';
-import type { FullScreenModal } from './modal-once';
 import { pictureAddress, pictureFallback } from './picture';
 import { SentenceSection } from './sentence-section.component';
 import { WholeLetters } from './whole-letters.pipe';
@@ -134,17 +132,4 @@ export class WordModal {
     this.pictureSrc.set(fallback.src);
     if (fallback.notice) this.pictureNotice.set(fallback.notice);
   }
-}
-
-/**
- * Returns how to open the word detail of an entry, with the entry's own address.
- * Example: await new ModalOnce().open(wordDetail(entry)).
- */
-export function wordDetail(entry: Entry): FullScreenModal {
-  return {
-    component: WordModal,
-    componentProps: { entry },
-    label: 'Word Info',
-    route: wordRoute(entry),
-  };
 }
