@@ -1,20 +1,26 @@
-import { Component, computed, inject, input, linkedSignal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import {
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+} from '@angular/core';
 import {
   IonButton,
   IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonTitle,
-  IonToggle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
+import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { addIcons } from 'ionicons';
 import { arrowBack, shareSocialOutline } from 'ionicons/icons';
 import { MediaActions } from '../../app/media-actions';
@@ -35,6 +41,15 @@ import { pictureAddress, pictureFallback } from './picture';
 import { SentenceSection } from './sentence-section.component';
 import { WholeLetters } from './whole-letters.pipe';
 
+// The card, the footer and the toggle are Ionic's elements themselves: the first screen has
+// none, and their framework wrappers would bring them into its load.
+defineCard();
+defineCardContent();
+defineCardHeader();
+defineCardTitle();
+defineFooter();
+defineToggle();
+
 /**
  * The word detail screen, opened as a modal over the list that was tapped: the entry's
  * picture, word, definition, optional information on request, recordings and example
@@ -44,22 +59,16 @@ import { WholeLetters } from './whole-letters.pipe';
   selector: 'app-word-modal',
   templateUrl: './word-modal.component.html',
   styleUrl: './word-modal.component.scss',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     AudioSection,
     BookmarkCopy,
-    FormsModule,
     IonButton,
     IonButtons,
-    IonCard,
-    IonCardContent,
-    IonCardHeader,
-    IonCardTitle,
     IonContent,
-    IonFooter,
     IonHeader,
     IonIcon,
     IonTitle,
-    IonToggle,
     IonToolbar,
     SentenceSection,
     WholeLetters,
