@@ -6,7 +6,14 @@ import {
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { bookmarkDatabaseName } from '../core';
-import { DICTIONARY_SEARCH, LIST_ACCESSORS, type LoadedDictionary, ZELInfo } from './global';
+import { environment } from '../environments/environment';
+import {
+  APP_VERSION,
+  DICTIONARY_SEARCH,
+  LIST_ACCESSORS,
+  type LoadedDictionary,
+  ZELInfo,
+} from './global';
 
 /**
  * The app's providers: Ionic, the key-value store (a database of its own for the folder the app
@@ -35,6 +42,7 @@ export function appConfig(dictionary: LoadedDictionary): ApplicationConfig {
       { provide: ZELInfo, useValue: dictionary.info },
       { provide: DICTIONARY_SEARCH, useValue: dictionary.search },
       { provide: LIST_ACCESSORS, useValue: dictionary.accessors },
+      { provide: APP_VERSION, useValue: environment.version },
     ],
   };
 }

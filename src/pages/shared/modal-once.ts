@@ -5,8 +5,9 @@ import { Notices } from '../../app/platform/notices';
 import { PART_NOT_LOADED_NOTICE, type AppRoute, type LazyPart } from '../../core';
 
 /**
- * What to open: the screen (or the part it loads from), what to set on it, the dialog's accessible name, and what the
- * address shows while it is open (none keeps the address of the screen under it).
+ * What to open: the screen (or the part that loads it on need), what to set on it, the
+ * dialog's accessible name, and what the address shows while it is open (none keeps the
+ * address of the screen under it).
  */
 export interface FullScreenModal {
   readonly component: Type<unknown> | LazyPart<Type<unknown>>;
@@ -72,7 +73,7 @@ export class ModalOnce {
     }
   }
 
-  /** The screen's code, or null when it could not be loaded: then the user is told, nothing opens. */
+  /** The screen's code, or null when it could not be loaded: the user is told, nothing opens. */
   private async screenOf(
     component: Type<unknown> | LazyPart<Type<unknown>>,
   ): Promise<Type<unknown> | null> {
