@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { AppShell } from './support/app';
+import { BrowsePage } from './support/browse-page';
 import { SearchPage } from './support/search-page';
-import { WordModalScreen } from './support/word-modal';
 
 const MENU = ['Search', 'Browse', 'Random', 'Bookmarks', 'Flashcards', 'About'];
 
@@ -81,7 +81,7 @@ test('Escape closes the menu and gives the focus back to the menu button', async
   await expect(app.menuButton()).not.toBeFocused();
 });
 
-test('a screen or word whose code cannot be fetched leaves the screen shown and says so, and opens once it can', async ({
+test('a screen or word whose code cannot be fetched leaves the screen shown and says so', async ({
   page,
 }) => {
   // Offline before the offline cache holds them: every chunk the start page does not load fails.
@@ -97,7 +97,7 @@ test('a screen or word whose code cannot be fetched leaves the screen shown and 
   const search = new SearchPage(page);
   await search.type('cu');
   const notice = page.locator('ion-toast').filter({
-    hasText: 'This screen could not be loaded. Check your connection and try again.',
+    hasText: 'This screen could not be loaded. Check your connection, then reload the app.',
   });
 
   await search.row('Matches', 'cu').click();
@@ -110,11 +110,11 @@ test('a screen or word whose code cannot be fetched leaves the screen shown and 
   await expect(notice).toBeVisible();
   await expect(app.title()).toHaveText('Search');
   await expect(search.searchbox()).toHaveValue('cu');
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
 
+  // Back online, the reload the notice asks for brings both.
   await page.unroute(cutOff);
+  await page.reload();
   await app.openPage('Browse');
-  await app.openPage('Search');
-  await expect(search.searchbox()).toHaveValue('cu');
-  await search.row('Matches', 'cu').click();
-  await expect(new WordModalScreen(page).word()).toHaveText('cu');
+  await new BrowsePage(page).openEntry(0);
 });

@@ -1,12 +1,13 @@
 /*
  * A part of the app that loads on first need (a screen, a modal) rather than with the first
  * screen. Every caller shares one load; a load that fails (offline before the offline cache
- * holds the part) is forgotten, so the next attempt asks again instead of failing for good.
+ * holds the part) is forgotten, so the next attempt asks again. Browsers may remember a failed
+ * module for the rest of the page's life, so the notice asks for a reload, which always works.
  */
 
 /** Told when a screen or the word detail could not be loaded; what was shown stays. */
 export const PART_NOT_LOADED_NOTICE =
-  'This screen could not be loaded. Check your connection and try again.';
+  'This screen could not be loaded. Check your connection, then reload the app.';
 
 /** A part that loads once, on first need. */
 export interface LazyPart<T> {
