@@ -27,7 +27,7 @@ defineFooter();
   selector: 'app-bookmarks',
   templateUrl: './bookmarks.page.html',
   host: { class: 'ion-page' },
-  // The footer is Ionic's element itself: its framework wrapper would bring it into the first load.
+  // The footer is Ionic's element itself: its framework wrapper stays out of the first load.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     EntryList,

@@ -21,8 +21,8 @@ import { ZELService } from '../../app/zel.service';
 import { BrowseState } from '../../core';
 import { EntryList } from '../shared/entry-list.component';
 
-// The pickers and the footer are Ionic's elements themselves: the first screen has none, and
-// their framework wrappers would bring them into its load.
+// The pickers and the footer are Ionic's elements themselves, bound by property and event: the
+// first screen has none, so their framework wrappers stay out of its load.
 defineFooter();
 defineSelect();
 defineSelectOption();

@@ -47,8 +47,8 @@ import { pictureAddress, pictureFallback } from '../shared/picture';
 import { SentenceSection } from '../shared/sentence-section.component';
 import { WholeLetters } from '../shared/whole-letters.pipe';
 
-// The card and the footer are Ionic's elements themselves: the first screen has none, and
-// their framework wrappers would bring them into its load.
+// The card and the footer are Ionic's elements themselves: the first screen has none, so their
+// framework wrappers stay out of its load.
 defineCard();
 defineCardContent();
 defineFooter();

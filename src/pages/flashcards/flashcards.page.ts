@@ -33,8 +33,9 @@ import {
 import { ModalOnce } from '../shared/modal-once';
 import { Flashcard } from './flashcard-modal.component';
 
-// The picker and the radios are Ionic's elements themselves: the first screen has none, and
-// their framework wrappers would bring them into its load.
+// The picker and the radios are Ionic's elements themselves, bound by property and event: the
+// first screen has none, so their framework wrappers and the forms module that ngModel needs
+// stay out of its load.
 defineRadio();
 defineRadioGroup();
 defineSelect();

@@ -41,8 +41,9 @@ import { pictureAddress, pictureFallback } from './picture';
 import { SentenceSection } from './sentence-section.component';
 import { WholeLetters } from './whole-letters.pipe';
 
-// The card, the footer and the toggle are Ionic's elements themselves: the first screen has
-// none, and their framework wrappers would bring them into its load.
+// The card, the footer and the toggle are Ionic's elements themselves, bound by property and
+// event: the first screen has none, so their framework wrappers and the forms module that
+// ngModel needs stay out of its load.
 defineCard();
 defineCardContent();
 defineCardHeader();
