@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { AppShell } from './support/app';
+import { BrowsePage } from './support/browse-page';
+import { SearchPage } from './support/search-page';
 
 const MENU = ['Search', 'Browse', 'Random', 'Bookmarks', 'Flashcards', 'About'];
 
@@ -77,4 +79,42 @@ test('Escape closes the menu and gives the focus back to the menu button', async
   // Choosing a screen is different: the new screen has the focus, as it always had.
   await app.openPage('Browse');
   await expect(app.menuButton()).not.toBeFocused();
+});
+
+test('a screen or word whose code cannot be fetched leaves the screen shown and says so', async ({
+  page,
+}) => {
+  // Offline before the offline cache holds them: every chunk the start page does not load fails.
+  const startPage = await (await page.request.get('./')).text();
+  const startFiles = new Set(
+    [...startPage.matchAll(/(?:src|href)="([\w-]+\.js)"/g)].map((m) => m[1]),
+  );
+  const cutOff = (url: URL) =>
+    /\/chunk-[\w-]+\.js$/.test(url.pathname) && !startFiles.has(url.pathname.split('/').pop());
+  await page.route(cutOff, (route) => route.abort('internetdisconnected'));
+  const app = new AppShell(page);
+  await app.load();
+  const search = new SearchPage(page);
+  await search.type('cu');
+  const notice = page.locator('ion-toast').filter({
+    hasText: 'This screen could not be loaded. Check your connection, then reload the app.',
+  });
+
+  await search.row('Matches', 'cu').click();
+  await expect(notice).toBeVisible();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(notice).toHaveCount(0);
+
+  await app.openMenu();
+  await app.menuItems().filter({ hasText: 'Browse' }).click();
+  await expect(notice).toBeVisible();
+  await expect(app.title()).toHaveText('Search');
+  await expect(search.searchbox()).toHaveValue('cu');
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+
+  // Back online, the reload the notice asks for brings both.
+  await page.unroute(cutOff);
+  await page.reload();
+  await app.openPage('Browse');
+  await new BrowsePage(page).openEntry(0);
 });

@@ -21,10 +21,15 @@ import {
   IonToolbar,
   Platform,
 } from '@ionic/angular/standalone';
-import { type AppRoute, linkedEntry, MISSING_ENTRY_NOTICE, parseAddress } from '../core';
-import { About, Bookmarks, Browse, Flashcards, Random, Search } from '../pages';
+import {
+  type AppRoute,
+  linkedEntry,
+  MISSING_ENTRY_NOTICE,
+  PART_NOT_LOADED_NOTICE,
+  parseAddress,
+} from '../core';
+import { type LazyScreen, screens, Search, wordDetail, wordModal } from '../pages';
 import { ModalOnce } from '../pages/shared/modal-once';
-import { wordDetail } from '../pages/shared/word-modal.component';
 import { BackButton } from './back-button';
 import { ZELInfo } from './global';
 import { LastSearch } from './last-search';
@@ -34,10 +39,10 @@ import { ShellPlatform } from './platform/shell-platform';
 import { startShell } from './platform/shell-start';
 import { ZELService } from './zel.service';
 
-/** One row of the side menu. */
+/** One row of the side menu: its title and its screen, Search itself or one loaded on need. */
 export interface MenuEntry {
   title: string;
-  component: Type<unknown>;
+  component: Type<unknown> | LazyScreen;
 }
 
 /** The root component: the side menu and the content area whose one root screen it replaces. */
@@ -77,17 +82,22 @@ export class MyApp implements OnInit, AfterViewInit {
   protected readonly rootPage: Type<unknown> = Search;
   protected readonly pages: readonly MenuEntry[] = [
     { title: 'Search', component: Search },
-    { title: 'Browse', component: Browse },
-    { title: 'Random', component: Random },
-    { title: 'Bookmarks', component: Bookmarks },
-    { title: 'Flashcards', component: Flashcards },
-    { title: 'About', component: About },
+    { title: 'Browse', component: screens.Browse },
+    { title: 'Random', component: screens.Random },
+    { title: 'Bookmarks', component: screens.Bookmarks },
+    { title: 'Flashcards', component: screens.Flashcards },
+    { title: 'About', component: screens.About },
   ];
 
   /** The screen in the content area, which the menu marks as the current one. */
-  protected readonly current = signal<Type<unknown>>(this.rootPage);
+  protected readonly current = signal<MenuEntry['component']>(this.rootPage);
+  /** The screen chosen last: one that finishes loading after a later choice is not shown. */
+  private chosen: MenuEntry['component'] = this.rootPage;
 
   ngOnInit(): void {
+    // A link to a word needs the detail's code at once; else it loads once Search is up.
+    if (this.opened.screen === 'word') wordModal.prefetch();
+    else afterFirstScreen(() => wordModal.prefetch());
     // The first Search screen shows the query of the address it was opened with.
     if (this.opened.screen === 'search') this.lastSearch.query.next(this.opened.query);
     // Back from a root screen other than Search shows Search with the query the user left.
@@ -132,10 +142,30 @@ export class MyApp implements OnInit, AfterViewInit {
     (button?.shadowRoot?.querySelector('button') ?? button)?.focus();
   }
 
-  private async showRoot(component: Type<unknown>): Promise<void> {
+  /**
+   * Makes the screen the root once its code is there. Should it fail to load (offline before
+   * the offline cache has it), the screen shown stays and the user is told.
+   */
+  private async showRoot(screen: MenuEntry['component']): Promise<void> {
+    this.chosen = screen;
+    let component: Type<unknown>;
+    try {
+      component = typeof screen === 'function' ? screen : await screen.load();
+    } catch (error) {
+      console.error('A screen could not be loaded', error);
+      if (this.chosen === screen) this.notices.notify(PART_NOT_LOADED_NOTICE);
+      return;
+    }
+    if (this.chosen !== screen) return;
     await this.nav().setRoot(component, undefined, { animated: false });
-    this.current.set(component);
-    this.back.rootShown(component === Search);
+    this.current.set(screen);
+    this.back.rootShown(screen === Search);
+  }
+
+  /** Starts loading the menu's screens as the menu opens, so that a choice shows at once. */
+  protected prefetchScreens(): void {
+    for (const page of this.pages)
+      if (typeof page.component !== 'function') page.component.prefetch();
   }
 
   /**
@@ -170,4 +200,10 @@ export class MyApp implements OnInit, AfterViewInit {
     }
     await Promise.all([this.zelService.restoreBookmarks(), this.zelService.restoreRecent()]);
   }
+}
+
+/** Runs `task` once the first screen has been drawn and the page is idle. */
+function afterFirstScreen(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 200);
 }

@@ -5,7 +5,14 @@ import {
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { bookmarkDatabaseName } from '../core';
-import { DICTIONARY_SEARCH, LIST_ACCESSORS, type LoadedDictionary, ZELInfo } from './global';
+import { environment } from '../environments/environment';
+import {
+  APP_VERSION,
+  DICTIONARY_SEARCH,
+  LIST_ACCESSORS,
+  type LoadedDictionary,
+  ZELInfo,
+} from './global';
 import { STORE_NAME } from './platform/key-value-store';
 
 /**
@@ -37,6 +44,7 @@ export function appConfig(dictionary: LoadedDictionary): ApplicationConfig {
       { provide: ZELInfo, useValue: dictionary.info },
       { provide: DICTIONARY_SEARCH, useValue: dictionary.search },
       { provide: LIST_ACCESSORS, useValue: dictionary.accessors },
+      { provide: APP_VERSION, useValue: environment.version },
     ],
   };
 }

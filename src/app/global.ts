@@ -13,6 +13,12 @@ export const DICTIONARY_SEARCH = new InjectionToken<DictionarySearch>('dictionar
 /** The list accessors over the loaded data (cached views of `dataDict`). */
 export const LIST_ACCESSORS = new InjectionToken<ListAccessors>('list accessors');
 
+/**
+ * The app's version text. The shell provides it, so that it comes with the first load as the
+ * release's identity rather than with the one screen that shows it.
+ */
+export const APP_VERSION = new InjectionToken<string>('app version');
+
 /** Everything the start page loads before the app starts. */
 export interface LoadedDictionary {
   info: DictionaryContext;

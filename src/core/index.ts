@@ -266,5 +266,6 @@ export {
   type WordRoute,
 } from './shell/address';
 export { lateTransliterator, type LateTransliterator } from './shell/late-transliterator';
+export { lazyPart, PART_NOT_LOADED_NOTICE, type LazyPart } from './shell/lazy-part';
 export { tieredTransliterator, type TieredTransliterator } from './shell/tiered-transliterator';
 export { rovingTarget } from './shell/roving-focus';

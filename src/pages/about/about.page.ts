@@ -7,9 +7,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { ZELInfo } from '../../app/global';
+import { APP_VERSION, ZELInfo } from '../../app/global';
 import { appIdentity, buildToString } from '../../core';
-import { environment } from '../../environments/environment';
 import { OfflineDownload } from './offline-download.component';
 
 /**
@@ -33,7 +32,7 @@ import { OfflineDownload } from './offline-download.component';
 })
 export class About {
   private readonly config = inject(ZELInfo).config;
-  protected readonly version = environment.version;
+  protected readonly version = inject(APP_VERSION);
   private readonly identity = appIdentity(this.config);
   /** Where the logo links: the community's web site, or nowhere when it names none. */
   protected readonly website = this.identity.website;

@@ -1,21 +1,23 @@
-import { Component, inject } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonMenuButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { ZELService } from '../../app/zel.service';
 import type { Entry } from '../../core';
 import { EntryList } from '../shared/entry-list.component';
+
+defineFooter();
 
 /**
  * The Bookmarks screen: the current bookmark list, whoever changes it, and an edit mode that
@@ -25,12 +27,13 @@ import { EntryList } from '../shared/entry-list.component';
   selector: 'app-bookmarks',
   templateUrl: './bookmarks.page.html',
   host: { class: 'ion-page' },
+  // The footer is Ionic's element itself: its framework wrapper stays out of the first load.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     EntryList,
     IonButton,
     IonButtons,
     IonContent,
-    IonFooter,
     IonHeader,
     IonIcon,
     IonMenuButton,

@@ -1,16 +1,16 @@
-import { Component, inject } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonItem,
   IonList,
   IonMenuButton,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
@@ -21,6 +21,12 @@ import { ZELService } from '../../app/zel.service';
 import { BrowseState } from '../../core';
 import { EntryList } from '../shared/entry-list.component';
 
+// The pickers and the footer are Ionic's elements themselves, bound by property and event: the
+// first screen has none, so their framework wrappers stay out of its load.
+defineFooter();
+defineSelect();
+defineSelectOption();
+
 /**
  * The Browse screen: the whole dictionary, or one category, ten entries at a time, with a jump
  * to the first entry of a letter. The paging rules live in `BrowseState`.
@@ -30,19 +36,17 @@ import { EntryList } from '../shared/entry-list.component';
   templateUrl: './browse.page.html',
   styleUrl: './browse.page.scss',
   host: { class: 'ion-page' },
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     EntryList,
     IonButton,
     IonButtons,
     IonContent,
-    IonFooter,
     IonHeader,
     IonIcon,
     IonItem,
     IonList,
     IonMenuButton,
-    IonSelect,
-    IonSelectOption,
     IonTitle,
     IonToolbar,
   ],

@@ -1,16 +1,25 @@
-import { Component, ElementRef, type OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  type OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import {
   IonButton,
   IonButtons,
-  IonCard,
-  IonCardContent,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, refresh } from 'ionicons/icons';
 import { ZELService } from '../../app/zel.service';
@@ -38,6 +47,12 @@ import { pictureAddress, pictureFallback } from '../shared/picture';
 import { SentenceSection } from '../shared/sentence-section.component';
 import { WholeLetters } from '../shared/whole-letters.pipe';
 
+// The card and the footer are Ionic's elements themselves: the first screen has none, so their
+// framework wrappers stay out of its load.
+defineCard();
+defineCardContent();
+defineFooter();
+
 /**
  * The flashcard quiz, opened full screen over the set-up screen: one card of the deck at a
  * time, front or back, with its recordings, stepping, flipping, bookmarking and copying. The
@@ -48,15 +63,13 @@ import { WholeLetters } from '../shared/whole-letters.pipe';
   templateUrl: './flashcard-modal.component.html',
   styleUrl: './flashcard-modal.component.scss',
   host: { '(document:keydown)': 'answerKey($event)' },
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     AudioSection,
     BookmarkCopy,
     IonButton,
     IonButtons,
-    IonCard,
-    IonCardContent,
     IonContent,
-    IonFooter,
     IonHeader,
     IonIcon,
     IonTitle,

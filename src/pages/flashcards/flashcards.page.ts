@@ -1,5 +1,4 @@
-import { Component, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -9,13 +8,13 @@ import {
   IonLabel,
   IonList,
   IonMenuButton,
-  IonRadio,
-  IonRadioGroup,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
+import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { ZELInfo } from '../../app/global';
 import { Notices } from '../../app/platform/notices';
 import { ZELService } from '../../app/zel.service';
@@ -34,6 +33,14 @@ import {
 import { ModalOnce } from '../shared/modal-once';
 import { Flashcard } from './flashcard-modal.component';
 
+// The picker and the radios are Ionic's elements themselves, bound by property and event: the
+// first screen has none, so their framework wrappers and the forms module that ngModel needs
+// stay out of its load.
+defineRadio();
+defineRadioGroup();
+defineSelect();
+defineSelectOption();
+
 /**
  * The Flashcards set-up screen: pick a deck (a category) and a style, then start the quiz.
  * The choices stay after the quiz closes, so the same quiz can be started again at once.
@@ -43,8 +50,8 @@ import { Flashcard } from './flashcard-modal.component';
   templateUrl: './flashcards.page.html',
   styleUrl: './flashcards.page.scss',
   host: { class: 'ion-page' },
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    FormsModule,
     IonButton,
     IonButtons,
     IonContent,
@@ -53,10 +60,6 @@ import { Flashcard } from './flashcard-modal.component';
     IonLabel,
     IonList,
     IonMenuButton,
-    IonRadio,
-    IonRadioGroup,
-    IonSelect,
-    IonSelectOption,
     IonTitle,
     IonToolbar,
   ],

@@ -23,7 +23,7 @@ import {
 import { injectL1Lang } from './l1-lang';
 import { ModalOnce } from './modal-once';
 import { NearView } from './near-view.directive';
-import { wordDetail } from './word-modal.component';
+import { wordDetail } from './word-detail';
 
 /**
  * Puts a row's markup into its element as it is. Core builds it with every piece of entry

@@ -1,14 +1,16 @@
 import { EnvironmentInjector, Injector, inject, type Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/standalone';
 import { BackButton } from '../../app/back-button';
-import type { AppRoute } from '../../core';
+import { Notices } from '../../app/platform/notices';
+import { PART_NOT_LOADED_NOTICE, type AppRoute, type LazyPart } from '../../core';
 
 /**
- * What to open: the screen, what to set on it, the dialog's accessible name, and what the
- * address shows while it is open (none keeps the address of the screen under it).
+ * What to open: the screen (or the part that loads it on need), what to set on it, the
+ * dialog's accessible name, and what the address shows while it is open (none keeps the
+ * address of the screen under it).
  */
 export interface FullScreenModal {
-  readonly component: Type<unknown>;
+  readonly component: Type<unknown> | LazyPart<Type<unknown>>;
   readonly componentProps: Readonly<Record<string, unknown>>;
   readonly label: string;
   readonly route?: AppRoute;
@@ -32,6 +34,7 @@ export class ModalOnce {
   private readonly modalController = inject(ModalController);
   private readonly environment = inject(EnvironmentInjector);
   private readonly back = inject(BackButton);
+  private readonly notices = inject(Notices);
   /** Whether this opener's modal is opening or open. */
   private busy = false;
 
@@ -40,10 +43,12 @@ export class ModalOnce {
     if (this.busy) return;
     this.busy = true;
     try {
+      const screen = await this.screenOf(component);
+      if (!screen) return;
       // Lets Back close the modal through the same dismiss as its own back arrow.
       const modalClose = new ModalClose();
       const modal = await this.modalController.create({
-        component,
+        component: screen,
         componentProps,
         htmlAttributes: { 'aria-label': label },
         // Covers the whole screen, wide ones too.
@@ -65,6 +70,20 @@ export class ModalOnce {
       }
     } finally {
       this.busy = false;
+    }
+  }
+
+  /** The screen's code, or null when it could not be loaded: the user is told, nothing opens. */
+  private async screenOf(
+    component: Type<unknown> | LazyPart<Type<unknown>>,
+  ): Promise<Type<unknown> | null> {
+    if (typeof component === 'function') return component;
+    try {
+      return await component.load();
+    } catch (error) {
+      console.error('A screen could not be loaded', error);
+      this.notices.notify(PART_NOT_LOADED_NOTICE);
+      return null;
     }
   }
 }

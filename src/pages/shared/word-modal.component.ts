@@ -1,20 +1,26 @@
-import { Component, computed, inject, input, linkedSignal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import {
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+} from '@angular/core';
 import {
   IonButton,
   IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonTitle,
-  IonToggle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
+import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { addIcons } from 'ionicons';
 import { arrowBack, shareSocialOutline } from 'ionicons/icons';
 import { MediaActions } from '../../app/media-actions';
@@ -23,7 +29,6 @@ import {
   checkOptionTruth,
   hasKey,
   optionalLines,
-  wordRoute,
   type Entry,
   type OptionalRecord,
 } from '../../core';
@@ -32,10 +37,19 @@ import { AudioSection } from './audio-section.component';
 import { BookmarkCopy } from './bookmark-copy.component';
 import { EntryActions } from './entry-actions';
 import { injectL1Lang } from './l1-lang';
-import type { FullScreenModal } from './modal-once';
 import { pictureAddress, pictureFallback } from './picture';
 import { SentenceSection } from './sentence-section.component';
 import { WholeLetters } from './whole-letters.pipe';
+
+// The card, the footer and the toggle are Ionic's elements themselves, bound by property and
+// event: the first screen has none, so their framework wrappers and the forms module that
+// ngModel needs stay out of its load.
+defineCard();
+defineCardContent();
+defineCardHeader();
+defineCardTitle();
+defineFooter();
+defineToggle();
 
 /**
  * The word detail screen, opened as a modal over the list that was tapped: the entry's
@@ -46,22 +60,16 @@ import { WholeLetters } from './whole-letters.pipe';
   selector: 'app-word-modal',
   templateUrl: './word-modal.component.html',
   styleUrl: './word-modal.component.scss',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     AudioSection,
     BookmarkCopy,
-    FormsModule,
     IonButton,
     IonButtons,
-    IonCard,
-    IonCardContent,
-    IonCardHeader,
-    IonCardTitle,
     IonContent,
-    IonFooter,
     IonHeader,
     IonIcon,
     IonTitle,
-    IonToggle,
     IonToolbar,
     SentenceSection,
     WholeLetters,
@@ -134,17 +142,4 @@ export class WordModal {
     this.pictureSrc.set(fallback.src);
     if (fallback.notice) this.pictureNotice.set(fallback.notice);
   }
-}
-
-/**
- * Returns how to open the word detail of an entry, with the entry's own address.
- * Example: await new ModalOnce().open(wordDetail(entry)).
- */
-export function wordDetail(entry: Entry): FullScreenModal {
-  return {
-    component: WordModal,
-    componentProps: { entry },
-    label: 'Word Info',
-    route: wordRoute(entry),
-  };
 }
