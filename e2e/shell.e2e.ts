@@ -84,13 +84,23 @@ test('Escape closes the menu and gives the focus back to the menu button', async
 test('a screen or word whose code cannot be fetched leaves the screen shown and says so', async ({
   page,
 }) => {
-  // Offline before the offline cache holds them: every chunk the start page does not load fails.
+  // Offline before the offline cache holds them: every script the start page does not load fails.
   const startPage = await (await page.request.get('./')).text();
   const startFiles = new Set(
-    [...startPage.matchAll(/(?:src|href)="([\w-]+\.js)"/g)].map((m) => m[1]),
+    [...startPage.matchAll(/(?:src|href)="([\w.-]+\.js)"/g)].map((m) => m[1]),
   );
-  const cutOff = (url: URL) =>
-    /\/chunk-[\w-]+\.js$/.test(url.pathname) && !startFiles.has(url.pathname.split('/').pop());
+  // The build's lazy code: the scripts beside the start page but the offline cache's and the
+  // index worker's (not the language files under assets/).
+  const cutOff = (url: URL) => {
+    const name = url.pathname.slice(url.pathname.lastIndexOf('/') + 1);
+    return (
+      !url.pathname.includes('/assets/') &&
+      /^[\w.-]+\.js$/.test(name) &&
+      name !== 'sw.js' &&
+      !name.startsWith('worker-') &&
+      !startFiles.has(name)
+    );
+  };
   await page.route(cutOff, (route) => route.abort('internetdisconnected'));
   const app = new AppShell(page);
   await app.load();
