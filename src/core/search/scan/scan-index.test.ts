@@ -207,6 +207,29 @@ describe('scan indexes built ahead of the first search', () => {
     expect(make().warmStep(() => Infinity)).toBe(true);
   });
 
+  it('gives the same groups before the accelerators are built, while they are, and after', () => {
+    const search = make();
+    while (!search.warmStep(() => 0));
+    expect(answers(search)).toEqual(expected);
+    // Queries between pieces meet tables built for some fields only, or none yet.
+    let steps = 0;
+    for (; !search.warmExtrasStep(() => 0); steps++) {
+      if (steps % 4 === 0) expect(answers(search)).toEqual(expected);
+    }
+    expect(steps).toBeGreaterThan(8);
+    expect(answers(search)).toEqual(expected);
+    expect(search.warmExtrasStep(() => 0)).toBe(true);
+  });
+
+  it('builds the indexes searches need first when asked for the accelerators', () => {
+    const search = make();
+    let steps = 0;
+    while (!search.warmExtrasStep(() => 0)) steps++;
+    expect(steps).toBeGreaterThan(10);
+    expect(search.warmStep(() => 0)).toBe(true);
+    expect(answers(search)).toEqual(expected);
+  });
+
   it('finishes the building for a search that comes in the middle of it', () => {
     const search = make();
     for (let i = 0; i < 20; i++) expect(search.warmStep(() => 0)).toBe(false);
