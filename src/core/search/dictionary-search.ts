@@ -261,7 +261,9 @@ export function createDictionarySearch({
       };
       accelerate().catch((error: unknown) => {
         // The scans go on without them, as before they were built.
-        (logger ?? console).warn(`The search could not finish its faster scans: ${String(error)}`);
+        (logger ?? console).warn(
+          `Searches go on without the rest of their accelerators: ${String(error)}`,
+        );
       });
     },
   };
