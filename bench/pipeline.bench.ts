@@ -5,9 +5,11 @@
  * Both sides are the app's dictionary search, one with the plain pipeline handed in; they run
  * each query in turn, alternating which goes first, over the same records. Each includes the
  * cost of the same approximate search. The first search (index building) is reported apart,
- * and the approximate search's own index build on a line of its own. At 517,000 the plain side,
- * which takes a good part of a second a query there, runs on a sample of the queries, and
- * the ratios use the shipped side's times on that same sample (also shown, as "shipped*").
+ * and the approximate search's own index build on a line of its own. The scans' accelerators,
+ * which the app builds after the first search can run, are then built (with the rest of the
+ * warm-up, timed on a line of its own), so that the keystrokes are measured with them. At
+ * 517,000 the plain side, which takes a good part of a second a query there, runs on a sample
+ * of the queries, and the ratios use the shipped side's times on that same sample (also shown, as "shipped*").
  * Targets: p95 < 2 ms at 5,000; median < 16 ms and p95 < 60 ms at 100,000; p95 < 16 ms at
  * 517,000; ≥ 5× the plain.
  */
@@ -94,6 +96,7 @@ export default async function run(): Promise<void> {
     const l1Build = time(() => sides[0]?.[1].searchL1.warm());
     sides[1]?.[1].searchL1.warm();
     const first = sides.map(([, search]) => time(() => search.getResults('ka')));
+    const rest = time(() => sides[1]?.[1].warm());
     // The plain side runs on the first `plainCount` queries (spread over the kinds, as the
     // generator picks a kind at random each time); the shipped side on every query.
     const times: number[][] = sides.map(() => []);
@@ -102,6 +105,10 @@ export default async function run(): Promise<void> {
       for (const side of order) times[side]?.push(time(() => sides[side]?.[1].getResults(q)));
     });
     console.log(`${String(size).padStart(7)}  searchL1 index build ${l1Build.toFixed(1)} ms`);
+    console.log(
+      `${String(size).padStart(7)}  shipped: rest of the warm-up (English words, scan` +
+        ` accelerators) ${rest.toFixed(1)} ms`,
+    );
     const [plain, shipped] = times as [number[], number[]];
     const rows: [string, number, number[]][] = [
       ['plain', first[0] ?? 0, plain],

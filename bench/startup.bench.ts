@@ -2,15 +2,17 @@
  * Where start-up time goes once the data file's text is in hand, on generated dictionaries of
  * 100,000 and 517,000 entries: reading the file (with a plain JSON.parse of the same JSON
  * beside it, as parse.bench.ts prepares it), the dictionary context, the categories, the slug
- * forms of every entry, the scan indexes, the approximate indexes and the first search, in the
+ * forms of every entry, the scan indexes, the approximate indexes, the English words, the scan
+ * accelerators (whole-word tables, pair blocks, text numbers) and the first search, in the
  * order the app runs them. The steps after the context go through the dictionary search's own
- * `warmStep`, one call per step with an unlimited budget (slug forms, then scan indexes, then
- * the approximate indexes), so the figures are the app's own code paths.
+ * `warmStep`, one call per step with an unlimited budget, so the figures are the app's own code
+ * paths. Searches can run once the scan indexes are built; the accelerators only make them
+ * faster, and the app builds them after its preparation has resolved.
  *
  * A second search over the same records then builds its slug forms and scan indexes in 8 ms
  * slices, as the app does after the search bar appears, and the longest slice is reported:
  * that is the longest main-thread task the building leaves once the approximate indexes are
- * made elsewhere. Each size runs `rounds` times on texts it has never parsed; figures are
+ * made elsewhere. The slices after those (English words, accelerators) are reported apart. Each size runs `rounds` times on texts it has never parsed; figures are
  * medians. Not a test: nothing here fails on a figure.
  */
 import v8 from 'node:v8';
@@ -40,6 +42,8 @@ const STEPS = [
   'slug forms',
   'scan indexes',
   'approximate indexes',
+  'English words',
+  'scan accelerators',
   'first search',
 ] as const;
 type Step = (typeof STEPS)[number];
@@ -50,6 +54,7 @@ interface Round {
   times: Map<Step, number>;
   jsonParse: number;
   slices: { count: number; longest: number; total: number };
+  after: { count: number; longest: number; total: number };
 }
 
 function median(values: number[]): number {
@@ -93,21 +98,34 @@ function oneRound(text: string): Round {
   const unlimited = () => Infinity;
   step('slug forms', () => search.warmStep(unlimited));
   step('scan indexes', () => search.warmStep(unlimited));
+  step('approximate indexes', () => search.warmStep(unlimited));
+  step('English words', () => search.warmStep(unlimited));
   try {
-    step('approximate indexes', () => {
+    step('scan accelerators', () => {
       if (!search.warmStep(unlimited)) throw new Error('more steps than expected');
     });
   } catch (error) {
-    console.log(`  approximate indexes failed: ${(error as Error).message}`);
-    times.set('approximate indexes', NaN);
+    console.log(`  scan accelerators failed: ${(error as Error).message}`);
+    times.set('scan accelerators', NaN);
   }
   step('first search', () => search.getResults(QUERY));
 
-  return { times, jsonParse, slices: slicedBuild(dataDict) };
+  return { times, jsonParse, ...slicedBuild(dataDict) };
 }
 
-/** Builds slug forms and scan indexes of a fresh search in 8 ms slices, as the app does. */
-function slicedBuild(dataDict: Entry[]): Round['slices'] {
+function summary(slices: number[]): Round['slices'] {
+  return {
+    count: slices.length,
+    longest: Math.max(...slices),
+    total: slices.reduce((a, b) => a + b, 0),
+  };
+}
+
+/**
+ * Builds everything of a fresh search in 8 ms slices, as the app does: the slices before the
+ * approximate indexes (slug forms, scan indexes) and those after them apart.
+ */
+function slicedBuild(dataDict: Entry[]): Pick<Round, 'slices' | 'after'> {
   const search = createDictionarySearch({
     config: loadSampleConfig(),
     dataDict,
@@ -115,19 +133,17 @@ function slicedBuild(dataDict: Entry[]): Round['slices'] {
   });
   collectGarbage();
   const slices: number[] = [];
-  for (;;) {
+  const after: number[] = [];
+  for (let done = false; !done; ) {
     const end = performance.now() + SLICE_MS;
-    const [done, time] = timed(() => search.warmStep(() => end - performance.now()));
-    // The step that reports everything built is the approximate indexes' build, made
-    // elsewhere in the app; only the slices before it stay on the main thread.
-    if (done) break;
-    slices.push(time);
+    const approximateBefore = search.searchL1.l1SearchAlg !== null;
+    const [stepped, time] = timed(() => search.warmStep(() => end - performance.now()));
+    done = stepped;
+    // The step that builds the approximate indexes is made elsewhere in the app.
+    if (approximateBefore) after.push(time);
+    else if (search.searchL1.l1SearchAlg === null) slices.push(time);
   }
-  return {
-    count: slices.length,
-    longest: Math.max(...slices),
-    total: slices.reduce((a, b) => a + b, 0),
-  };
+  return { slices: summary(slices), after: summary(after) };
 }
 
 function cell(value: number, width: number, digits = 0): string {
@@ -154,6 +170,11 @@ export default async function run(): Promise<void> {
         count: median(done.map((r) => r.slices.count)),
         longest: median(done.map((r) => r.slices.longest)),
         total: median(done.map((r) => r.slices.total)),
+      },
+      after: {
+        count: median(done.map((r) => r.after.count)),
+        longest: median(done.map((r) => r.after.longest)),
+        total: median(done.map((r) => r.after.total)),
       },
     };
     const mb = (Buffer.byteLength(text, 'utf8') / 1e6).toFixed(0);
@@ -189,7 +210,9 @@ export default async function run(): Promise<void> {
       `${r.count}: largest main-thread step without the approximate indexes: ${left}` +
         ` (${cell(r.times.get(left) ?? NaN, 0)} ms); slug forms and scan indexes in` +
         ` ${SLICE_MS} ms slices: ${count} slices, longest ${longest.toFixed(1)} ms,` +
-        ` ${total.toFixed(0)} ms in all`,
+        ` ${total.toFixed(0)} ms in all; then English words and scan accelerators:` +
+        ` ${r.round.after.count} slices, longest ${r.round.after.longest.toFixed(1)} ms,` +
+        ` ${r.round.after.total.toFixed(0)} ms in all`,
     );
   }
 }

@@ -6,6 +6,7 @@ import { parseConfigFile, parseDataFile } from '../data/reader';
 import { makeEntry } from '../testing/entries';
 import { buildApproximateParts } from '../reference';
 import { createDictionarySearch } from './dictionary-search';
+import { createSearchPipeline } from './pipeline';
 import { runsSearch } from './search-results';
 import { slugList } from './slug';
 
@@ -101,6 +102,57 @@ describe('createDictionarySearch', () => {
     for (const q of ['ka', 'dog', 'kʔa', 'water big', 'qʷat', 'x']) {
       expect(run(preparedData, prepared, q)).toEqual(run(coldData, cold, q));
     }
+  });
+
+  it('resolves preparing before the faster scans are built, and builds them after, in slices', async () => {
+    const coldData = sample();
+    const data = sample();
+    const cold = searchOver(coldData);
+    let resolved = false;
+    let built = false;
+    let stepsAfter = 0;
+    const search = createDictionarySearch({
+      config,
+      dataDict: data,
+      transliterate: anyAscii,
+      logger: quiet,
+      pipeline: (options) => {
+        const shipped = createSearchPipeline(options);
+        const step = shipped.warmExtrasStep;
+        return Object.assign(shipped, {
+          warmExtrasStep: (timeRemaining: () => number) => {
+            if (resolved) stepsAfter++;
+            return (built = step(timeRemaining));
+          },
+        });
+      },
+    });
+    const queries = ['ka', 'dog', 'kʔa', 'water big', 'qʷat', 'x'];
+    const expected = queries.map((q) => run(coldData, cold, q));
+    const between: unknown[] = [];
+    let clock = 0;
+    await search.prepare({
+      // After it resolves, the queries come between two slices.
+      pause: async () => {
+        if (!resolved) return;
+        // Searches leave distances on records that a later one does not reach.
+        for (const e of data) delete e.distance;
+        between.push(queries.map((q) => run(data, search, q)));
+      },
+      slice: 3,
+      now: () => clock++,
+    });
+    resolved = true;
+    expect(built).toBe(false);
+    for (let wait = 0; !built && wait < 1000; wait++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(built).toBe(true);
+    expect(stepsAfter).toBeGreaterThan(1);
+    expect(between.length).toBeGreaterThan(0);
+    for (const answers of between) expect(answers).toEqual(expected);
+    for (const e of data) delete e.distance;
+    expect(queries.map((q) => run(data, search, q))).toEqual(expected);
   });
 
   it('takes the slug forms made elsewhere, each for its own record', async () => {

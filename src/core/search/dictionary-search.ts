@@ -11,9 +11,10 @@
  *
  * Every index is built on the first search. `warmStep` builds them ahead of time in small
  * steps (slug forms in chunks, then the scan indexes, then the approximate indexes, then the
- * English words of the definitions that suggestions come from), so an app can spread the
- * work over idle periods; `prepare` runs those steps in time slices and
- * takes the approximate indexes from a worker or a prebuilt file when it is given them.
+ * English words of the definitions that suggestions come from, then what only makes the scans
+ * faster), so an app can spread the work over idle periods; `prepare` runs those steps in time
+ * slices and takes the approximate indexes from a worker or a prebuilt file when it is given
+ * them, and builds the scans' accelerators in slices after it has resolved.
  * Neither writes a search distance or changes a result.
  */
 import type { LanguageConfig } from '../data/config';
@@ -52,6 +53,7 @@ export interface DictionarySearchOptions {
   pipeline?: (options: SearchPipelineOptions) => GetResults & {
     warm?(): void;
     warmStep?(timeRemaining: () => number): boolean;
+    warmExtrasStep?(timeRemaining: () => number): boolean;
   };
 }
 
@@ -110,7 +112,9 @@ export interface DictionarySearch {
   /**
    * Builds every index in slices of about `slice` ms with a pause between them, taking the
    * approximate indexes from `approximate` when it delivers. Resolves when searches are
-   * complete and instant; a search before then still gives the same groups, built on the spot.
+   * complete and need no building; a search before then still gives the same groups, built on
+   * the spot. Then goes on, in the same slices, with what makes the scans faster; searches
+   * meanwhile give the same groups.
    */
   prepare(options: PrepareOptions): Promise<void>;
 }
@@ -149,6 +153,7 @@ export function createDictionarySearch({
   let scansBuilt = false;
   let approximateBuilt = false;
   let englishBuilt = false;
+  let extrasBuilt = !search.warmExtrasStep;
   const warmStep = (timeRemaining: () => number): boolean => {
     if (nextSlug < dataDict.length) {
       // A slug takes about a microsecond: the clock is read once per batch, not per entry.
@@ -170,8 +175,12 @@ export function createDictionarySearch({
       approximateBuilt = true;
     } else if (!englishBuilt) {
       englishBuilt = english.warmStep(timeRemaining);
+    } else if (!extrasBuilt) {
+      extrasBuilt = search.warmExtrasStep?.(timeRemaining) ?? true;
     }
-    return nextSlug >= dataDict.length && scansBuilt && approximateBuilt && englishBuilt;
+    return (
+      nextSlug >= dataDict.length && scansBuilt && approximateBuilt && englishBuilt && extrasBuilt
+    );
   };
 
   const warm = (): void => {
@@ -240,8 +249,22 @@ export function createDictionarySearch({
       await adopted;
       if (!approximateBuilt) {
         await pause();
-        warm();
+        searchL1.warm();
+        approximateBuilt = true;
       }
+      // Not awaited: searches can run now, and only get faster as this goes on.
+      const accelerate = async (): Promise<void> => {
+        while (!extrasBuilt) {
+          await pause();
+          extrasBuilt = search.warmExtrasStep?.(sliced()) ?? true;
+        }
+      };
+      accelerate().catch((error: unknown) => {
+        // The scans go on without them, as before they were built.
+        (logger ?? console).warn(
+          `Searches go on without the rest of their accelerators: ${String(error)}`,
+        );
+      });
     },
   };
 }

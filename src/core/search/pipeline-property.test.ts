@@ -78,6 +78,7 @@ function checkAgainstOracle(
     // Each side has its own records, since searches write distances on them.
     const plainEntries = structuredClone(entries) as Entry[];
     const shippedEntries = structuredClone(entries) as Entry[];
+    const warmedEntries = structuredClone(entries) as Entry[];
     const quiet = { warn: () => {} };
     const plain = createDictionarySearch({
       config,
@@ -92,12 +93,22 @@ function checkAgainstOracle(
       transliterate: anyAscii,
       logger: quiet,
     }).getResults;
+    // Searched without a warm-up, the scans never get their accelerators; warmed, they have
+    // them from the first query.
+    const warmed = createDictionarySearch({
+      config,
+      dataDict: warmedEntries,
+      transliterate: anyAscii,
+      logger: quiet,
+    });
+    warmed.warm();
     fc.assert(
       fc.property(fc.array(queryArbitrary(entries), { minLength: 1, maxLength: 3 }), (queries) => {
-        for (const e of [...plainEntries, ...shippedEntries]) delete e.distance;
+        for (const e of [...plainEntries, ...shippedEntries, ...warmedEntries]) delete e.distance;
         for (const query of queries) {
           const expected = snapshot(plainEntries, plain(query));
           expect(snapshot(shippedEntries, shipped(query))).toEqual(expected);
+          expect(snapshot(warmedEntries, warmed.getResults(query))).toEqual(expected);
         }
       }),
       { numRuns },

@@ -6,7 +6,9 @@
  * and the slug scan); the approximate search; collect with assignments 0, 0, 1, 1, 1, where
  * the slug hits pass over the words found whole; the approximate merge; de-duplication by (word, definition); grouping by 0 / (0,1] / (1,2].
  * The scans run over indexes built on the first search, or ahead of it in small pieces
- * (`warmStep`), by scan/scan-index.ts, and give the same lists as the plain scans; the merge
+ * (`warmStep`), by scan/scan-index.ts, and give the same lists as the plain scans. What only
+ * makes searches faster (the fields' whole-word tables and pair blocks, the texts' numbers) is
+ * built afterwards (`warmExtrasStep`), so that the first search need not wait for it; the merge
  * and de-duplication look entries up by their texts instead of walking the collected list.
  * pipeline-oracle.ts is the plain version.
  * A missing definition counts as the empty text when texts are compared, and never matches
@@ -17,6 +19,7 @@ import type { Entry } from '../data/entry';
 import { searchPatterns } from './patterns';
 import { answerHits, answerParts, type AnswerHits } from './search-l1';
 import {
+  fieldAcceleratorPieces,
   fieldIndexPieces,
   scanSlots,
   scanWholeAndPart,
@@ -44,7 +47,7 @@ interface Indexes {
  * The (word, definition) of each record numbered from 1, definition null read as "". It lets
  * the approximate merge, whose answer runs to tens of thousands of records, find a record's
  * first of its texts through typed arrays. The records are numbered in the last pieces of
- * building the indexes; a search before then numbers the records its merge meets.
+ * building the accelerators; a search before then numbers the records its merge meets.
  */
 class TextIds {
   private readonly byWord = new Map<string, number | Map<string, number>>();
@@ -157,11 +160,18 @@ export interface SearchPipeline extends GetResults {
    * Returns whether the indexes are built. A search before then finishes the building itself.
    */
   warmStep(timeRemaining: () => number): boolean;
+  /**
+   * Does the next pieces of building what makes searches faster, the same way, after the
+   * indexes searches need (building those first when they are not built). Returns whether
+   * everything is built. Searches before then give the same results, more slowly.
+   */
+  warmExtrasStep(timeRemaining: () => number): boolean;
 }
 
 /**
- * Returns `getResults` over the given entries. Indexes are built on the first search, or
- * ahead of it by `warm` or `warmStep`; the indexes are the same either way.
+ * Returns `getResults` over the given entries. The indexes searches need are built on the
+ * first search, or ahead of it by `warm` or `warmStep`; `warm` and `warmExtrasStep` also build
+ * what makes searches faster. The results are the same either way.
  * Example: createSearchPipeline({ entries, zel, searchL1, slugs })('dog')?.matches[0]?.word.
  */
 export function createSearchPipeline({
@@ -186,14 +196,19 @@ export function createSearchPipeline({
       (e) => slugs.of(e),
       (e) => e.word.length,
     );
+    return { word, definition, slug };
+  }
+  function* extraPieces({ word, definition, slug }: Indexes): Generator<void, void, void> {
+    yield* fieldAcceleratorPieces(word);
+    yield* fieldAcceleratorPieces(definition);
+    yield* fieldAcceleratorPieces(slug);
     // The texts' numbers too, which a short query's approximate answer would otherwise make
     // for tens of thousands of records at a keystroke.
     for (let from = 0; from < entries.length; from += NUMBERING_PIECE) {
-      yield;
       const to = Math.min(entries.length, from + NUMBERING_PIECE);
       for (let position = from; position < to; position++) texts.idOf(position);
+      yield;
     }
-    return { word, definition, slug };
   }
   const texts = new TextIds(entries);
   // Per text number: the stamp of the search that last met it and the place in the collected
@@ -222,6 +237,32 @@ export function createSearchPipeline({
     return undefined;
   };
   const build = (): Indexes => advance(() => true) as Indexes;
+  let extras: Generator<void, void, void> | undefined;
+  let extrasBuilt = false;
+  const warmExtrasStep = (timeRemaining: () => number): boolean => {
+    if (extrasBuilt) return true;
+    let built = indexes;
+    if (!built) {
+      // Building what searches need took this call's time unless some is left.
+      built = advance(() => timeRemaining() >= 1);
+      if (!built || timeRemaining() < 1) return false;
+    }
+    extras ??= extraPieces(built);
+    try {
+      do {
+        if (extras.next().done) {
+          extras = undefined;
+          extrasBuilt = true;
+          return true;
+        }
+      } while (timeRemaining() >= 1);
+    } catch (error) {
+      // A later call starts again; what was set on the indexes is complete and stays.
+      extras = undefined;
+      throw error;
+    }
+    return false;
+  };
 
   const getResults: GetResults = (searchQuery) => {
     if (searchQuery.length < 2) return null;
@@ -366,8 +407,9 @@ export function createSearchPipeline({
   };
   return Object.assign(getResults, {
     warm: () => {
-      build();
+      while (!warmExtrasStep(() => Infinity));
     },
     warmStep: (timeRemaining: () => number) => advance(() => timeRemaining() >= 1) !== undefined,
+    warmExtrasStep,
   });
 }

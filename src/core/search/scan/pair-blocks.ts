@@ -60,13 +60,13 @@ export class PairBlockBuilder {
 
 /**
  * Returns the blocks, in order, that may hold an occurrence of the needle starting in them,
- * or null when the needle is too short or too long to be filtered, or more than half the
- * blocks may hold it (reading them one by one would then be slower than one search).
+ * or null when there are no blocks yet, the needle is too short or too long to be filtered, or
+ * more than half the blocks may hold it (reading them one by one would then be slower than one search).
  * Example: blocksHolding(blocks, 'TAK') → Int32Array [3, 17] when only they may hold it.
  */
-export function blocksHolding(blocks: PairBlocks, needle: string): Int32Array | null {
+export function blocksHolding(blocks: PairBlocks | null, needle: string): Int32Array | null {
   const m = needle.length;
-  if (m < 2 || m > BLOCK || blocks.count === 0) return null;
+  if (blocks === null || m < 2 || m > BLOCK || blocks.count === 0) return null;
   const words: number[] = [];
   const masks: number[] = [];
   const step = Math.max(1, Math.floor((m - 1) / PAIRS_TESTED));

@@ -11,6 +11,7 @@ import type { SearchResults } from '../search-results';
 import { foldCase } from './case-fold';
 import { searchPatterns } from '../patterns';
 import {
+  fieldAcceleratorPieces,
   fieldIndexPieces,
   scanSlots,
   scanWays,
@@ -88,17 +89,20 @@ function plainIndex(
   };
 }
 
-/** Runs the pieces one at a time, counting them. */
+/** Runs the pieces one at a time, then the accelerators' pieces, counting them all. */
 function byPieces(
   entries: readonly Entry[],
   textOf: (e: Entry) => string | null,
   lengthOf: (e: Entry) => number,
 ): [FieldIndex, number] {
   const pieces = fieldIndexPieces(entries, textOf, lengthOf);
-  for (let count = 1; ; count++) {
-    const next = pieces.next();
-    if (next.done) return [next.value, count];
-  }
+  let count = 1;
+  let next = pieces.next();
+  for (; !next.done; next = pieces.next()) count++;
+  const index = next.value;
+  expect([index.wholeWords, index.pairBlocks]).toEqual([null, null]);
+  for (const _ of fieldAcceleratorPieces(index)) count++;
+  return [index, count];
 }
 
 // Enough entries for several pieces of a few thousand, with lengths out of data order.
@@ -201,6 +205,29 @@ describe('scan indexes built ahead of the first search', () => {
     expect(stepped.warmStep(() => (++asked > 3 ? 0.5 : 5))).toBe(false);
     expect(asked).toBe(4);
     expect(make().warmStep(() => Infinity)).toBe(true);
+  });
+
+  it('gives the same groups before the accelerators are built, while they are, and after', () => {
+    const search = make();
+    while (!search.warmStep(() => 0));
+    expect(answers(search)).toEqual(expected);
+    // Queries between pieces meet tables built for some fields only, or none yet.
+    let steps = 0;
+    for (; !search.warmExtrasStep(() => 0); steps++) {
+      if (steps % 4 === 0) expect(answers(search)).toEqual(expected);
+    }
+    expect(steps).toBeGreaterThan(8);
+    expect(answers(search)).toEqual(expected);
+    expect(search.warmExtrasStep(() => 0)).toBe(true);
+  });
+
+  it('builds the indexes searches need first when asked for the accelerators', () => {
+    const search = make();
+    let steps = 0;
+    while (!search.warmExtrasStep(() => 0)) steps++;
+    expect(steps).toBeGreaterThan(10);
+    expect(search.warmStep(() => 0)).toBe(true);
+    expect(answers(search)).toEqual(expected);
   });
 
   it('finishes the building for a search that comes in the middle of it', () => {
@@ -363,7 +390,7 @@ describe('blocks of the join that may hold a needle', () => {
       entry(`w${i}`, i % 997 === 5 ? `the zebra${i % 2 ? '' : 's'} ran ${i}` : `lorem ipsum ${i}`),
     );
     const definitions = byPieces(entries, definitionOf, (e) => e.definition?.length ?? 0)[0];
-    expect(definitions.pairBlocks.count).toBeGreaterThan(20);
+    expect(definitions.pairBlocks?.count).toBeGreaterThan(20);
     for (const query of ['zebra', 'ebr', 'zebr.', 'bras']) {
       const p = searchPatterns(query, query);
       const whole = { query: p.normalised, kind: 'whole', pattern: p.wholeWord } as const;

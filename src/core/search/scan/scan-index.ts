@@ -50,10 +50,16 @@ export interface FieldIndex {
   readonly joinable: boolean;
   /** How often each code unit occurs in `joined`. */
   readonly unitCounts: Uint32Array;
-  /** Where each key stands as a whole word (whole-words.ts); empty unless joinable. */
-  readonly wholeWords: WholeWordTable;
-  /** Which blocks of `joined` may hold a needle (pair-blocks.ts). */
-  readonly pairBlocks: PairBlocks;
+  /**
+   * Where each key stands as a whole word (whole-words.ts); empty unless joinable. Null until
+   * `fieldAcceleratorPieces` has built it; the scans then walk the join instead.
+   */
+  wholeWords: WholeWordTable | null;
+  /**
+   * Which blocks of `joined` may hold a needle (pair-blocks.ts). Null until built; the scans
+   * then search the whole join.
+   */
+  pairBlocks: PairBlocks | null;
 }
 
 /** Entries or texts per piece of building; a piece takes about a millisecond. */
@@ -216,16 +222,6 @@ export function* fieldIndexPieces(
   // One flat string, which later searches read fastest.
   const joined = out.parts.join('');
   const joinable = out.unitCounts[0] === count + 1;
-  const words = new WholeWordBuilder(joined, out.starts);
-  for (let from = 0; joinable && from < count; from += PIECE) {
-    yield;
-    words.add(from, Math.min(count, from + PIECE));
-  }
-  const blocks = new PairBlockBuilder(joined);
-  for (let from = 0; from < blocks.count; from += BLOCKS_PER_PIECE) {
-    yield;
-    blocks.add(from, Math.min(blocks.count, from + BLOCKS_PER_PIECE));
-  }
   return {
     entries: out.entries,
     texts: out.texts,
@@ -233,9 +229,32 @@ export function* fieldIndexPieces(
     starts: out.starts,
     joinable,
     unitCounts: out.unitCounts,
-    wholeWords: words.result,
-    pairBlocks: blocks.result,
+    wholeWords: null,
+    pairBlocks: null,
   };
+}
+
+/**
+ * Builds the index's whole-word table and pair blocks, which only make scans faster, yielding
+ * after each piece. Each is set on the index in one step once it is complete, so a scan in
+ * between uses either a whole one or none.
+ * Example: for (const _ of fieldAcceleratorPieces(index)); then index.wholeWords is set.
+ */
+export function* fieldAcceleratorPieces(index: FieldIndex): Generator<void, void, void> {
+  const { joined, starts, joinable } = index;
+  const count = starts.length;
+  const words = new WholeWordBuilder(joined, starts);
+  for (let from = 0; joinable && from < count; from += PIECE) {
+    words.add(from, Math.min(count, from + PIECE));
+    yield;
+  }
+  index.wholeWords = words.result;
+  const blocks = new PairBlockBuilder(joined);
+  for (let from = 0; from < blocks.count; from += BLOCKS_PER_PIECE) {
+    blocks.add(from, Math.min(blocks.count, from + BLOCKS_PER_PIECE));
+    yield;
+  }
+  index.pairBlocks = blocks.result;
 }
 
 /** Position of the text that holds offset `at` of the joined string. */

@@ -80,12 +80,12 @@ export class WholeWordBuilder {
 
 /**
  * Returns the positions of the first nine texts that hold the folded needle as a whole word,
- * or null when the table cannot say (the needle holds white space or NUL, is empty, or is
- * longer than the keys kept).
+ * or null when the table cannot say (there is no table yet, the needle holds white space or
+ * NUL, is empty, or is longer than the keys kept).
  * Example: wholeWordHits(table, 'KA') → [0, 4] when texts 0 and 4 hold "ka" as a word.
  */
-export function wholeWordHits(table: WholeWordTable, needle: string): number[] | null {
-  if (needle === '' || needle.length > LONGEST_KEY) return null;
+export function wholeWordHits(table: WholeWordTable | null, needle: string): number[] | null {
+  if (table === null || needle === '' || needle.length > LONGEST_KEY) return null;
   for (let i = 0; i < needle.length; i++) {
     const unit = needle.charCodeAt(i);
     if (unit === 0 || isPatternSpace(unit)) return null;
