@@ -145,16 +145,27 @@ export class FlashcardQuiz {
     return this.root.getByRole('button', { name: /^Play sentence/ });
   }
 
+  /** Flips the card, and waits until the other side shows, as a user would see it. */
   async flip(): Promise<void> {
+    const name = (await this.flipButton().textContent())?.trim() ?? '';
     await this.flipButton().click();
+    await expect(this.flipButton()).not.toHaveAccessibleName(name);
   }
 
+  /** Steps to the next card, and waits until it shows. */
   async next(): Promise<void> {
-    await this.nextButton().click();
+    await this.step(this.nextButton());
   }
 
+  /** Steps to the card before, and waits until it shows. */
   async previous(): Promise<void> {
-    await this.previousButton().click();
+    await this.step(this.previousButton());
+  }
+
+  private async step(button: Locator): Promise<void> {
+    const position = (await this.position().textContent()) ?? '';
+    await button.click();
+    await expect(this.position()).not.toHaveText(position);
   }
 
   async close(): Promise<void> {
