@@ -37,6 +37,7 @@ import {
   generatedDictionary,
   prebuiltIndex,
 } from './browser/dictionaries';
+import { median, pause } from './browser/figures';
 import { expectedGroups, type Expected } from './browser/expected';
 import { probeScript, READ_PROBE, type ProbeRecord } from './browser/page-probe';
 import { startServer, type BenchServer, type Dictionary } from './browser/server';
@@ -111,16 +112,6 @@ function productionSite(): string {
   const browserDir = join(APP_DIR, 'browser');
   return existsSync(join(browserDir, 'index.html')) ? browserDir : APP_DIR;
 }
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
-
-const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** One cold page load: opens the app, types the query as soon as the bar shows, times it all. */
 async function oneRun(

@@ -27,6 +27,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
 import playwrightConfig from '../playwright.config';
 import { findChromium } from '../e2e/support/chromium';
+import { median, pause } from './browser/figures';
 import { expectedGroups, type Expected } from './browser/expected';
 import { probeScript, READ_PROBE, type ProbeRecord } from './browser/page-probe';
 import { startServer, type BenchServer } from './browser/server';
@@ -60,16 +61,6 @@ interface RunFigures {
   barBytes: number;
   responses: Response[];
 }
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
-
-const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** One cold visit: opens the app, types the query once a field shows, waits for its groups. */
 async function oneRun(browser: Browser, server: BenchServer, expected: Expected) {
