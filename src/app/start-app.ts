@@ -1,4 +1,3 @@
-import { type Provider } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { MyApp } from './app.component';
 import { appConfig } from './app.config';
@@ -19,8 +18,9 @@ export async function startApp(
 ): Promise<void> {
   const offlineCache = registerOfflineCache();
   const { providers } = appConfig(dictionary);
-  const extra: Provider[] = [{ provide: PREPARATION, useValue: preparation }];
-  const app = await bootstrapApplication(MyApp, { providers: [...providers, ...extra] });
+  const app = await bootstrapApplication(MyApp, {
+    providers: [...providers, { provide: PREPARATION, useValue: preparation }],
+  });
   const notices = app.injector.get(Notices);
   offlineCache.offerUpdatesWith((accept) => notices.offerUpdate(accept));
 }
