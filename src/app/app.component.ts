@@ -1,26 +1,27 @@
 import {
   type AfterViewInit,
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
+  EnvironmentInjector,
   inject,
+  Injector,
   type OnInit,
   signal,
   type Type,
   viewChild,
 } from '@angular/core';
-import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonList,
-  IonMenu,
-  IonMenuToggle,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-  Platform,
-} from '@ionic/angular/standalone';
+import { AngularDelegate, Platform } from '@ionic/angular/common';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import {
   type AppRoute,
   linkedEntry,
@@ -45,23 +46,24 @@ export interface MenuEntry {
   component: Type<unknown> | LazyScreen;
 }
 
+// The Ionic elements the template draws, used as plain elements (see search.page.ts).
+defineApp();
+defineContent();
+defineHeader();
+defineItem();
+defineList();
+defineMenu();
+defineMenuToggle();
+defineNav();
+defineTitle();
+defineToolbar();
+
 /** The root component: the side menu and the content area whose one root screen it replaces. */
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  imports: [
-    IonApp,
-    IonContent,
-    IonHeader,
-    IonItem,
-    IonList,
-    IonMenu,
-    IonMenuToggle,
-    IonNav,
-    IonTitle,
-    IonToolbar,
-  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MyApp implements OnInit, AfterViewInit {
   private readonly platform = inject(Platform);
@@ -69,7 +71,12 @@ export class MyApp implements OnInit, AfterViewInit {
   private readonly store = inject(KeyValueStore);
   private readonly zelService = inject(ZELService);
   private readonly back = inject(BackButton);
-  private readonly nav = viewChild.required(IonNav);
+  private readonly nav = viewChild.required<ElementRef<HTMLIonNavElement>>('nav');
+  /** How the content area draws the screens, which are Angular components. */
+  protected readonly navDelegate = inject(AngularDelegate).create(
+    inject(EnvironmentInjector),
+    inject(Injector),
+  );
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly info = inject(ZELInfo);
   private readonly notices = inject(Notices);
@@ -157,7 +164,7 @@ export class MyApp implements OnInit, AfterViewInit {
       return;
     }
     if (this.chosen !== screen) return;
-    await this.nav().setRoot(component, undefined, { animated: false });
+    await this.nav().nativeElement.setRoot(component, undefined, { animated: false });
     this.current.set(screen);
     this.back.rootShown(screen === Search);
   }

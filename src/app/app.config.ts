@@ -3,7 +3,6 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/standalone';
 import { bookmarkDatabaseName } from '../core';
 import { environment } from '../environments/environment';
 import {
@@ -13,6 +12,7 @@ import {
   type LoadedDictionary,
   ZELInfo,
 } from './global';
+import { provideIonic } from './platform/ionic';
 import { STORE_NAME } from './platform/key-value-store';
 
 /**
@@ -32,7 +32,7 @@ export function appConfig(dictionary: LoadedDictionary): ApplicationConfig {
       // Modal props go through setInput, so modals can take signal inputs and input aliases.
       // The Back key is the app's own (back-button.ts): Ionic's handlers would close an alert or
       // the menu on their own, out of the app's order.
-      provideIonicAngular({
+      provideIonic({
         swipeBackEnabled: false,
         useSetInputAPI: true,
         hardwareBackButton: false,

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular/standalone';
+import { AlertController, ToastController } from './ionic';
 import { COPY_NOTICE_DURATION, type SorryAlert } from '../../core';
 
 /** The offer of a new release: it stays until the user answers it. */

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/standalone';
+import { Platform } from '@ionic/angular/common';
 import { testPhone } from './no-test-phone';
 
 /** The platform names playback and copy choose by, in the order they are tested. */

@@ -10,6 +10,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
+import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
@@ -17,6 +18,8 @@ import { ZELService } from '../../app/zel.service';
 import type { Entry } from '../../core';
 import { EntryList } from '../shared/entry-list.component';
 
+// The entry list's rows in edit mode.
+defineCheckbox();
 defineFooter();
 
 /**

@@ -1,6 +1,7 @@
 import {
   type AfterViewInit,
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
   type ElementRef,
   inject,
   type OnDestroy,
@@ -9,20 +10,18 @@ import {
   viewChildren,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonListHeader,
-  IonMenuButton,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-  type SearchbarInputEventDetail,
-} from '@ionic/angular/standalone';
+import type { SearchbarInputEventDetail } from '@ionic/core/components';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { ZELInfo } from '../../app/global';
 import { LastSearch } from '../../app/last-search';
 import { SearchEngine } from '../../app/search-engine';
@@ -45,6 +44,21 @@ import { FocusOnDesktop } from '../shared/focus-on-desktop.directive';
 import { injectL1Lang } from '../shared/l1-lang';
 import { LetterFold, insertLetter, specialLetters } from './special-letters';
 
+// The Ionic elements the template draws, defined as the screen's code loads. They are used
+// as plain elements, not through Ionic's Angular wrappers, whose one entry file would bring
+// every element of the lazy screens into the first load with it (see app/platform/ionic.ts).
+defineButton();
+defineButtons();
+defineContent();
+defineHeader();
+defineIcon();
+defineLabel();
+defineListHeader();
+defineMenuButton();
+defineSearchbar();
+defineTitle();
+defineToolbar();
+
 /**
  * The search screen: a query in either language, answered on every keystroke with three
  * groups ("Matches", "Partial Matches", "Maybe you meant this?") shown by entry lists.
@@ -56,28 +70,19 @@ import { LetterFold, insertLetter, specialLetters } from './special-letters';
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
   host: { class: 'ion-page' },
-  imports: [
-    EntryList,
-    FocusOnDesktop,
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonLabel,
-    IonListHeader,
-    IonMenuButton,
-    IonSearchbar,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [EntryList, FocusOnDesktop],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class Search implements AfterViewInit, OnDestroy {
   private readonly engine = inject(SearchEngine);
   private readonly info = inject(ZELInfo);
   private readonly zelService = inject(ZELService);
   private readonly lastSearch = inject(LastSearch);
-  private readonly searchbar = viewChild.required(IonSearchbar);
+  private readonly searchbarRef =
+    viewChild.required<ElementRef<HTMLIonSearchbarElement>>('searchbar');
+  private get searchbar(): HTMLIonSearchbarElement {
+    return this.searchbarRef().nativeElement;
+  }
   protected readonly l1Lang = injectL1Lang();
   /** The letters offered as buttons; none gives no row. */
   protected readonly letters = specialLetters(this.info.config.L1);
@@ -194,7 +199,7 @@ export class Search implements AfterViewInit, OnDestroy {
   /** Empties the recently viewed words; the focus goes to the bar, as the list goes away. */
   protected clearRecent(): void {
     this.zelService.clearRecent();
-    void this.searchbar().setFocus();
+    void this.searchbar.setFocus();
   }
 
   /** Searches for a suggested word, as if it had been typed. */
@@ -215,7 +220,7 @@ export class Search implements AfterViewInit, OnDestroy {
   }
 
   async ngAfterViewInit(): Promise<void> {
-    const input = await this.searchbar().getInputElement();
+    const input = await this.searchbar.getInputElement();
     this.takeOverEarlySearch(input);
     // The framework names its input "search text"; the whole placeholder says more, and stays
     // its name when the placeholder shortens.
@@ -239,7 +244,7 @@ export class Search implements AfterViewInit, OnDestroy {
     if (!early) return;
     if (early.value !== '') {
       // The bar's own value too, so that it never draws its input empty again meanwhile.
-      this.searchbar().value = early.value;
+      this.searchbar.value = early.value;
       input.value = early.value;
       this.searchQuery.set(early.value);
       this.getResults();
@@ -271,7 +276,7 @@ export class Search implements AfterViewInit, OnDestroy {
 
   /** Puts the letter at the caret (in place of a selection) and searches, as a key would. */
   protected async typeLetter(letter: string): Promise<void> {
-    const input = await this.searchbar().getInputElement();
+    const input = await this.searchbar.getInputElement();
     const end = input.selectionEnd ?? input.value.length;
     const start = input.selectionStart ?? end;
     const { value, caret } = insertLetter(input.value, start, end, letter);

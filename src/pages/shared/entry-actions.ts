@@ -1,5 +1,5 @@
 import { DestroyRef, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '../../app/platform/ionic';
 import { ZELInfo } from '../../app/global';
 import { MediaActions } from '../../app/media-actions';
 import type { AudioPlayback, AudioTrack, PlaybackScreen, SilenceablePlayer } from '../../core';

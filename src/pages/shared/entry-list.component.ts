@@ -1,5 +1,6 @@
 import {
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
   Directive,
   ElementRef,
   Input,
@@ -9,7 +10,6 @@ import {
   linkedSignal,
   untracked,
 } from '@angular/core';
-import { IonCheckbox } from '@ionic/angular/standalone';
 import { ZELInfo } from '../../app/global';
 import { SearchEngine } from '../../app/search-engine';
 import {
@@ -61,7 +61,10 @@ export class RowMarkup {
   selector: 'app-entry-list',
   templateUrl: './entry-list.component.html',
   styleUrl: './entry-list.component.scss',
-  imports: [IonCheckbox, NearView, RowMarkup],
+  imports: [NearView, RowMarkup],
+  // The check boxes of edit mode are Ionic's element, which the screen that offers the mode
+  // defines (Bookmarks), so that Search's first load does without its code.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class EntryList {
   private readonly highlight = inject(SearchEngine).highlight;

@@ -1,5 +1,5 @@
 import { EnvironmentInjector, Injector, inject, type Type } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '../../app/platform/ionic';
 import { BackButton } from '../../app/back-button';
 import { Notices } from '../../app/platform/notices';
 import { PART_NOT_LOADED_NOTICE, type AppRoute, type LazyPart } from '../../core';
